@@ -1,0 +1,55 @@
+import { test, expect } from './fixtures'
+
+test('first launch asks for consent, then shows the home tab with four tabs and the middle button', async ({ page }) => {
+  await page.goto('/')
+  const consent = page.getByRole('dialog')
+  await expect(consent.getByText('服务协议和隐私政策')).toBeVisible()
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await consent.getByRole('button', { name: '同意' }).click()
+
+  const tabs = page.locator('.tab-bar__item')
+  await expect(tabs).toHaveText(['首页', '校园墙', '消息', '我的'])
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
+  await expect(page.locator('.tab-bar__mid img')).toBeVisible()
+  await expect(consent).toBeHidden()
+  await page.screenshot({ path: 'test-results/screens/home.png' })
+
+  // Consent is asked once.
+  await page.reload()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
+})
+
+test('refusing consent leaves the app on a page that says so', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '拒绝并退出' }).click()
+  await expect(page.getByText('你已拒绝服务协议和隐私政策，应用已退出。')).toBeVisible()
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+})
+
+test('switching tabs keeps the tab across a reload; an unknown link opens home', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+  await page.goto('/')
+  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('消息')
+  await expect(page.locator('.nav-bar__title').filter({ visible: true })).toHaveText('Marlune')
+  await expect(page).toHaveURL(/#\/pages\/conversationList\/ConversationListPage$/)
+
+  await page.locator('.tab-bar__item', { hasText: '校园墙' }).click()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('校园墙')
+  await page.reload()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('校园墙')
+
+  await page.goto('/#/pages/no/SuchPage?x=%ZZ')
+  await page.reload()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('the middle button opens no page', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+  await page.goto('/')
+  await page.locator('.tab-bar__mid').click()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
+  await expect(page.locator('section.page')).toHaveCount(1)
+})

@@ -1,0 +1,28 @@
+import { test as base, expect } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+
+export interface TestServer {
+  app: FastifyInstance
+  /** Origin of this test's back-end, ending without a slash. */
+  url: string
+}
+
+/** Every test gets its own back-end with a fresh in-memory database, serving the built app. */
+export const test = base.extend<{ server: TestServer }>({
+  // Playwright reads fixture dependencies from the destructuring pattern, so it must be there even when empty.
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const app = await buildServer({ dbPath: ':memory:', staticDir: 'dist' })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const address = app.server.address()
+    if (!address || typeof address !== 'object') throw new Error('test server has no address')
+    await use({ app, url: `http://127.0.0.1:${address.port}` })
+    await app.close()
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+})
+
+export { expect }

@@ -1,0 +1,86 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { LogController } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { openDatabase } from './db'
+import type { Database } from './db'
+import { errorHandler, fail, MSG_NOT_FOUND } from './http/envelope'
+import { routeAreas } from './routes/index'
+
+export const API_PREFIX = '/rest/vk/c/api'
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
+const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+    /** Folder for files the server keeps beside its database; null when running in memory. */
+    dataDir: string | null
+  }
+}
+
+export interface BuildServerOptions {
+  dbPath: string
+  staticDir?: string
+  dataDir?: string
+  logger?: boolean
+}
+
+// Query strings can carry tokens (the browser socket sends its handshake headers there), so logs get the path only.
+const pathOnly = (url: string): string => url.split('?')[0] ?? ''
+
+export async function buildServer(opts: BuildServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req) => ({ method: req.method, url: pathOnly(req.url) }),
+          },
+        }
+      : false,
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+
+  const db = openDatabase(opts.dbPath)
+  app.decorate('db', db)
+  app.decorate('dataDir', opts.dataDir ?? null)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // Clients send Content-Type: application/json on every request, also without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    // An unknown path answers 404 whatever its body holds.
+    if (req.is404 || text.trim() === '') {
+      done(null, undefined)
+      return
+    }
+    parseJson(req, text, done)
+  })
+
+  app.setErrorHandler(errorHandler)
+  app.setNotFoundHandler((request, reply) => {
+    if (pathOnly(request.url).startsWith(`${API_PREFIX}/`)) {
+      void reply.status(404).send(fail(404, MSG_NOT_FOUND))
+      return
+    }
+    void reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  for (const area of routeAreas) {
+    await app.register(area, { prefix: API_PREFIX })
+  }
+
+  const staticDir = resolve(REPO_ROOT, opts.staticDir ?? DEFAULT_STATIC_DIR)
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, index: 'index.html' })
+  }
+
+  return app
+}

@@ -1,0 +1,35 @@
+import type { Database } from 'better-sqlite3'
+
+export interface Migration {
+  version: number
+  up(db: Database): void
+}
+
+/** Applied in order, each once; append new steps, never edit a released one. */
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up(db) {
+      db.exec('CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+    },
+  },
+]
+
+export function currentVersion(db: Database): number {
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }
+  return row.v ?? 0
+}
+
+export function runMigrations(db: Database, steps: Migration[] = migrations): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)')
+  const ordered = [...steps].sort((a, b) => a.version - b.version)
+  for (const step of ordered) {
+    // Each step and its record commit together, so a failed step leaves no half-made schema.
+    db.transaction(() => {
+      if (step.version <= currentVersion(db)) return
+      step.up(db)
+      record.run(step.version, Date.now())
+    }).immediate()
+  }
+}

@@ -1,0 +1,6 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../http/envelope'
+
+export const healthRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/health', async () => ok({ status: 'ok' }))
+}

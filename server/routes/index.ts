@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { healthRoutes } from './health'
+
+/** Every route area, registered under the API prefix in this order. */
+export const routeAreas: FastifyPluginAsync[] = [healthRoutes]

@@ -1,0 +1,29 @@
+// Deployment settings from Vite env variables; every address defaults to the page's own origin.
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+}
+
+function setting(value: string | undefined, fallback: () => string): string {
+  return value !== undefined && value !== '' ? value : fallback()
+}
+
+/** REST server base; paths under "/rest/vk/c/api/" are appended. */
+export const APP_SERVER = setting(env.VITE_APP_SERVER, origin)
+
+/** Websocket base, ws(s) scheme. */
+export const IM_SERVER_HOST = setting(env.VITE_IM_SERVER_HOST, () => origin().replace(/^http/, 'ws'))
+
+/** Base of the upload-signature call. */
+export const UPLOAD_SIGN_BASE = setting(env.VITE_UPLOAD_SIGN_BASE, () => APP_SERVER)
+
+/** Object store that receives signed form uploads. */
+export const OBJECT_STORE_URL = setting(env.VITE_OBJECT_STORE_URL, () => `${origin()}/oss`)
+
+/** Legal texts linked from the first-launch consent dialog. */
+export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, () => `${origin()}/legal/user-agreement.html`)
+export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, () => `${origin()}/legal/privacy-policy.html`)
+
+/** Network time-out of requests, the socket connection, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60000

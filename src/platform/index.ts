@@ -1,0 +1,81 @@
+import { appSettings, pageComponents, pageRows, tabItems } from '@/pages'
+import { appLog } from '@/utils/appLog'
+import { createSystemClock, type ClockFacility } from './clock'
+import { createBrowserDevice, type DeviceFacility } from './device'
+import { createBrowserNetwork, type NetworkFacility } from './network'
+import { createPageRuntime, type PageRuntime } from './pages/runtime'
+import { createBrowserStorage, type StorageFacility } from './storage'
+import { createVantUi, type UiFacility } from './ui'
+
+export interface Platform {
+  storage: StorageFacility
+  ui: UiFacility
+  device: DeviceFacility
+  network: NetworkFacility
+  clock: ClockFacility
+  pages: PageRuntime
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] }
+
+const browserFactories: Factories = {
+  storage: () => createBrowserStorage(),
+  ui: () => createVantUi(),
+  network: () => createBrowserNetwork(),
+  clock: () => createSystemClock(),
+  device: () =>
+    createBrowserDevice({
+      storage: platform.storage,
+      app: appSettings,
+      networkType: () => platform.network.getStatus().networkType,
+    }),
+  pages: () =>
+    createPageRuntime(
+      { app: appSettings, rows: pageRows, tabs: tabItems, components: pageComponents },
+      {
+        log: appLog,
+        device: platform.device,
+        mirror: (hash) => history.replaceState(history.state, '', hash),
+      },
+    ),
+}
+
+const live: Partial<Platform> = {}
+
+function facility<K extends keyof Platform>(name: K): Platform[K] {
+  return (live[name] ??= browserFactories[name]()) as Platform[K]
+}
+
+/** The app-kit facilities; each is made on first use unless a test installed its own. */
+export const platform: Platform = {
+  get storage() {
+    return facility('storage')
+  },
+  get ui() {
+    return facility('ui')
+  },
+  get device() {
+    return facility('device')
+  },
+  get network() {
+    return facility('network')
+  },
+  get clock() {
+    return facility('clock')
+  },
+  get pages() {
+    return facility('pages')
+  },
+}
+
+/** Replaces facilities, for tests and for a native shell. */
+export function installPlatform(facilities: Partial<Platform>): void {
+  Object.assign(live, facilities)
+}
+
+/** Drops every installed facility; the next use makes the browser one afresh. */
+export function resetPlatform(): void {
+  for (const name of Object.keys(live) as (keyof Platform)[]) delete live[name]
+}
+
+export type { ClockFacility, DeviceFacility, NetworkFacility, StorageFacility, UiFacility, PageRuntime }

@@ -1,0 +1,47 @@
+import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { appLog } from '@/utils/appLog'
+import type { HookName, PageInstance, PageRuntime, TabItemTap } from './runtime'
+
+export interface PageContext {
+  page: PageInstance
+  runtime: PageRuntime
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook takes its own argument
+function register(name: HookName, hook: (arg: any) => unknown) {
+  const context = inject(PAGE_CONTEXT, null)
+  if (!context) {
+    appLog('warn', 'at platform/pages/hooks.ts', `on${name} used outside a page`)
+    return
+  }
+  onUnmounted(context.runtime.addHook(context.page, name, hook as (arg?: unknown) => unknown))
+}
+
+/** The page this component belongs to. */
+export function usePage(): PageContext | null {
+  return inject(PAGE_CONTEXT, null)
+}
+
+export const onLoad = (hook: (query: Record<string, string>) => void) => register('load', hook)
+export const onShow = (hook: () => void) => register('show', hook)
+export const onHide = (hook: () => void) => register('hide', hook)
+export const onUnload = (hook: () => void) => register('unload', hook)
+export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh', hook)
+export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
+export const onTabItemTap = (hook: (item: TabItemTap) => void) => register('tabItemTap', hook)
+/** Returning true keeps the page open. */
+export const onBackPress = (hook: (event: { from: string }) => boolean | void) => register('backPress', hook)
+export const onNavigationBarButtonTap = (hook: (event: { index: number }) => void) =>
+  register('navigationBarButtonTap', hook)
+
+export interface ShareContent {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+export const onShareAppMessage = (hook: (event: { from: string }) => ShareContent | void) =>
+  register('shareAppMessage', hook)
+export const onShareTimeline = (hook: (event: { from: string }) => ShareContent | void) =>
+  register('shareTimeline', hook)

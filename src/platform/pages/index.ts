@@ -1,0 +1,6 @@
+export { createPageRuntime } from './runtime'
+export type { HookName, PageInstance, PageRuntime, ShareKind, TabItemTap } from './runtime'
+export type { AppSettings, PageComponentLoader, PageRow, PageSettings, PageTable, TabItem } from './table'
+export { formatPageHash, parsePageUrl } from './url'
+export * from './hooks'
+export { default as PageHost } from './PageHost.vue'
