@@ -23,11 +23,13 @@ export function currentVersion(db: Database): number {
 export function runMigrations(db: Database, steps: Migration[] = migrations): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)')
+  const applied = db.prepare('SELECT 1 FROM schema_version WHERE version = ?')
   const ordered = [...steps].sort((a, b) => a.version - b.version)
   for (const step of ordered) {
     // Each step and its record commit together, so a failed step leaves no half-made schema.
+    // Steps are looked up one by one: areas own separate version ranges and may land out of order.
     db.transaction(() => {
-      if (step.version <= currentVersion(db)) return
+      if (applied.get(step.version)) return
       step.up(db)
       record.run(step.version, Date.now())
     }).immediate()
