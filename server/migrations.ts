@@ -13,6 +13,31 @@ export const migrations: Migration[] = [
       db.exec('CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
     },
   },
+  {
+    version: 2,
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          phone TEXT UNIQUE,
+          nick TEXT NOT NULL,
+          gender INTEGER NOT NULL DEFAULT 0,
+          avatar_object_name TEXT,
+          background_object_name TEXT,
+          self_introduction TEXT,
+          birthday_time INTEGER,
+          certification INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE user_tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX user_tokens_user ON user_tokens (user_id);
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {
