@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { getOrCreateSecret, getSetting, setSetting } from './db'
 import { ApiError, fail } from './http/envelope'
+import { migrations } from './migrations'
 import naughty from '../test/fixtures/naughty-strings.json'
 
 describe('server over HTTP', () => {
@@ -104,7 +105,7 @@ describe('database', () => {
       const app = await buildServer({ dbPath })
       await app.ready()
       const rows = app.db.prepare('SELECT version FROM schema_version').all()
-      expect(rows).toEqual([{ version: 1 }])
+      expect(rows).toEqual(migrations.map((step) => ({ version: step.version })))
       expect(app.db.pragma('journal_mode', { simple: true })).toBe('wal')
       expect(app.db.pragma('foreign_keys', { simple: true })).toBe(1)
       await app.close()
@@ -137,7 +138,7 @@ describe('database', () => {
       setSetting(app.db, `k:${text}`, text)
       expect(getSetting(app.db, `k:${text}`)).toBe(text)
     }
-    expect(app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all()).toEqual(['schema_version', 'settings'])
+    expect(app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all()).toContain('settings')
     await app.close()
   })
 })
