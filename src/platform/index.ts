@@ -2,6 +2,7 @@ import { appSettings, pageComponents, pageRows, tabItems } from '@/pages'
 import { appLog } from '@/utils/appLog'
 import { createSystemClock, type ClockFacility } from './clock'
 import { createBrowserDevice, type DeviceFacility } from './device'
+import { createBrowserHttp, type HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
 import { createPageRuntime, type PageRuntime } from './pages/runtime'
 import { createBrowserStorage, type StorageFacility } from './storage'
@@ -14,6 +15,7 @@ export interface Platform {
   network: NetworkFacility
   clock: ClockFacility
   pages: PageRuntime
+  http: HttpFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -29,6 +31,7 @@ const browserFactories: Factories = {
       app: appSettings,
       networkType: () => platform.network.getStatus().networkType,
     }),
+  http: () => createBrowserHttp({ clock: platform.clock }),
   pages: () =>
     createPageRuntime(
       { app: appSettings, rows: pageRows, tabs: tabItems, components: pageComponents },
@@ -66,6 +69,9 @@ export const platform: Platform = {
   get pages() {
     return facility('pages')
   },
+  get http() {
+    return facility('http')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -79,3 +85,4 @@ export function resetPlatform(): void {
 }
 
 export type { ClockFacility, DeviceFacility, NetworkFacility, StorageFacility, UiFacility, PageRuntime }
+export type { HttpFacility }

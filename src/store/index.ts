@@ -1,0 +1,49 @@
+import { createStore, type Store } from 'vuex'
+import { createCampusWallModule, type CampusWallState } from './modules/campusWall'
+import { createContactModule, type ContactState } from './modules/contact'
+import { createConversationModule, type ConversationState } from './modules/conversation'
+import { createEventModule, type EventState } from './modules/event'
+import { createGlobalInfoModule, type GlobalInfoState } from './modules/globalInfo'
+import { createIndexContentListModule, type IndexContentListState } from './modules/indexContentList'
+import { createMidActionModule, type MidActionState } from './modules/midAction'
+import { createMiscModule, type MiscState } from './modules/misc'
+import { createMyInteractionMessageModule, type MyInteractionMessageState } from './modules/myInteractionMessage'
+import { createPublishEventFormModule, type PublishEventFormState } from './modules/publishEventForm'
+
+export interface RootState {
+  contact: ContactState
+  midAction: MidActionState
+  event: EventState
+  indexContentList: IndexContentListState
+  myInteractionMessage: MyInteractionMessageState
+  globalInfo: GlobalInfoState
+  conversation: ConversationState
+  misc: MiscState
+  publishEventForm: PublishEventFormState
+  campusWall: CampusWallState
+}
+
+export type AppStore = Store<RootState>
+
+/** A new store with fresh state in every module; the globalInfo module restores the user from storage. */
+export function createAppStore(): AppStore {
+  return createStore<RootState>({
+    // Module state is registered by the modules; the root holds none of its own.
+    state: () => ({}) as RootState,
+    modules: {
+      contact: createContactModule(),
+      midAction: createMidActionModule(),
+      event: createEventModule(),
+      indexContentList: createIndexContentListModule(),
+      myInteractionMessage: createMyInteractionMessageModule(),
+      globalInfo: createGlobalInfoModule(),
+      conversation: createConversationModule(),
+      misc: createMiscModule(),
+      publishEventForm: createPublishEventFormModule(),
+      campusWall: createCampusWallModule(),
+    },
+  })
+}
+
+/** The app's one store, used directly by the request function, the socket client and navigation. */
+export const store: AppStore = createAppStore()

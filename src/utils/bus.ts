@@ -1,0 +1,82 @@
+import mitt, { type Handler } from 'mitt'
+import { appLog } from '@/utils/appLog'
+
+/** The app-wide events; three of them travel under texts that outside code relies on. */
+export const BusEvent = {
+  userLoggedIn: 'userLoggedIn',
+  userLoggedOut: 'userLoggedOut',
+  userFollowChanged: 'userFollowChanged',
+  eventLikeChanged: 'eventLikeChanged',
+  openSharePopup: 'openSharePopup',
+  closeSharePopup: 'closeSharePopup',
+  blockListChanged: 'blockListChanged',
+  eventDetailChanged: 'eventDetailChanged',
+  myInfoUpdated: 'myInfoUpdated',
+  eventListChanged: 'eventListChanged',
+  openPublishSheet: 'openPublishSheet',
+  closePublishSheet: 'closePublishSheet',
+  eventScoreUpdate: 'eventScoreUpdate',
+  eventUserSignedUp: 'eventUserSignedUp',
+  eventSettled: 'eventSettled',
+  anotherEventCreated: 'anotherEventCreated',
+  eventInfoUpdated: 'eventInfoUpdated',
+  transferTypesUpdated: 'transferTypesUpdated',
+  openInvitationQrCodePopup: 'openInvitationQrCodePopup',
+  invitationQrCodePopupClosed: 'invitationQrCodePopupClosed',
+  openWinResultPopup: 'openWinResultPopup',
+  winResultPopupClosed: 'winResultPopupClosed',
+  scoreRecordCreated: 'scoreRecordCreated',
+  commentSubmitted: 'commentSubmitted',
+  messageSending: 'messageSending',
+  messageSendResult: 'messageSendResult',
+  messagesReceived: 'messagesReceived',
+  messageReceived: 'messageReceived',
+  messageDeleted: 'messageDeleted',
+  messageRecalled: 'messageRecalled',
+  messageLongPressed: 'messageLongPressed',
+  connectionStatusChanged: 'connectionStatusChanged',
+  pointTaskChanged: 'pointTaskChanged',
+  pointRewardReceived: 'pointRewardReceived',
+  updateOrderListInfo: 'updateOrderListInfo',
+  globalUserUpdated: 'globalUserUpdated',
+  contentToggle: 'content-toggle',
+} as const
+
+export type BusEventName = (typeof BusEvent)[keyof typeof BusEvent]
+
+export type BusHandler<T = unknown> = (payload: T) => void
+
+const LOCATION = 'at utils/bus.ts'
+const emitter = mitt<Record<BusEventName, unknown>>()
+
+/**
+ * Named signals with at most one payload. Only the handler that was added can be removed:
+ * removing every handler of a name would silence other views too.
+ */
+export const bus = {
+  on<T = unknown>(name: BusEventName, handler: BusHandler<T>): void {
+    emitter.on(name, handler as Handler<unknown>)
+  },
+  off<T = unknown>(name: BusEventName, handler: BusHandler<T>): void {
+    // mitt drops every handler of the name when none is given; never let that through.
+    if (typeof handler !== 'function') return
+    emitter.off(name, handler as Handler<unknown>)
+  },
+  /** Runs every handler of the name; one that throws is logged and the others still run. */
+  emit(name: BusEventName, payload?: unknown): void {
+    const handlers = emitter.all.get(name)
+    if (!handlers) return
+    for (const handler of [...handlers] as Handler<unknown>[]) {
+      try {
+        handler(payload)
+      } catch (error) {
+        appLog('error', LOCATION, `handler of ${name} failed`, error)
+      }
+    }
+  },
+}
+
+/** Removes every handler of every event: a fresh bus for a test. */
+export function resetBus(): void {
+  emitter.all.clear()
+}
