@@ -1,4 +1,5 @@
-import { createStore, type Store } from 'vuex'
+import type { InjectionKey } from 'vue'
+import { createStore, useStore, type Store } from 'vuex'
 import { createCampusWallModule, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
 import { createConversationModule, type ConversationState } from './modules/conversation'
@@ -47,3 +48,11 @@ export function createAppStore(): AppStore {
 
 /** The app's one store, used directly by the request function, the socket client and navigation. */
 export const store: AppStore = createAppStore()
+
+/** Installs the store on the app: app.use(store, storeKey). */
+export const storeKey: InjectionKey<AppStore> = Symbol('store')
+
+/** The store inside a component's setup. */
+export function useAppStore(): AppStore {
+  return useStore(storeKey)
+}

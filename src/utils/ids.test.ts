@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { idText, sameId } from './ids'
+import naughty from '../../test/fixtures/naughty-strings.json'
 
 describe('ids', () => {
   it.each([
@@ -24,5 +25,12 @@ describe('ids', () => {
       '',
       '',
     ])
+  })
+
+  it('never throws on hostile text, and matches it only with itself', () => {
+    for (const text of naughty as string[]) {
+      expect(sameId(text, text)).toBe(text.trim() !== '')
+      expect(sameId(text, 1)).toBe(idText(text) === '1')
+    }
   })
 })

@@ -7,6 +7,7 @@ import { installAppFakes, stackRoutes } from '@/test/appFakes'
 import { captureLog } from './appLog'
 import { bus, BusEvent } from './bus'
 import { request } from './request'
+import naughty from '../../test/fixtures/naughty-strings.json'
 
 const TOKEN = 'tok-SECRET-5f3a'
 const LOGIN_CODE = 'LOGINCODE-0a9b'
@@ -130,6 +131,13 @@ describe('request', () => {
     })
     await expect(request(PATH)).rejects.toBe(failure)
     expect(log.lines.some((line) => line.includes('request success fail: 网络连接失败'))).toBe(true)
+  })
+
+  it('rejects with a hostile server message exactly as sent', async () => {
+    const { http } = setUp()
+    let message = ''
+    http.on('GET', PATH, () => ({ statusCode: 200, data: { code: 1, message } }))
+    for (message of naughty as string[]) await expect(request(PATH)).rejects.toThrow(new Error(message))
   })
 
   it('keeps every digit of an id of 2^63-1', async () => {

@@ -161,15 +161,17 @@ export function createGlobalInfoModule(): Module<GlobalInfoState, RootState> {
     myLike: (query) => likeServiceApi.queryMyLikeList(query),
   }
 
+  const live = () => ctx as Ctx
+
   function listPager(list: ListName): Pager<number> {
-    const state = () => (ctx as Ctx).state
+    const state = () => live().state
     return createPager<number, { page: PageOfRows<unknown> | null | undefined; session: number }>({
       firstKey: 1,
       nextKey: () => state()[`${list}Current`] + 1,
       currentKey: () => state()[`${list}Current`],
       hasMore: () => state()[`${list}HasMore`],
       canLoad: () => state().globalUser !== null,
-      reset: () => (ctx as Ctx).commit(`REFRESH_${LIST_MUTATION[list]}`),
+      reset: () => live().commit(`REFRESH_${LIST_MUTATION[list]}`),
       async fetch(current) {
         const asked = session
         const answer = await fetchers[list]({ current, pageSize: state()[`${list}PageSize`] })
@@ -178,17 +180,19 @@ export function createGlobalInfoModule(): Module<GlobalInfoState, RootState> {
       arrived({ page, session: asked }, current) {
         if (asked !== session) return
         const payload = { ...(page ?? {}), current: page?.current ?? current }
-        ;(ctx as Ctx).commit(`SET_${LIST_MUTATION[list]}_PAYLOAD`, payload)
-        ;(ctx as Ctx).commit('SET_LIST_PAGE', { list, current })
+        live().commit(`SET_${LIST_MUTATION[list]}_PAYLOAD`, payload)
+        live().commit('SET_LIST_PAGE', { list, current })
       },
       failed(error) {
         const message = messageOf(error)
+        appLog('log', LOCATION, `load of ${list} list failed`, message)
+        // A failure that lands after the logout is nothing to tell.
+        if (state().globalUser === null) return
         if (list === 'event') toast(EVENT_LIST_ERROR_TEXT + message)
         else if (message) toast(message)
-        appLog('log', LOCATION, `load of ${list} list failed`, message)
       },
       setLoading(loading) {
-        ;(ctx as Ctx).commit('SET_LIST_LOADING', { list, loading })
+        live().commit('SET_LIST_LOADING', { list, loading })
         if (!loading) platform.pages.stopPullDownRefresh()
       },
     })
