@@ -1,7 +1,9 @@
 import { request, type PageResult } from '@/utils/request'
+import type { AnyQuery, EventRow, PageQuery } from './types'
 
 const P = '/rest/vk/c/api/joined/'
 
 export const joinedServiceApi = {
-  queryMyJoinedList: (query?: { current?: number; pageSize?: number }) => request<PageResult>(`${P}queryMyJoinedList`, query),
+  queryMyJoinedList: (query?: PageQuery) => request<PageResult<EventRow>>(`${P}queryMyJoinedList`, query),
+  queryUserJoinedList: (query?: AnyQuery) => request(`${P}queryUserJoinedList`, query),
 }

@@ -1,7 +1,8 @@
 import { request, type PageResult } from '@/utils/request'
+import type { EventRow, PageQuery } from './types'
 
 const P = '/rest/vk/c/api/like/'
 
 export const likeServiceApi = {
-  queryMyLikeList: (query?: { current?: number; pageSize?: number }) => request<PageResult>(`${P}queryMyLikeList`, query),
+  queryMyLikeList: (query?: PageQuery) => request<PageResult<EventRow>>(`${P}queryMyLikeList`, query),
 }

@@ -1,0 +1,10 @@
+import { request } from '@/utils/request'
+import type { AnyQuery, AppGlobalConfigQuery, OpenRecord } from './types'
+
+// These two sit directly under the prefix, with no area segment.
+const P = '/rest/vk/c/api/'
+
+export const appServiceApi = {
+  appGlobalConfig: (query?: AppGlobalConfigQuery) => request<OpenRecord | null>(`${P}appGlobalConfig`, query),
+  loginByUserToken: (query?: AnyQuery) => request(`${P}loginByUserToken`, query),
+}

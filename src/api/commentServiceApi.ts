@@ -1,0 +1,21 @@
+import { request, type PageResult } from '@/utils/request'
+import type {
+  CommentInfo,
+  CommentPageQuery,
+  DeleteCommentBody,
+  LikeCommentBody,
+  LikeInfo,
+  SubmitCommentBody,
+  IdQuery,
+} from './types'
+
+const P = '/rest/vk/c/api/comment/'
+
+export const commentServiceApi = {
+  submitComment: (body?: SubmitCommentBody) => request<CommentInfo>(`${P}submitComment`, body, 'POST'),
+  queryContentComment: (query?: CommentPageQuery) =>
+    request<PageResult<CommentInfo>>(`${P}queryContentComment`, query),
+  deleteComment: (body?: DeleteCommentBody) => request(`${P}deleteComment`, body, 'POST'),
+  likeComment: (body?: LikeCommentBody) => request(`${P}likeComment`, body, 'POST'),
+  queryCommentLikeInfo: (query?: IdQuery) => request<LikeInfo | null>(`${P}queryCommentLikeInfo`, query),
+}

@@ -1,0 +1,16 @@
+import { request, type CursorPageResult, type PageResult } from '@/utils/request'
+import type { ActivityIdQuery, ActivityPageQuery, AnyQuery, ContentCursorBody, ContentItem } from './types'
+
+const P = '/rest/vk/c/api/content/'
+
+export const contentServiceApi = {
+  queryContent: (body?: AnyQuery) => request(`${P}queryContent`, body, 'POST'),
+  queryContentByCursor: (body?: ContentCursorBody) =>
+    request<CursorPageResult<ContentItem>>(`${P}queryContentByCursor`, body, 'POST'),
+  indexMiniWxNoticeInfo: () => request(`${P}indexMiniWxNoticeInfo`, {}),
+  queryActivityContents: (query?: ActivityPageQuery) =>
+    request<PageResult<ContentItem>>(`${P}queryActivityContents`, query),
+  queryActivityRankContents: (query?: ActivityIdQuery) =>
+    request<ContentItem[] | null>(`${P}queryActivityRankContents`, query),
+  queryAllContentCategories: () => request(`${P}queryAllContentCategories`, {}),
+}

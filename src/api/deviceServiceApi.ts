@@ -1,0 +1,9 @@
+import { request } from '@/utils/request'
+import type { DeviceInfoBody } from './types'
+
+const P = '/rest/vk/c/api/device/'
+
+export const deviceServiceApi = {
+  updateDeviceInfo: (body?: DeviceInfoBody) => request(`${P}updateDeviceInfo`, body, 'POST'),
+  updateUserDeviceInfo: (body?: { deviceId: string }) => request(`${P}updateUserDeviceInfo`, body, 'POST'),
+}

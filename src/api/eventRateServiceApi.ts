@@ -1,0 +1,9 @@
+import { request, type PageResult } from '@/utils/request'
+import type { EventPageQuery, EventRate } from './types'
+
+const P = '/rest/vk/c/api/eventRate/'
+
+export const eventRateServiceApi = {
+  queryEventRateByEventId: (query?: EventPageQuery) =>
+    request<PageResult<EventRate>>(`${P}queryEventRateByEventId`, query),
+}

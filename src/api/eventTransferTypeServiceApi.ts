@@ -1,0 +1,11 @@
+import { request } from '@/utils/request'
+import type { EventTransferType, EventTypeQuery, SubmitTransferTypeBody, IdQuery } from './types'
+
+const P = '/rest/vk/c/api/eventTransferType/'
+
+export const eventTransferTypeServiceApi = {
+  queryTransferTypes: (query?: EventTypeQuery) => request<EventTransferType[]>(`${P}queryTransferTypes`, query),
+  queryUserTransferTypeById: (query?: IdQuery) =>
+    request<EventTransferType>(`${P}queryUserTransferTypeById`, query),
+  submitTransferType: (body?: SubmitTransferTypeBody) => request(`${P}submitTransferType`, body, 'POST'),
+}

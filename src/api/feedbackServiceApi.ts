@@ -1,0 +1,8 @@
+import { request } from '@/utils/request'
+import type { FeedbackBody } from './types'
+
+const P = '/rest/vk/c/api/feedback/'
+
+export const feedbackServiceApi = {
+  submitFeedback: (body?: FeedbackBody) => request(`${P}submitFeedback`, body, 'POST'),
+}

@@ -1,0 +1,12 @@
+import { request } from '@/utils/request'
+import type { AnyQuery, DefaultLocation, LocationInfo, ReverseGeocodeBody } from './types'
+
+const P = '/rest/vk/c/api/location/'
+
+export const locationServiceApi = {
+  queryByPage: (query?: AnyQuery) => request(`${P}queryByPage`, query),
+  queryByLocationId: (query?: AnyQuery) => request(`${P}queryByLocationId`, query),
+  reverseGeocode: (body?: ReverseGeocodeBody) => request<LocationInfo>(`${P}reverseGeocode`, body, 'POST'),
+  geo: (query?: { address: string }) => request<LocationInfo>(`${P}geo`, query),
+  queryDefaultLocation: () => request<DefaultLocation>(`${P}queryDefaultLocation`, {}),
+}

@@ -1,0 +1,10 @@
+import { request } from '@/utils/request'
+import type { AnyQuery, EventIdQuery, IdBody, JoinEventQrCodes } from './types'
+
+const P = '/rest/vk/c/api/miniWx/'
+
+export const miniWxServiceApi = {
+  wxLoginWithPhoneCode: (query?: AnyQuery) => request(`${P}wxLogin`, query),
+  generateJoinEventQrCode: (query?: EventIdQuery) => request<JoinEventQrCodes>(`${P}generateJoinEventQrCode`, query),
+  refreshJoinEventQrCode: (body?: IdBody) => request<JoinEventQrCodes>(`${P}refreshJoinEventQrCode`, body, 'POST'),
+}

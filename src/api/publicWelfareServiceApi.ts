@@ -1,0 +1,9 @@
+import { request, type PageResult } from '@/utils/request'
+import type { IdQuery, PageQuery, PublicWelfareArticle } from './types'
+
+const P = '/rest/vk/c/api/publicWelfare/'
+
+export const publicWelfareServiceApi = {
+  list: (query?: PageQuery) => request<PageResult<PublicWelfareArticle>>(`${P}list`, query),
+  queryById: (query?: IdQuery) => request<PublicWelfareArticle>(`${P}queryById`, query),
+}

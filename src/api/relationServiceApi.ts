@@ -1,0 +1,8 @@
+import { request } from '@/utils/request'
+import type { UpdateRelationBody } from './types'
+
+const P = '/rest/vk/c/api/relation/'
+
+export const relationServiceApi = {
+  updateRelation: (body?: UpdateRelationBody) => request(`${P}update`, body, 'POST'),
+}

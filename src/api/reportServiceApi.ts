@@ -1,0 +1,10 @@
+import { request } from '@/utils/request'
+import type { IdBody, ReportPrompt, ReportPromptQuery, UserReportBody } from './types'
+
+const P = '/rest/vk/c/api/report/'
+
+export const reportServiceApi = {
+  getReportPrompt: (query?: ReportPromptQuery) => request<ReportPrompt>(`${P}getReportPromptV2`, query),
+  userReport: (body?: UserReportBody) => request(`${P}report`, body, 'POST'),
+  reportComment: (body?: IdBody) => request(`${P}reportComment`, body, 'POST'),
+}

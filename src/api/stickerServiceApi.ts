@@ -1,0 +1,11 @@
+import { request, type PageResult } from '@/utils/request'
+import type { Id, PageQuery, Sticker } from './types'
+
+const P = '/rest/vk/c/api/sticker/'
+
+export const stickerServiceApi = {
+  addImageSticker: (body?: { objectName: string }) => request(`${P}addImageSticker`, body, 'POST'),
+  addSticker: (body?: { stickerId: Id }) => request(`${P}addSticker`, body, 'POST'),
+  myStickers: (query?: PageQuery) => request<PageResult<Sticker>>(`${P}myStickers`, query),
+  loadStickersByPage: (query?: PageQuery) => request<PageResult<Sticker>>(`${P}loadStickersByPage`, query),
+}

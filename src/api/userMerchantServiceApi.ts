@@ -1,0 +1,9 @@
+import { request } from '@/utils/request'
+import type { Id, MerchantForm, MerchantInfo } from './types'
+
+const P = '/rest/vk/c/api/userMerchant/'
+
+export const userMerchantServiceApi = {
+  queryUserMerchantInfo: (query?: { userId: Id }) => request<MerchantInfo | null>(`${P}queryUserMerchantInfo`, query),
+  updateUserMerchantInfo: (body?: MerchantForm) => request(`${P}updateUserMerchantInfo`, body, 'POST'),
+}
