@@ -38,6 +38,28 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    version: 30,
+    up(db) {
+      // The chat message store behind the socket's history request.
+      db.exec(`
+        CREATE TABLE conversation_members (
+          conversation_id INTEGER NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          PRIMARY KEY (conversation_id, user_id)
+        );
+        CREATE TABLE conversation_messages (
+          id INTEGER PRIMARY KEY,
+          conversation_id INTEGER NOT NULL,
+          sequence INTEGER NOT NULL,
+          sender_id INTEGER NOT NULL,
+          send_time INTEGER NOT NULL,
+          record TEXT NOT NULL,
+          UNIQUE (conversation_id, sequence)
+        );
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {

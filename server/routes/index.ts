@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { healthRoutes } from './health'
+import { socketRoutes } from '../socket/routes'
 
 /** Every route area, registered under the API prefix in this order. */
-export const routeAreas: FastifyPluginAsync[] = [healthRoutes]
+export const routeAreas: FastifyPluginAsync[] = [healthRoutes, socketRoutes]

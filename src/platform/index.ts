@@ -6,6 +6,7 @@ import { createBrowserHttp, type HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
 import { createPageRuntime, type PageRuntime } from './pages/runtime'
 import { createBrowserStorage, type StorageFacility } from './storage'
+import { createBrowserSocket, type SocketFacility } from './socket'
 import { createVantUi, type UiFacility } from './ui'
 
 export interface Platform {
@@ -16,6 +17,7 @@ export interface Platform {
   clock: ClockFacility
   pages: PageRuntime
   http: HttpFacility
+  socket: SocketFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -41,6 +43,7 @@ const browserFactories: Factories = {
         mirror: (hash) => history.replaceState(history.state, '', hash),
       },
     ),
+  socket: () => createBrowserSocket(),
 }
 
 const live: Partial<Platform> = {}
@@ -71,6 +74,9 @@ export const platform: Platform = {
   },
   get http() {
     return facility('http')
+  },
+  get socket() {
+    return facility('socket')
   },
 }
 

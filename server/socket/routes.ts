@@ -1,0 +1,109 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import fastifyWebsocket from '@fastify/websocket'
+import { MSG_LOGIN_EXPIRED, tokenFromRequest, userIdFromToken } from '../auth'
+import { fail } from '../http/envelope'
+import { ClientFrameType, readClientFrame } from './frames'
+import { socketHub, type HubLog } from './hub'
+import { frameText } from './json'
+import { historyPage, readHistoryRequest } from './messageStore'
+
+export const SOCKET_PATH = '/miniWxSocket'
+const MAX_FRAME_BYTES = 1024 * 1024
+
+export const MSG_UNSUPPORTED_REQUEST = '不支持的请求类型'
+export const MSG_BAD_REQUEST = '请求参数不合法'
+const MSG_INTERNAL = '服务器内部错误'
+
+/**
+ * The app socket: login token at the handshake, rooms, answers to requests, pushes through the hub.
+ * Tests shorten the hub's resend delay and catch its log through `socketHub(app)`.
+ */
+export const socketRoutes: FastifyPluginAsync = async (app) => {
+  const hub = socketHub(app)
+  hub.log = (message, details) => app.log.warn(details ?? {}, message)
+  const log: HubLog = (message, details) => hub.log(message, details)
+  app.addHook('onClose', async () => hub.closeAll())
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
+
+  const users = new WeakMap<FastifyRequest, number>()
+
+  app.get(
+    SOCKET_PATH,
+    {
+      websocket: true,
+      // Refused before the upgrade, so a client without a valid login never gets a socket.
+      preValidation: async (req, reply) => {
+        const userId = userIdFromToken(app.db, tokenFromRequest(req))
+        if (userId === null) {
+          await reply.code(401).send(fail(401, MSG_LOGIN_EXPIRED))
+          return
+        }
+        users.set(req, userId)
+      },
+    },
+    (socket, req) => {
+      const userId = users.get(req)
+      if (userId === undefined) {
+        socket.close(1008, 'unauthorized')
+        return
+      }
+      const conn = hub.add(userId, socket)
+
+      const answer = (payloadType: number, requestId: string, result: { payload: unknown } | { error: string }) => {
+        socket.send(frameText({ payloadType, requestId, ...result }))
+      }
+
+      const handleRequest = (payloadType: number, requestId: string, payload: unknown) => {
+        if (payloadType !== ClientFrameType.getMessages) {
+          answer(payloadType, requestId, { error: MSG_UNSUPPORTED_REQUEST })
+          return
+        }
+        const request = readHistoryRequest(payload)
+        if (!request) {
+          answer(payloadType, requestId, { error: MSG_BAD_REQUEST })
+          return
+        }
+        try {
+          answer(payloadType, requestId, { payload: historyPage(app.db, userId, request) })
+        } catch (err) {
+          log('socket history request failed', { error: err instanceof Error ? err.message : String(err) })
+          answer(payloadType, requestId, { error: MSG_INTERNAL })
+        }
+      }
+
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) {
+          log('socket frame dropped', { userId, reason: 'binary' })
+          return
+        }
+        const read = readClientFrame(data.toString())
+        if (!read.ok) {
+          log('socket frame dropped', { userId, reason: read.reason })
+          return
+        }
+        const frame = read.frame
+        switch (frame.kind) {
+          case 'ack':
+            hub.acknowledge(conn, frame.messageId)
+            break
+          case 'request':
+            handleRequest(frame.payloadType, frame.requestId, frame.payload)
+            break
+          case 'heartbeat':
+            conn.eventId = frame.eventId
+            hub.heartbeatInRoom(conn)
+            break
+          case 'enter':
+            conn.eventId = frame.eventId
+            break
+          case 'leave':
+            conn.eventId = null
+            break
+        }
+      })
+      socket.on('close', () => hub.remove(conn))
+      socket.on('error', (err) => log('socket error', { userId, error: err.message }))
+    },
+  )
+}
