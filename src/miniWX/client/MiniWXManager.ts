@@ -1,0 +1,14 @@
+import { setSocketLink } from '@/common/socketLink'
+import { store as appStore } from '@/store'
+import { createMiniWXManager } from './socketClient'
+
+export * from './socketClient'
+
+/** The app's one socket client, made when the app's code loads. */
+export const MiniWXManager = createMiniWXManager({ store: () => appStore })
+
+// The store and the request function reach it through the socket link.
+setSocketLink({
+  connect: () => MiniWXManager.connect(),
+  disconnectManually: () => MiniWXManager.disconnect(),
+})
