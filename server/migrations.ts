@@ -39,6 +39,20 @@ export const migrations: Migration[] = [
     },
   },
   {
+    version: 20,
+    up(db) {
+      db.exec(`
+        CREATE TABLE stored_objects (
+          object_name TEXT PRIMARY KEY,
+          content_type TEXT NOT NULL,
+          size INTEGER NOT NULL,
+          uploaded_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          created_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+  {
     version: 30,
     up(db) {
       // The chat message store behind the socket's history request.

@@ -1,6 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { healthRoutes } from './health'
 import { socketRoutes } from '../socket/routes'
+import { bucketRoutes, objectStoreRoutes } from './objectStore'
+import { locationRoutes } from './location'
+import { userBaseInfoRoutes } from './userBaseInfo'
 
 /** Every route area, registered under the API prefix in this order. */
-export const routeAreas: FastifyPluginAsync[] = [healthRoutes, socketRoutes]
+export const routeAreas: FastifyPluginAsync[] = [
+  healthRoutes,
+  socketRoutes,
+  objectStoreRoutes,
+  bucketRoutes,
+  locationRoutes,
+  userBaseInfoRoutes,
+]
