@@ -8,6 +8,10 @@ import { createPageRuntime, type PageRuntime } from './pages/runtime'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import { createBrowserSocket, type SocketFacility } from './socket'
 import { createVantUi, type UiFacility } from './ui'
+import { createBrowserUpload, type UploadFacility } from './upload'
+import { createBrowserPosition, type PositionFacility } from './position'
+import { createBrowserPermissions, type PermissionsFacility } from './permissions'
+import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
 
 export interface Platform {
   storage: StorageFacility
@@ -18,6 +22,10 @@ export interface Platform {
   pages: PageRuntime
   http: HttpFacility
   socket: SocketFacility
+  upload: UploadFacility
+  position: PositionFacility
+  permissions: PermissionsFacility
+  clipboard: ClipboardFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -44,6 +52,13 @@ const browserFactories: Factories = {
       },
     ),
   socket: () => createBrowserSocket(),
+  upload: () => createBrowserUpload(),
+  position: () => createBrowserPosition(),
+  permissions: () => {
+    const info = platform.device.getSystemInfo()
+    return createBrowserPermissions({ os: info.platform, osVersion: info.osVersion })
+  },
+  clipboard: () => createBrowserClipboard(),
 }
 
 const live: Partial<Platform> = {}
@@ -77,6 +92,18 @@ export const platform: Platform = {
   },
   get socket() {
     return facility('socket')
+  },
+  get upload() {
+    return facility('upload')
+  },
+  get position() {
+    return facility('position')
+  },
+  get permissions() {
+    return facility('permissions')
+  },
+  get clipboard() {
+    return facility('clipboard')
   },
 }
 
