@@ -1,4 +1,5 @@
 import { fileServiceApi } from '@/api/fileServiceApi'
+import type { UploadSignature } from '@/api/types'
 import { NETWORK_TIMEOUT_MS, OBJECT_STORE_URL } from '@/config'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
@@ -14,16 +15,6 @@ export type UploadFolder =
   | 'merchant/'
   | 'user_avatar/'
   | 'user_background/'
-
-/** The signature payload, read from the JSON text the server answers. */
-export interface UploadSignature {
-  policy: string
-  x_oss_signature_version: string
-  x_oss_credential: string
-  x_oss_date: string
-  signature: string
-  security_token: string
-}
 
 export interface UploadResult {
   objectName: string
