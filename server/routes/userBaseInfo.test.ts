@@ -32,6 +32,11 @@ describe('user base info', () => {
     })
   })
 
+  it('matches ids written with leading zeros and finds nobody beyond the 64-bit range', async () => {
+    const answer = await lookUp(`userIds=${encodeURIComponent(`00${first},9999999999999999999`)}`)
+    expect(answer).toMatchObject({ code: 0, payload: [{ userId: first }] })
+  })
+
   it.each([
     { name: 'no ids', query: '', message: '缺少必填参数：userIds' },
     { name: 'empty list', query: 'userIds=', message: '参数 userIds 的格式不正确' },

@@ -37,13 +37,14 @@ export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const { userIds } = req.query as { userIds: string }
-      const ids = [...new Set(userIds.split(','))]
+      // Canonical decimal text: JSON refuses leading zeros, and duplicates are answered once.
+      const ids = [...new Set(userIds.split(',').map((id) => BigInt(id).toString()))]
       const rows = select.all(`[${ids.join(',')}]`) as UserRow[]
       const byId = new Map(rows.map((row) => [String(row.id), row]))
       const origin = requestOrigin(req)
       const users: UserBaseInfo[] = []
       for (const id of ids) {
-        const row = byId.get(String(BigInt(id)))
+        const row = byId.get(id)
         if (!row) continue
         users.push({
           userId: row.id,
