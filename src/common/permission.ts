@@ -55,7 +55,7 @@ export const permission = {
 
   async gotoAppSetting(): Promise<void> {
     try {
-      if (this.isIOS) {
+      if (permission.isIOS) {
         await platform.permissions.ios.openURL('app-settings:')
       } else {
         const android = platform.permissions.android
