@@ -7,6 +7,8 @@ import { createBrowserNetwork, type NetworkFacility } from './network'
 import { createPageRuntime, type PageRuntime } from './pages/runtime'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import { createBrowserSocket, type SocketFacility } from './socket'
+import { createWorkerSql, type SqlFacility } from './sql'
+import { createBrowserFiles, type FilesFacility } from './files'
 import { createVantUi, type UiFacility } from './ui'
 import { createBrowserUpload, type UploadFacility } from './upload'
 import { createBrowserPosition, type PositionFacility } from './position'
@@ -26,6 +28,8 @@ export interface Platform {
   position: PositionFacility
   permissions: PermissionsFacility
   clipboard: ClipboardFacility
+  sql: SqlFacility
+  files: FilesFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -59,6 +63,8 @@ const browserFactories: Factories = {
     return createBrowserPermissions({ os: info.platform, osVersion: info.osVersion })
   },
   clipboard: () => createBrowserClipboard(),
+  sql: () => createWorkerSql(),
+  files: () => createBrowserFiles({ clock: platform.clock }),
 }
 
 const live: Partial<Platform> = {}
@@ -105,6 +111,12 @@ export const platform: Platform = {
   get clipboard() {
     return facility('clipboard')
   },
+  get sql() {
+    return facility('sql')
+  },
+  get files() {
+    return facility('files')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -119,3 +131,4 @@ export function resetPlatform(): void {
 
 export type { ClockFacility, DeviceFacility, NetworkFacility, StorageFacility, UiFacility, PageRuntime }
 export type { HttpFacility }
+export type { SqlFacility, FilesFacility }
