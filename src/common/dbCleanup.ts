@@ -1,0 +1,55 @@
+import { platform } from '@/platform'
+import { isSavedFilePath } from '@/platform/files'
+import { appLog } from '@/utils/appLog'
+import { getStorageItem, setStorageItem, StorageKey } from '@/utils/storageHelper'
+import { execSQL, querySQL } from './dbManager'
+
+/** The clean-up runs at most once in this span. */
+export const FILE_CACHE_CLEANUP_INTERVAL_MS = 86400000
+/** Cached files older than this (counted from their download) are removed. */
+export const FILE_CACHE_MAX_AGE_MS = 604800000
+
+const LOCATION = 'at common/dbCleanup.ts'
+
+function lastCleanup(now: number): number {
+  const stored = Number(getStorageItem(StorageKey.lastFileCacheCleanup))
+  // A stamp from the future (the clock was set back) would hold the clean-up off until then.
+  return Number.isFinite(stored) && stored > 0 && stored <= now ? stored : 0
+}
+
+/** The daily clean-up of the file cache: removes files downloaded 7 days ago or earlier, with their rows. */
+export async function cleanupFileCache(): Promise<void> {
+  const now = platform.clock.now()
+  if (now - lastCleanup(now) < FILE_CACHE_CLEANUP_INTERVAL_MS) return
+
+  const cutoff = Math.floor((now - FILE_CACHE_MAX_AGE_MS) / 1000)
+  try {
+    const rows = await querySQL<{ localPath: unknown }>('SELECT localPath FROM velkor_file_cache_map WHERE insertedAt < ?', [cutoff])
+    // Nothing old yet: no stamp, so the next launch looks again.
+    if (rows.length === 0) return
+
+    let removed = 0
+    for (const { localPath } of rows) {
+      if (typeof localPath !== 'string' || localPath === '') continue
+      // The map is data on the phone; a path outside the app's own saved files is never removed.
+      if (!isSavedFilePath(localPath)) {
+        appLog('warn', LOCATION, '[DB Cleanup] 跳过非缓存目录的文件:', localPath)
+        continue
+      }
+      try {
+        await platform.files.removeSavedFile(localPath)
+        removed++
+      } catch (error) {
+        appLog('warn', LOCATION, '[DB Cleanup] 删除文件失败:', localPath, error)
+      }
+    }
+
+    const { changes } = await execSQL('DELETE FROM velkor_file_cache_map WHERE insertedAt < ?', [cutoff])
+    appLog('log', LOCATION, `[DB Cleanup] 已删除 ${removed} 个文件, ${changes} 条记录`)
+  } catch (error) {
+    appLog('error', LOCATION, '[DB Cleanup] Unexpected error:', error)
+  }
+  setStorageItem(StorageKey.lastFileCacheCleanup, now)
+}
+
+export const dbCleanup = { cleanupFileCache }

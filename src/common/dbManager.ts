@@ -1,0 +1,357 @@
+import { platform } from '@/platform'
+import type { SqlFacility, SqlParam, SqlRow, SqlRunResult, SqlStatement } from '@/platform/sql'
+import { appLog } from '@/utils/appLog'
+import { stringifyJson } from '@/utils/json'
+
+export const DB_NAME = 'marlune.db'
+/** The schema version of this build. */
+export const DB_VERSION = 3
+export const DB_VERSION_KEY = 'db_version'
+
+const LOCATION = 'at common/dbManager.ts'
+
+/** The columns of `velkor_user` after step 1, and after step 2 (the shape of version 3). */
+const USER_COLUMNS_V1 = ['userId', 'gender', 'nick', 'avatarUrl'] as const
+const USER_COLUMNS = [...USER_COLUMNS_V1, 'avatarObjectName', 'insertedAt'] as const
+
+// Text, stored as an integer by the column's INTEGER affinity.
+const NOW_SECONDS = "(strftime('%s', 'now'))"
+
+/** What a step may need to know of the database as it was before the upgrade began. */
+export interface SchemaState {
+  /** Columns of `velkor_user`; empty when the table does not exist yet. */
+  userColumns: readonly string[]
+}
+
+export type UpgradeScript = (schema: SchemaState) => unknown
+export type UpgradeScripts = Readonly<Record<number, UpgradeScript | undefined>>
+
+export const upgradeScripts: UpgradeScripts = {
+  1: () => [
+    `CREATE TABLE IF NOT EXISTS velkor_user (
+      userId INTEGER PRIMARY KEY,
+      gender INTEGER,
+      nick TEXT NOT NULL,
+      avatarUrl TEXT
+    )`,
+  ],
+  // SQLite cannot add a NOT NULL column with a computed default to a table that holds rows, so the
+  // user table is rebuilt in its version-3 shape and its rows copied; copied rows get the time now.
+  2: ({ userColumns }) => {
+    const before = userColumns.length > 0 ? userColumns : USER_COLUMNS_V1
+    const kept = USER_COLUMNS.filter((column) => before.includes(column)).join(', ')
+    return [
+      'DROP TABLE IF EXISTS velkor_user_rebuild',
+      `CREATE TABLE velkor_user_rebuild (
+        userId INTEGER PRIMARY KEY,
+        gender INTEGER,
+        nick TEXT NOT NULL,
+        avatarUrl TEXT,
+        avatarObjectName TEXT,
+        insertedAt INTEGER NOT NULL DEFAULT ${NOW_SECONDS}
+      )`,
+      `INSERT INTO velkor_user_rebuild (${kept}) SELECT ${kept} FROM velkor_user`,
+      'DROP TABLE velkor_user',
+      'ALTER TABLE velkor_user_rebuild RENAME TO velkor_user',
+      'CREATE INDEX IF NOT EXISTS idx_velkor_user_insertedAt ON velkor_user (insertedAt)',
+      `CREATE TABLE IF NOT EXISTS velkor_file_cache_map (
+        objectName TEXT PRIMARY KEY,
+        localPath TEXT NOT NULL,
+        insertedAt INTEGER NOT NULL DEFAULT ${NOW_SECONDS}
+      )`,
+      'CREATE INDEX IF NOT EXISTS idx_velkor_file_cache_insertedAt ON velkor_file_cache_map (insertedAt)',
+    ]
+  },
+  3: () => [
+    `CREATE TABLE IF NOT EXISTS velkor_message (
+      id INTEGER PRIMARY KEY NOT NULL,
+      clientMessageId TEXT NOT NULL,
+      conversationId INTEGER NOT NULL,
+      sequence INTEGER NOT NULL,
+      senderId INTEGER NOT NULL,
+      contentType INTEGER NOT NULL DEFAULT 0,
+      content TEXT NOT NULL,
+      sendTime INTEGER NOT NULL,
+      status INTEGER NOT NULL DEFAULT 0,
+      insertedAt INTEGER NOT NULL DEFAULT ${NOW_SECONDS}
+    )`,
+    'CREATE INDEX IF NOT EXISTS idx_conv_time ON velkor_message (conversationId, sendTime)',
+    'CREATE UNIQUE INDEX IF NOT EXISTS idx_client_msg_id ON velkor_message (clientMessageId)',
+  ],
+}
+
+/**
+ * An integer for binding: numbers stay numbers, integer texts become numbers (or bigints beyond
+ * 2^53, so no digit is lost); anything else goes as given and meets the column's own checks.
+ */
+export function sqlInteger(value: unknown): SqlParam {
+  if (value === undefined || value === null) return null
+  if (typeof value === 'number' || typeof value === 'bigint') return value
+  if (typeof value === 'string') {
+    const text = value.trim()
+    if (/^-?\d+$/.test(text)) {
+      const big = BigInt(text)
+      return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big
+    }
+    return value
+  }
+  if (typeof value === 'boolean') return value ? 1 : 0
+  return null
+}
+
+/** Text for a column where the empty text means NULL. */
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value)
+  return null
+}
+
+// The facility the database was opened on; a new one (tests, a native shell) is opened afresh.
+let openedOn: SqlFacility | null = null
+let opening: { sql: SqlFacility; promise: Promise<void> } | null = null
+// Statements wait for a running upgrade, so an early look-up does not meet missing tables.
+let upgrading: Promise<void> | null = null
+
+/** Completes once the database is open; concurrent callers share one open. */
+export function openDB(): Promise<void> {
+  const sql = platform.sql
+  if (openedOn === sql) return Promise.resolve()
+  if (opening?.sql === sql) return opening.promise
+  const promise = sql.open(DB_NAME).then(
+    () => {
+      openedOn = sql
+    },
+    (error: unknown) => {
+      appLog('error', LOCATION, '[DB] 打开数据库失败:', error)
+      throw error
+    },
+  )
+  opening = { sql, promise }
+  void promise
+    .finally(() => {
+      if (opening?.promise === promise) opening = null
+    })
+    .catch(() => {})
+  return promise
+}
+
+async function ready(): Promise<SqlFacility> {
+  if (upgrading) await upgrading.catch(() => {})
+  await openDB()
+  return platform.sql
+}
+
+/** Runs one statement with its values bound to the `?` placeholders. */
+export async function execSQL(statement: string, parameters: readonly SqlParam[] = []): Promise<SqlRunResult> {
+  const text = statement.trim()
+  const sql = await ready()
+  try {
+    return await sql.execute(DB_NAME, text, parameters)
+  } catch (error) {
+    appLog('error', LOCATION, '[DB] SQL 执行失败:', text, error)
+    throw error
+  }
+}
+
+/** Runs one SELECT and yields its rows keyed by column name. */
+export async function querySQL<T extends object = SqlRow>(statement: string, parameters: readonly SqlParam[] = []): Promise<T[]> {
+  const text = statement.trim()
+  const sql = await ready()
+  try {
+    return (await sql.select(DB_NAME, text, parameters)) as T[]
+  } catch (error) {
+    appLog('error', LOCATION, '[DB] SQL 查询失败:', text, error)
+    throw error
+  }
+}
+
+/** Runs the statements in one transaction: all are kept or none. */
+async function execBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult> {
+  const sql = await ready()
+  try {
+    return await sql.batch(DB_NAME, statements)
+  } catch (error) {
+    const index = (error as { index?: unknown }).index
+    const failed = typeof index === 'number' ? statements[index]?.sql : undefined
+    appLog('error', LOCATION, '[DB] SQL 执行失败:', failed ?? `${statements.length} statements`, error)
+    throw error
+  }
+}
+
+function parseVersion(text: unknown): number {
+  const version = Number.parseInt(String(text), 10)
+  return Number.isNaN(version) || version < 0 ? 0 : version
+}
+
+async function upgrade(sql: SqlFacility, scripts: UpgradeScripts): Promise<void> {
+  await sql.execute(DB_NAME, 'CREATE TABLE IF NOT EXISTS __db_info (key TEXT PRIMARY KEY, value TEXT)')
+  const rows = await sql.select(DB_NAME, 'SELECT value FROM __db_info WHERE key = ?', [DB_VERSION_KEY])
+  let current = 0
+  if (rows.length === 0) {
+    await sql.execute(DB_NAME, 'INSERT INTO __db_info (key, value) VALUES (?, ?)', [DB_VERSION_KEY, '0'])
+  } else {
+    current = parseVersion(rows[0]?.value)
+  }
+  if (current >= DB_VERSION) return
+
+  const userColumns = (await sql.select(DB_NAME, 'SELECT name FROM pragma_table_info(?)', ['velkor_user'])).map((row) =>
+    String(row.name),
+  )
+  const statements: SqlStatement[] = []
+  for (let version = current + 1; version <= DB_VERSION; version++) {
+    const script = scripts[version]
+    if (!script) {
+      appLog('warn', LOCATION, `[DB] 没有 v${version} 的升级脚本，跳过`)
+      continue
+    }
+    const list = script({ userColumns })
+    if (!Array.isArray(list)) throw new Error(`v${version} 脚本必须返回 SQL 数组`)
+    for (const entry of list) {
+      if (typeof entry === 'string' && entry.trim() !== '') statements.push({ sql: entry.trim() })
+    }
+  }
+  // The version is written once, in the same transaction as every step: a failure leaves it as it was.
+  statements.push({ sql: 'INSERT OR REPLACE INTO __db_info (key, value) VALUES (?, ?)', params: [DB_VERSION_KEY, String(DB_VERSION)] })
+  try {
+    await sql.batch(DB_NAME, statements)
+  } catch (error) {
+    const index = (error as { index?: unknown }).index
+    if (typeof index === 'number') appLog('error', LOCATION, '[DB] 升级语句失败:', statements[index]?.sql)
+    throw error
+  }
+  appLog('log', LOCATION, `[DB] 数据库已升级: v${current} -> v${DB_VERSION}`)
+}
+
+/** Completes once the schema is at version 3; fails with the error of the first failed statement. */
+export function initDB(scripts: UpgradeScripts = upgradeScripts): Promise<void> {
+  if (upgrading) return upgrading
+  const run = (async () => {
+    await openDB()
+    await upgrade(platform.sql, scripts)
+  })()
+  const guarded = run.catch((error: unknown) => {
+    appLog('error', LOCATION, '[DB] 初始化失败:', error)
+    throw error
+  })
+  upgrading = guarded
+  void guarded
+    .finally(() => {
+      if (upgrading === guarded) upgrading = null
+    })
+    .catch(() => {})
+  return guarded
+}
+
+/** The short user record as the server's batch call returns it and a `velkor_user` row holds it. */
+export interface UserBaseInfo {
+  /** A number, or its decimal text beyond 2^53: compare with sameId. */
+  userId: number | string
+  gender?: number | null
+  nick?: string | null
+  avatarUrl?: string | null
+  avatarObjectName?: string | null
+  /** Seconds since the epoch; only on rows read from the cache. */
+  insertedAt?: number
+}
+
+/** Inserts or replaces one user in the cache; never fails (a failure is logged). */
+export async function insertUserToDB(user: Partial<UserBaseInfo> | null | undefined): Promise<void> {
+  if (!user || user.userId === undefined || user.userId === null || user.userId === '') return
+  const avatarUrl = textOrNull(user.avatarUrl)
+  const gender = typeof user.gender === 'number' || typeof user.gender === 'string' ? user.gender : null
+  try {
+    await execSQL('INSERT OR REPLACE INTO velkor_user (userId, gender, nick, avatarUrl, avatarObjectName) VALUES (?, ?, ?, ?, ?)', [
+      sqlInteger(user.userId),
+      gender,
+      textOrNull(user.nick),
+      avatarUrl,
+      avatarUrl === null ? null : textOrNull(user.avatarObjectName),
+    ])
+  } catch {
+    // Logged by execSQL; the cache keeps what it held for this user.
+  }
+}
+
+/** The fields of a message that the local message table keeps. */
+export interface StoredMessage {
+  id?: unknown
+  clientMessageId?: unknown
+  sequence?: unknown
+  senderId?: unknown
+  contentType?: unknown
+  content?: unknown
+  sendTime?: unknown
+  status?: unknown
+}
+
+const MESSAGE_COLUMNS = ['id', 'clientMessageId', 'conversationId', 'sequence', 'senderId', 'contentType', 'content', 'sendTime', 'status']
+/** Rows per INSERT, far below SQLite's limit of bound values per statement. */
+export const MESSAGE_ROWS_PER_STATEMENT = 100
+
+function messageValues(conversationId: unknown, message: StoredMessage): SqlParam[] {
+  return [
+    sqlInteger(message.id),
+    message.clientMessageId === undefined || message.clientMessageId === null ? null : String(message.clientMessageId),
+    sqlInteger(conversationId),
+    sqlInteger(message.sequence),
+    sqlInteger(message.senderId),
+    sqlInteger(message.contentType ?? 0),
+    stringifyJson(message.content ?? null),
+    sqlInteger(message.sendTime),
+    sqlInteger(message.status ?? 0),
+  ]
+}
+
+/** Inserts or replaces a batch of one conversation's messages: all of them are written, or none. */
+export async function insertMessagesToDB(conversationId: unknown, messages: readonly StoredMessage[] | null | undefined): Promise<void> {
+  if (!Array.isArray(messages) || messages.length === 0) return
+  const rows = messages.filter((m): m is StoredMessage => !!m && m.id !== undefined && m.id !== null && m.id !== '')
+  if (rows.length === 0) return
+  const placeholders = `(${MESSAGE_COLUMNS.map(() => '?').join(', ')})`
+  const statements: SqlStatement[] = []
+  try {
+    for (let start = 0; start < rows.length; start += MESSAGE_ROWS_PER_STATEMENT) {
+      const chunk = rows.slice(start, start + MESSAGE_ROWS_PER_STATEMENT)
+      statements.push({
+        sql: `INSERT OR REPLACE INTO velkor_message (${MESSAGE_COLUMNS.join(', ')}) VALUES ${chunk.map(() => placeholders).join(', ')}`,
+        params: chunk.flatMap((message) => messageValues(conversationId, message)),
+      })
+    }
+    await execBatch(statements)
+  } catch (error) {
+    appLog('error', LOCATION, 'Failed to insert messages:', error)
+    throw error
+  }
+}
+
+const isBlank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === ''
+
+/** The saved path of a cached remote file, or null when it is not in the map. */
+export async function getCachedFilePath(remoteUrl: string): Promise<string | null> {
+  if (isBlank(remoteUrl)) return null
+  const rows = await querySQL<{ localPath: unknown }>('SELECT localPath FROM velkor_file_cache_map WHERE objectName = ?', [remoteUrl])
+  const path = rows[0]?.localPath
+  return typeof path === 'string' && path !== '' ? path : null
+}
+
+/** Maps a remote URL to its saved file (insert or replace); yields whether the row was written. */
+export async function insertFileCacheMap(remoteUrl: string, localPath: string): Promise<boolean> {
+  if (isBlank(remoteUrl) || isBlank(localPath)) return false
+  try {
+    await execSQL('INSERT OR REPLACE INTO velkor_file_cache_map (objectName, localPath) VALUES (?, ?)', [remoteUrl, localPath])
+    return true
+  } catch {
+    return false
+  }
+}
+
+export const dbManager = {
+  openDB,
+  initDB,
+  execSQL,
+  querySQL,
+  insertUserToDB,
+  insertMessagesToDB,
+  getCachedFilePath,
+  insertFileCacheMap,
+}
