@@ -17,6 +17,7 @@ let serverUp: boolean
 beforeEach(async () => {
   fakes = installAppFakes()
   installPlatform({ sql: createMemorySql() })
+  log = captureLog()
   await initDB()
   serverUp = true
   fakes.http.on('GET', PATH, (req) => {
@@ -24,7 +25,6 @@ beforeEach(async () => {
     const ids = String((req.data as { userIds?: unknown }).userIds).split(',')
     return { statusCode: 200, data: { code: 0, payload: ids.filter((id) => id !== '404').map((id) => user(id, `远程${id}`)) } }
   })
-  log = captureLog()
 })
 afterEach(() => log.stop())
 

@@ -23,8 +23,8 @@ beforeEach(async () => {
   files = createFakeFiles()
   storage = createMemoryStorage()
   installPlatform({ sql: createMemorySql(), files, storage, clock: { ...createSystemClock(), now: () => NOW } })
-  await initDB()
   log = captureLog()
+  await initDB()
 })
 afterEach(() => log.stop())
 
@@ -127,6 +127,7 @@ describe('file cache clean-up', () => {
     if (stamp !== undefined) storage.set(KEY, stamp)
     await cache(rows)
     for (const path of failRemove ?? []) files.fail('removeSavedFile', path, 'busy')
+    log.lines.length = 0
     await cleanupFileCache()
     expect(removes()).toEqual(removed)
     expect(await leftPaths()).toEqual(left)
