@@ -1,3 +1,4 @@
+import { NETWORK_TIMEOUT_MS } from '@/config'
 import { appLog } from '@/utils/appLog'
 import type { ClockFacility } from '../clock'
 import { extensionForType, isSavedFilePath, SAVED_DIR, typeForPath } from './paths'
@@ -12,7 +13,6 @@ export type { FakeFiles, FakeReply } from './fake'
 
 const LOG = 'platform/files'
 const TEMP_PREFIX = 'temp/'
-export const DOWNLOAD_TIMEOUT_MS = 60000
 
 /** Where saved files are kept: a folder of the origin private file system, or memory. */
 interface SavedStore {
@@ -96,7 +96,7 @@ export function createBrowserFiles(options: BrowserFilesOptions): FilesFacility 
   return {
     async download(url): Promise<DownloadResult> {
       const abort = new AbortController()
-      const timer = clock.setTimeout(() => abort.abort(), DOWNLOAD_TIMEOUT_MS)
+      const timer = clock.setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS)
       try {
         const res = await doFetch(url, { signal: abort.signal })
         if (!res.ok) {
