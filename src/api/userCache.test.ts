@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { initDB, insertUserToDB } from '@/common/dbManager'
 import { installPlatform } from '@/platform'
-import { HttpError, wireOf } from '@/platform/http'
+import { HttpError } from '@/platform/http'
 import { createMemorySql } from '@/platform/sql/memory'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
@@ -22,14 +22,14 @@ beforeEach(async () => {
   serverUp = true
   fakes.http.on('GET', PATH, (req) => {
     if (!serverUp) throw new HttpError('transport', '网络连接失败')
-    const ids = String((req.data as { userIds?: unknown }).userIds).split(',')
+    const ids = (new URL(req.url).searchParams.get('userIds') ?? '').split(',')
     return { statusCode: 200, data: { code: 0, payload: ids.filter((id) => id !== '404').map((id) => user(id, `远程${id}`)) } }
   })
 })
 afterEach(() => log.stop())
 
 /** The `userIds` values the server was asked for, as they went on the wire. */
-const asked = () => fakes.http.callsTo(PATH).map((c) => wireOf(c).url.split('?')[1]?.replace(/^userIds=/, ''))
+const asked = () => fakes.http.calls.filter((c) => c.path.endsWith(PATH)).map((c) => c.url.split('?userIds=')[1])
 const nicks = (map: Record<string, { nick?: string | null }> | undefined) =>
   map && Object.fromEntries(Object.entries(map).map(([id, u]) => [id, u.nick]))
 

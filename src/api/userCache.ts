@@ -1,11 +1,10 @@
 // The cache road of the user client: short user records from the local table, the rest from the server.
 import { insertUserToDB, querySQL, sqlInteger } from '@/common/dbManager'
-import type { UserBaseInfo } from '@/common/dbManager'
+import type { CachedUser } from '@/common/dbManager'
 import { appLog } from '@/utils/appLog'
 import { idText } from '@/utils/ids'
-import { request } from '@/utils/request'
-
-export type { UserBaseInfo } from '@/common/dbManager'
+import type { UserBaseInfo } from './types'
+import { userServiceApi } from './userServiceApi'
 
 /** Users by the decimal text of their id. */
 export type UserBaseInfoMap = Record<string, UserBaseInfo>
@@ -18,44 +17,29 @@ const hasUserId = (record: unknown): record is UserBaseInfo =>
   record !== null && typeof record === 'object' && idText((record as { userId?: unknown }).userId) !== ''
 
 /** The cached rows of these ids. */
-export async function getUsersByIdsFromDB(userIds: unknown): Promise<UserBaseInfo[]> {
+export async function getUsersByIdsFromDB(userIds: unknown): Promise<CachedUser[]> {
   if (!Array.isArray(userIds) || userIds.length === 0) return []
-  const rows: UserBaseInfo[] = []
+  const rows: CachedUser[] = []
   for (let start = 0; start < userIds.length; start += IDS_PER_QUERY) {
     const ids = userIds.slice(start, start + IDS_PER_QUERY).map(sqlInteger)
     const found =
       ids.length === 1
-        ? await querySQL<UserBaseInfo>('SELECT * FROM velkor_user WHERE userId = ?', ids)
-        : await querySQL<UserBaseInfo>(`SELECT * FROM velkor_user WHERE userId IN (${ids.map(() => '?').join(', ')})`, ids)
+        ? await querySQL<CachedUser>('SELECT * FROM velkor_user WHERE userId = ?', ids)
+        : await querySQL<CachedUser>(`SELECT * FROM velkor_user WHERE userId IN (${ids.map(() => '?').join(', ')})`, ids)
     rows.push(...found)
   }
   return rows
 }
 
-/** The records the server returns for these ids, each written to the cache; nothing when the call failed. */
-export async function queryFromRemoteService(userIds: readonly unknown[]): Promise<UserBaseInfo[] | undefined> {
-  if (!Array.isArray(userIds) || userIds.length === 0) return undefined
-  try {
-    const answer = await request<unknown>('/rest/vk/c/api/user/getUserBaseInfoV2', { userIds: userIds.map(idText).join(',') }, 'GET')
-    const records = Array.isArray(answer.payload) ? answer.payload : []
-    for (const record of records) {
-      if (hasUserId(record)) void insertUserToDB(record)
-    }
-    return records as UserBaseInfo[]
-  } catch (error) {
-    appLog('error', LOCATION, '[API] 获取缺失用户信息失败:', error)
-    return undefined
-  }
-}
-
-function addTo(map: UserBaseInfoMap, records: readonly unknown[]): UserBaseInfoMap {
+/** Writes every record that has a `userId` to the cache, without waiting. */
+export function cacheUsers(records: readonly unknown[]): void {
   for (const record of records) {
-    if (hasUserId(record)) map[idText(record.userId)] = record
+    if (hasUserId(record)) void insertUserToDB(record)
   }
-  return map
 }
 
-async function cachedRows(ids: readonly unknown[]): Promise<UserBaseInfo[]> {
+// A failed cache read is logged by the database and counts as nothing cached.
+async function cachedRows(ids: readonly unknown[]): Promise<CachedUser[]> {
   try {
     return await getUsersByIdsFromDB(ids)
   } catch (error) {
@@ -64,10 +48,20 @@ async function cachedRows(ids: readonly unknown[]): Promise<UserBaseInfo[]> {
   }
 }
 
+/** Adds the records under their id text; ids already in the map keep their record. */
+function addTo(map: UserBaseInfoMap, records: readonly unknown[]): UserBaseInfoMap {
+  for (const record of records) {
+    if (!hasUserId(record)) continue
+    const key = idText(record.userId)
+    if (!(key in map)) map[key] = record
+  }
+  return map
+}
+
 /**
- * Users by id: cached rows first, then one server call for the ids the cache lacks. When the server
- * call fails the cached part is still returned (also with `forceRemote`); nothing is returned only
- * for an argument without an id list.
+ * Users by id: cached rows first, then one server call for the ids the cache lacks. A failed or
+ * partial server answer still leaves the cached users in the map (with `forceRemote` too); nothing
+ * is returned only for an argument without an id list.
  */
 export async function getUserBaseInfo(
   { userIds }: { userIds?: unknown } = {},
@@ -78,36 +72,27 @@ export async function getUserBaseInfo(
     return undefined
   }
   // One entry per id, however it was written (7, "7", 7n).
-  const ids = [...new Map(userIds.map((id) => [idText(id), id] as const)).entries()].filter(([text]) => text !== '')
-  if (ids.length === 0) return {}
-  const texts = ids.map(([text]) => text)
+  const texts = [...new Set(userIds.map(idText))].filter((text) => text !== '')
+  if (texts.length === 0) return {}
 
   if (forceRemote) {
-    const fetched = await queryFromRemoteService(texts)
-    if (fetched) return addTo({}, fetched)
+    const map = addTo({}, await userServiceApi.queryFromRemoteService(texts))
+    const unanswered = texts.filter((text) => !(text in map))
+    return unanswered.length > 0 ? addTo(map, await cachedRows(unanswered)) : map
   }
-  const map = addTo({}, await cachedRows(ids.map(([, id]) => id)))
+  const map = addTo({}, await cachedRows(texts))
   const missing = texts.filter((text) => !(text in map))
-  if (!forceRemote && missing.length > 0) {
-    const fetched = await queryFromRemoteService(missing)
-    if (fetched) addTo(map, fetched)
-  }
-  return map
+  return missing.length > 0 ? addTo(map, await userServiceApi.queryFromRemoteService(missing)) : map
 }
 
 /**
- * One user: the cached row (or, with `forceRemote`, the server's record first); null when neither
- * has it. A failed server call falls back to the cached row.
+ * One user: the cached row, else the server's record (with `forceRemote` the server's first, then the
+ * cached row); null when neither has it, also when the server call fails.
  */
 export async function getSingleUserBaseInfo(userId: unknown, forceRemote = false): Promise<UserBaseInfo | null> {
   const id = idText(userId)
   if (id === '') return null
-  if (forceRemote) {
-    const fetched = await queryFromRemoteService([id])
-    if (fetched) return fetched.find(hasUserId) ?? null
-  }
-  const [row] = await cachedRows([userId])
-  if (row || forceRemote) return row ?? null
-  const fetched = await queryFromRemoteService([id])
-  return fetched?.find(hasUserId) ?? null
+  const remote = async () => (await userServiceApi.queryFromRemoteService([id])).find(hasUserId) ?? null
+  const cached = async () => (await cachedRows([id]))[0] ?? null
+  return forceRemote ? ((await remote()) ?? (await cached())) : ((await cached()) ?? (await remote()))
 }

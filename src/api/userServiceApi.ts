@@ -1,6 +1,7 @@
 import { appLog } from '@/utils/appLog'
 import { request } from '@/utils/request'
 import type { GetUserInfoQuery, Id, QueryByUserTokenBody, UserBaseInfo, UserInfo, UserProfileFields } from './types'
+import { cacheUsers, getSingleUserBaseInfo, getUserBaseInfo, getUsersByIdsFromDB } from './userCache'
 
 const P = '/rest/vk/c/api/user/'
 
@@ -22,12 +23,19 @@ export const userServiceApi = {
       // The ids travel in the path as one encoded value, so no id text can add keys or segments.
       const path = `${P}getUserBaseInfoV2?userIds=${encodeURIComponent(userIds.join(','))}`
       const answer = await request<unknown>(path, {})
-      return Array.isArray(answer.payload) ? (answer.payload as UserBaseInfo[]) : []
+      const rows = Array.isArray(answer.payload) ? (answer.payload as UserBaseInfo[]) : []
+      cacheUsers(rows)
+      return rows
     } catch (error) {
       appLog('error', 'api/userServiceApi.queryFromRemoteService', '[API] 获取缺失用户信息失败:', error)
       return []
     }
   },
+
+  // The cache road: cached short records first, the server for the rest.
+  getUsersByIdsFromDB: (userIds: unknown) => getUsersByIdsFromDB(userIds),
+  getUserBaseInfo: (query?: { userIds?: unknown }, forceRemote = false) => getUserBaseInfo(query, forceRemote),
+  getSingleUserBaseInfo: (userId: unknown, forceRemote = false) => getSingleUserBaseInfo(userId, forceRemote),
 
   updateUserAvatar: (fields?: UserProfileFields) =>
     request<UserInfo | null>(`${P}updateUserInfo`, onlyField(fields, 'avatarObjectName'), 'POST'),

@@ -1,3 +1,4 @@
+import type { UserBaseInfo } from '@/api/types'
 import { platform } from '@/platform'
 import type { SqlFacility, SqlParam, SqlRow, SqlRunResult, SqlStatement } from '@/platform/sql'
 import { appLog } from '@/utils/appLog'
@@ -242,17 +243,8 @@ export function initDB(scripts: UpgradeScripts = upgradeScripts): Promise<void> 
   return guarded
 }
 
-/** The short user record as the server's batch call returns it and a `velkor_user` row holds it. */
-export interface UserBaseInfo {
-  /** A number, or its decimal text beyond 2^53: compare with sameId. */
-  userId: number | string
-  gender?: number | null
-  nick?: string | null
-  avatarUrl?: string | null
-  avatarObjectName?: string | null
-  /** Seconds since the epoch; only on rows read from the cache. */
-  insertedAt?: number
-}
+/** A `velkor_user` row as read back: the short user record and the time it was cached, in seconds. */
+export type CachedUser = UserBaseInfo & { insertedAt?: number }
 
 /** Inserts or replaces one user in the cache; never fails (a failure is logged). */
 export async function insertUserToDB(user: Partial<UserBaseInfo> | null | undefined): Promise<void> {
