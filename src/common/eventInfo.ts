@@ -225,9 +225,9 @@ export interface EventInfo {
   comment?: { num?: number }
   pointNum?: { num?: number }
   readNum?: number
-  school?: { id: Id; name?: string; [key: string]: unknown }
-  activity?: { id: Id; activityTitle?: string; [key: string]: unknown }
-  category?: { id: Id; categoryName?: string }
+  school?: { id: Id; name?: string; [key: string]: unknown } | null
+  activity?: { id: Id; activityTitle?: string; [key: string]: unknown } | null
+  category?: { id: Id; categoryName?: string; [key: string]: unknown } | null
   vote?: VoteInfo | null
   backgroundColors?: string[]
   ownerJoinerUser?: EventJoiner
