@@ -230,9 +230,11 @@ export interface EventPageQuery extends PageQuery {
 export interface CreateScoringEventBody {
   type: 1 | 2 | 3
   mode: number
-  eventTitle: string
+  /** Null when no name was typed. */
+  eventTitle: string | null
   defaultJoinerScore: number
-  defaultJoinerNum: number
+  /** Null until the competition tile was first tapped. */
+  defaultJoinerNum: number | null
   parentEventId?: Id
   privacyStatus?: number
 }
