@@ -78,7 +78,8 @@ export async function startScoringClient(opts: ClientOptions): Promise<ScoringCl
   const seen = new Set<string>()
   const unsubscribe = store.subscribe((mutation) => {
     if (!opts.shown || !mutation.type.startsWith('event/')) return
-    for (const record of state().scoreRecords ?? []) {
+    // New rounds land at the head of the log; a gap fetch fills only rounds just below it.
+    for (const record of (state().scoreRecords ?? []).slice(0, 64)) {
       if (typeof record.msgId === 'string' && !seen.has(record.msgId)) {
         seen.add(record.msgId)
         opts.shown(record.msgId)
