@@ -606,10 +606,11 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
       const answer = await api.queryJoinersByPage!({ eventId: room, current, pageSize: state().joinerPageSize })
       return { page: answer.payload, generation, room }
     },
-    arrived({ page, generation, room }) {
+    arrived({ page, generation, room }, current) {
       // A room load in between replaced the joiners; this page belongs to the old list.
       if (generation !== joinerGeneration || !sameId(room, state().eventId) || !isRecord(page)) return
-      apply('pushJoiners', page as JoinerPage)
+      const joiners = page as JoinerPage
+      apply('pushJoiners', { ...joiners, current: typeof joiners.current === 'number' ? joiners.current : current })
     },
     failed: (error) => host.toast(errorMessage(error)),
     setLoading: (loading) => apply('setJoinerLoading', loading),
