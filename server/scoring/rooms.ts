@@ -361,7 +361,7 @@ export class ScoringRooms {
           `INSERT INTO event_score_records (event_id, current_round, submit_user_id, msg_id, from_user_id, to_user_id, transfer_type, score, user_score_list, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(eventId, (last.r ?? 0) + 1, userId, msgId, competition ? payer : null, toUserId, transferType, score, JSON.stringify(totals), Date.now())
+        .run(eventId, (last.r ?? 0) + 1, userId, msgId, fromGiven !== null ? payer : null, toUserId, transferType, score, JSON.stringify(totals), Date.now())
       const row = this.db.prepare('SELECT * FROM event_score_records WHERE id = ?').get(result.lastInsertRowid) as RecordRow
       return { record: recordOf(row), created: true }
     }).immediate()
