@@ -77,7 +77,9 @@ describe('scoring rooms over REST', () => {
     expect(again).toEqual(r2)
     expect(frames.filter((f) => f.frame.payloadType === 103).map((f) => (f.frame.payload as Rec).currentRound)).toEqual([1, 2])
 
+    app.db.prepare('UPDATE users SET avatar_object_name = ? WHERE id = ?').run('user_avatar/b.png', users[1]!.id)
     const full = await payloadOf(call<Room>(1, 'GET', 'event/queryByEventId', { eventId: String(room.id) }))
+    expect((full.joinerUsers as { user: { avatarUrl: string | null } }[]).map((j) => j.user.avatarUrl?.endsWith('/user_avatar/b.png') ?? null)).toEqual([null, true, null])
     expect(full).toMatchObject({
       id: room.id, eventType: 1, eventMode: 0, status: 0, eventTitle: '周五局', myEvent: 0, hasJoined: 1,
       ownerJoinerUser: { userId: users[0]!.id, isOwner: 1, score: 105 },

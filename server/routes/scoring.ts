@@ -7,6 +7,7 @@ import { scoringFaults, takeFault, type ScoringFaults } from '../scoring/faults'
 import { qrDataUrl } from '../scoring/qrCode'
 import { readId, readInt, ScoringRooms, MAX_PAGE_SIZE, ROOM_PAGE_SIZE, type RoomRow, type StoredRecord } from '../scoring/rooms'
 import { socketHub, type PushFrame } from '../socket/hub'
+import { requestOrigin } from './objectStore'
 
 export const FRAME = { latestRound: 101, signedUp: 102, newRound: 103, settled: 201, anotherEvent: 202, titleChanged: 203 } as const
 export const ROOM_NOTICE = '点击随意用户头像来给用户加分，点击自己头像修改个人信息'
@@ -30,7 +31,7 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
   let heldRoundFrame: { eventId: number; frame: PushFrame } | null = null
 
   const toRoom = (eventId: number, frame: PushFrame) => hub.sendToRoom(eventId, frame)
-  const roomFrame = (room: RoomRow) => rooms.info(room, null)
+  const roomFrame = (req: FastifyRequest, room: RoomRow) => rooms.info(room, null, requestOrigin(req))
 
   function sendRound(record: StoredRecord): void {
     const frame = { payloadType: FRAME.newRound, payload: record }
@@ -57,20 +58,20 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/event/createScoringEvent', async (req) => {
     const userId = requireUser(app.db, req)
-    return ok(rooms.info(rooms.create(userId, body(req)), userId))
+    return ok(rooms.info(rooms.create(userId, body(req)), userId, requestOrigin(req)))
   })
 
   app.get('/event/queryByEventId', async (req) => {
     const userId = currentUserId(app.db, req)
     const room = rooms.findRoom(readId(query(req).eventId, 'eventId'))
     if (!room) return ok(null)
-    return ok(rooms.info(rooms.viewable(room.id, userId), userId))
+    return ok(rooms.info(rooms.viewable(room.id, userId), userId, requestOrigin(req)))
   })
 
   app.post('/event/signUp', async (req) => {
     const userId = requireUser(app.db, req)
     const eventId = readId(body(req).id, 'id')
-    if (rooms.signUp(eventId, userId)) toRoom(eventId, { payloadType: FRAME.signedUp, payload: roomFrame(rooms.room(eventId)) })
+    if (rooms.signUp(eventId, userId)) toRoom(eventId, { payloadType: FRAME.signedUp, payload: roomFrame(req, rooms.room(eventId)) })
     return ok(null)
   })
 
@@ -116,13 +117,13 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     const room = rooms.viewable(readId(q.eventId, 'eventId'), userId)
     const current = q.current === undefined ? 1 : readInt(q.current, 'current', 1, 100000)
     const pageSize = q.pageSize === undefined ? ROOM_PAGE_SIZE : readInt(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE)
-    return ok(rooms.joiners(room.id, current, pageSize))
+    return ok(rooms.joiners(room.id, current, pageSize, requestOrigin(req)))
   })
 
   app.post('/event/settleEvent', async (req) => {
     const userId = requireUser(app.db, req)
     const room = rooms.settle(readId(body(req).id, 'id'), userId)
-    toRoom(room.id, { payloadType: FRAME.settled, payload: roomFrame(room) })
+    toRoom(room.id, { payloadType: FRAME.settled, payload: roomFrame(req, room) })
     return ok(null)
   })
 
@@ -130,8 +131,8 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     const userId = requireUser(app.db, req)
     const eventId = readId(body(req).id, 'id')
     const { room, created } = rooms.another(eventId, userId)
-    if (created) toRoom(eventId, { payloadType: FRAME.anotherEvent, payload: roomFrame(room) })
-    return ok(rooms.info(room, userId))
+    if (created) toRoom(eventId, { payloadType: FRAME.anotherEvent, payload: roomFrame(req, room) })
+    return ok(rooms.info(room, userId, requestOrigin(req)))
   })
 
   app.post('/event/updateEventTitle', async (req) => {

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
+import { objectUrl } from '../objectStore'
 
 export const EVENT_TYPE_TITLES: Record<number, string> = { 1: '多人追分', 2: '麻将', 3: '中八' }
 export const SEAT_COLORS = ['#eb2443', '#4A6BFF', '#18bc37', '#FF9F1C']
@@ -192,15 +193,15 @@ function recordOf(row: RecordRow): StoredRecord {
   return record
 }
 
-const userOf = (row: Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>) => ({
+const userOf = (row: Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>, origin: string) => ({
   userId: row.user_id,
   nick: row.nick,
   gender: row.gender,
   avatarObjectName: row.avatar_object_name,
-  avatarUrl: null,
+  avatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
 })
 
-function joinerOf(row: JoinerRow) {
+function joinerOf(row: JoinerRow, origin: string) {
   return {
     id: row.id,
     userId: row.user_id,
@@ -210,7 +211,7 @@ function joinerOf(row: JoinerRow) {
     gender: row.gender,
     privacyStatus: row.privacy_status,
     privacyStatusStr: row.privacy_status === 0 ? '' : PRIVACY_RESTRICTED_TEXT,
-    user: userOf(row),
+    user: userOf(row, origin),
   }
 }
 
@@ -388,7 +389,8 @@ export class ScoringRooms {
     return { records: rows.slice(0, pageSize).map(recordOf), pageSize, hasMore: rows.length > pageSize }
   }
 
-  joiners(eventId: number, current: number, pageSize: number) {
+  /** `origin` is the server address the pictures' URLs start with. */
+  joiners(eventId: number, current: number, pageSize: number, origin: string) {
     const rows = this.db
       .prepare(
         `SELECT j.*, u.nick, u.gender, u.avatar_object_name FROM event_joiners j JOIN users u ON u.id = j.user_id
@@ -396,7 +398,7 @@ export class ScoringRooms {
       )
       .all(eventId, pageSize, (current - 1) * pageSize) as JoinerRow[]
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM event_joiners WHERE event_id = ? AND status = 0').get(eventId) as { n: number }).n
-    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map(joinerOf) }
+    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map((row) => joinerOf(row, origin)) }
   }
 
   transferTypes(eventId: number) {
@@ -507,13 +509,13 @@ export class ScoringRooms {
   }
 
   /** The room as the app reads it; `full` adds the first pages of joiners and rounds. */
-  info(room: RoomRow, viewerId: number | null, full = true): Record<string, unknown> {
+  info(room: RoomRow, viewerId: number | null, origin: string, full = true): Record<string, unknown> {
     const owner = this.db.prepare('SELECT nick, gender, avatar_object_name, id AS user_id FROM users WHERE id = ?').get(room.user_id) as Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>
-    const subEvents = (this.db.prepare('SELECT * FROM events WHERE parent_event_id = ? ORDER BY id').all(room.id) as RoomRow[]).map((sub) => this.info(sub, viewerId, false))
+    const subEvents = (this.db.prepare('SELECT * FROM events WHERE parent_event_id = ? ORDER BY id').all(room.id) as RoomRow[]).map((sub) => this.info(sub, viewerId, origin, false))
     const info: Record<string, unknown> = {
       id: room.id,
       userId: room.user_id,
-      user: userOf(owner),
+      user: userOf(owner, origin),
       myEvent: viewerId === room.user_id ? 1 : 0,
       hasJoined: this.isMember(room.id, viewerId) ? 1 : 0,
       eventType: room.event_type,
@@ -531,7 +533,7 @@ export class ScoringRooms {
       subEvents,
     }
     if (!full) return info
-    const joiners = this.joiners(room.id, 1, ROOM_PAGE_SIZE)
+    const joiners = this.joiners(room.id, 1, ROOM_PAGE_SIZE, origin)
     info.joinerUsers = joiners.records
     info.joinerCurrent = 1
     info.joinerPageSize = ROOM_PAGE_SIZE
