@@ -74,6 +74,66 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Published items; this step holds what scoring rooms need, later steps add the other kinds' columns.
+    version: 50,
+    up(db) {
+      db.exec(`
+        CREATE TABLE events (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          event_type INTEGER NOT NULL,
+          event_mode INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL DEFAULT 0,
+          privacy_status INTEGER NOT NULL DEFAULT 0,
+          event_title TEXT,
+          people_num INTEGER,
+          default_joiner_score REAL NOT NULL DEFAULT 0,
+          parent_event_id INTEGER REFERENCES events(id),
+          settle_indicators TEXT,
+          join_code_nonce TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX events_parent ON events (parent_event_id);
+        CREATE TABLE event_joiners (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          is_owner INTEGER NOT NULL DEFAULT 0,
+          score REAL NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL DEFAULT 0,
+          privacy_status INTEGER NOT NULL DEFAULT 0,
+          joined_at INTEGER NOT NULL,
+          UNIQUE (event_id, user_id)
+        );
+        CREATE INDEX event_joiners_user ON event_joiners (user_id);
+        CREATE TABLE event_score_records (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          current_round INTEGER NOT NULL,
+          submit_user_id INTEGER NOT NULL REFERENCES users(id),
+          msg_id TEXT NOT NULL,
+          from_user_id INTEGER,
+          to_user_id INTEGER NOT NULL,
+          transfer_type TEXT,
+          score REAL NOT NULL,
+          user_score_list TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          UNIQUE (event_id, current_round),
+          UNIQUE (submit_user_id, msg_id)
+        );
+        CREATE TABLE event_transfer_types (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          score REAL NOT NULL,
+          divisor_for_statistics REAL NOT NULL DEFAULT 1,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX event_transfer_types_event ON event_transfer_types (event_id);
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {

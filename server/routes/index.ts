@@ -4,6 +4,7 @@ import { socketRoutes } from '../socket/routes'
 import { bucketRoutes, objectStoreRoutes } from './objectStore'
 import { locationRoutes } from './location'
 import { userBaseInfoRoutes } from './userBaseInfo'
+import { scoringRoutes } from './scoring'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -13,4 +14,5 @@ export const routeAreas: FastifyPluginAsync[] = [
   bucketRoutes,
   locationRoutes,
   userBaseInfoRoutes,
+  scoringRoutes,
 ]

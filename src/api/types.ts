@@ -1,5 +1,6 @@
 // Records that travel through the REST clients. Fields the app reads are typed; every record keeps
 // whatever else the server sends, so the clients pass it on whole.
+import type { EventInfo, EventScoreRecord } from '@/common/eventInfo'
 import type { PageResult } from '@/utils/request'
 
 export type { PointWallet, UserInfo } from '@/common/userInfo'
@@ -149,31 +150,8 @@ export interface UploadSignature {
 
 // ---- events ----
 
-export interface EventInfo extends OpenRecord {
-  id: Id
-  eventType?: number
-  status?: number
-  reviewStatus?: number
-  eventMode?: number
-  privacyStatus?: number
-  eventTitle?: string
-  description?: string
-  eventImageObjectNameList?: string[]
-  eventImageUrlList?: string[]
-  school?: SchoolInfo | null
-  activity?: ActivityInfo | null
-  category?: EventCategory | null
-}
-
-export interface LikeInfo extends OpenRecord {
-  eventId?: Id
-  /** 0 liked, null not liked. */
-  type: number | null
-  likeNum: number
-  unlikeNum?: number
-}
-
-export type VoteInfo = OpenRecord
+// The event records are specified with the event record itself.
+export type { EventInfo, LikeInfo, VoteInfo } from '@/common/eventInfo'
 
 /** A vote definition sent with a post, passed through unread. */
 export type ContentVote = OpenRecord
@@ -183,47 +161,17 @@ export interface EventCategory extends OpenRecord {
   categoryName: string
 }
 
-export interface EventUserScore {
-  userId: Id
-  totalScore: number
-}
-
-export interface EventScoreRecord extends OpenRecord {
-  eventId: Id
-  fromUserId?: Id
-  toUserId: Id
-  transferType?: string
-  score: number
-  submitUserId: Id
-  msgId: string
-  /** 0 waiting, 1 failed. */
-  status: number
-  retryCount: number
-  currentRound?: number
-  userScoreList?: EventUserScore[]
-  createTimeStr?: string
-}
+export type {
+  EventJoiner,
+  EventScoreRecord,
+  EventTransferType,
+  UserScore as EventUserScore,
+} from '@/common/eventInfo'
 
 export interface EventScoreRecordPage {
   records: EventScoreRecord[]
   pageSize: number
   hasMore: boolean
-}
-
-export interface EventJoiner extends OpenRecord {
-  userId: Id
-  isOwner?: number
-  score?: number
-  status?: number
-  user?: UserBaseInfo
-  event?: EventInfo
-}
-
-export interface EventTransferType extends OpenRecord {
-  id: Id
-  name: string
-  score: number
-  divisorForStatistics: number
 }
 
 /** A row of the user's own, joined or liked items. */
@@ -282,9 +230,11 @@ export interface EventPageQuery extends PageQuery {
 export interface CreateScoringEventBody {
   type: 1 | 2 | 3
   mode: number
-  eventTitle: string
+  /** Null when no name was typed. */
+  eventTitle: string | null
   defaultJoinerScore: number
-  defaultJoinerNum: number
+  /** Null until the competition tile was first tapped. */
+  defaultJoinerNum: number | null
   parentEventId?: Id
   privacyStatus?: number
 }

@@ -3,7 +3,7 @@ import { createStore, useStore, type Store } from 'vuex'
 import { createCampusWallModule, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
 import { createConversationModule, type ConversationState } from './modules/conversation'
-import { createEventModule, type EventState } from './modules/event'
+import { createEventModule, resumeSubmitQueue, type EventState } from './modules/event'
 import { createGlobalInfoModule, type GlobalInfoState } from './modules/globalInfo'
 import { createIndexContentListModule, type IndexContentListState } from './modules/indexContentList'
 import { createMidActionModule, type MidActionState } from './modules/midAction'
@@ -43,6 +43,7 @@ export function createAppStore(): AppStore {
       publishEventForm: createPublishEventFormModule(),
       campusWall: createCampusWallModule(),
     },
+    plugins: [resumeSubmitQueue],
   })
 }
 

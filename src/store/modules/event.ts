@@ -1,9 +1,221 @@
-import type { Module } from 'vuex'
+import type { ActionContext, Module, Store } from 'vuex'
+import { eventServiceApi } from '@/api/eventServiceApi'
+import { miniWxServiceApi } from '@/api/miniWxServiceApi'
+import { EventMode, type EventInfo, type EventJoiner, type EventScoreRecord, type Id } from '@/common/eventInfo'
+import { platform } from '@/platform'
 import type { RootState } from '@/store'
+import {
+  clientFields,
+  createRoomEngine,
+  createRoomState,
+  createRoomSteps,
+  MAX_SUBMIT_TRIES,
+  toRecordList,
+  toScorePage,
+  toStoredRecord,
+  type Apply,
+  type JoinerPage,
+  type RoomEngine,
+  type RoomState,
+  type StepName,
+} from '@/store/scoring/roundLog'
+import { appLog } from '@/utils/appLog'
+import { getStorageItem, setStorageItem } from '@/utils/storageHelper'
 
-// Filled by the issue that builds this module.
-export type EventState = Record<string, unknown>
+export type EventState = RoomState
+
+const LOCATION = 'at store/modules/event.ts'
+
+/** Entries the back-end has not confirmed yet, kept so that a restart or reload loses none. */
+export const SUBMIT_QUEUE_STORAGE_KEY = 'eventSubmittingScores'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+
+function toQueuedEntry(value: unknown): EventScoreRecord | null {
+  if (!isRecord(value)) return null
+  const { eventId, toUserId, submitUserId, msgId, score } = value
+  if (!isId(eventId) || !isId(toUserId) || !isId(submitUserId) || typeof msgId !== 'string' || msgId === '') return null
+  if (typeof score !== 'number' && typeof score !== 'string') return null
+  const retryCount = typeof value.retryCount === 'number' && value.retryCount >= 0 ? value.retryCount : 0
+  const status = value.status === 1 || retryCount >= MAX_SUBMIT_TRIES ? 1 : 0
+  return clientFields({ ...(value as unknown as EventScoreRecord), status, retryCount })
+}
+
+/** The queue as it was left; unreadable entries are dropped (and logged), never the whole queue. */
+export function restoreSubmitQueue(): EventScoreRecord[] {
+  const stored = getStorageItem(SUBMIT_QUEUE_STORAGE_KEY)
+  if (stored === '' || stored === null) return []
+  if (!Array.isArray(stored)) {
+    appLog('warn', LOCATION, 'stored submit queue is not a list; dropped')
+    return []
+  }
+  const entries: EventScoreRecord[] = []
+  for (const item of stored) {
+    const entry = toQueuedEntry(item)
+    if (entry && !entries.some((e) => e.msgId === entry.msgId)) entries.push(entry)
+    else if (!entry) appLog('warn', LOCATION, 'unreadable stored submit entry dropped')
+  }
+  return entries
+}
+
+function saveSubmitQueue(queue: EventScoreRecord[]): void {
+  setStorageItem(SUBMIT_QUEUE_STORAGE_KEY, queue.length === 0 ? null : queue.map(clientFields))
+}
+
+const MUTATION_OF: Record<StepName, string> = {
+  clear: 'CLEAR',
+  setEventId: 'SET_EVENT_ID',
+  setEvent: 'SET_EVENT',
+  joinerMap: 'SET_JOINER_USERS_MAP',
+  pageMerge: 'PUSH_SCORES_RECORDS',
+  putFirst: 'UNSHIFT_SCORE',
+  rangeMerge: 'UNSHIFT_SCORE_LIST',
+  pushWaiting: 'PUSH_WAITING_DATA',
+  removeSubmitting: 'REMOVE_SUBMITTING_SCORE',
+  setSubmitState: 'SET_SUBMIT_STATE',
+  setRetryTimer: 'SET_RETRY_TIMER',
+  setScoreLoading: 'SET_SCORE_LOADING',
+  setRefreshing: 'SET_IS_REFRESHING_EVENT_SCORE_RECORD',
+  setInvitationQrCode: 'SET_INVITATION_QR_CODE',
+  setMlInvitationQrCode: 'SET_ML_INVITATION_QR_CODE',
+  setJoinerLoading: 'SET_JOINER_LOADING',
+  setJoinerCurrent: 'SET_JOINER_CURRENT',
+  pushJoiners: 'PUSH_JOINERS',
+  updateEventInfo: 'UPDATE_EVENT_INFO',
+}
+
+type Context = ActionContext<EventState, RootState>
+
+const roomField = <K extends keyof EventInfo>(key: K) => (state: EventState): EventInfo[K] | undefined => state.event?.[key]
 
 export function createEventModule(): Module<EventState, RootState> {
-  return { namespaced: true, state: () => ({}) }
+  const steps = createRoomSteps({ queueChanged: saveSubmitQueue })
+  let context: Context | null = null
+  let engine: RoomEngine | null = null
+
+  // One engine per store; it reads the module's state and commits through the latest context.
+  function engineOf(ctx: Context): RoomEngine {
+    context = ctx
+    engine ??= createRoomEngine(
+      {
+        state: () => context!.state,
+        apply: ((step: StepName, arg?: unknown) => context!.commit(MUTATION_OF[step], arg)) as Apply,
+        api: { ...eventServiceApi, ...miniWxServiceApi },
+        clock: {
+          now: () => platform.clock.now(),
+          setTimeout: (fn, ms) => platform.clock.setTimeout(fn, ms),
+          clearTimeout: (id) => platform.clock.clearTimeout(id),
+          setInterval: (fn, ms) => platform.clock.setInterval(fn, ms),
+          clearInterval: (id) => platform.clock.clearInterval(id),
+        },
+        toast: (title) => platform.ui.toast({ title }),
+        showLoading: () => platform.ui.showLoading(),
+        hideLoading: () => platform.ui.hideLoading(),
+        log: appLog,
+        roomLoaded: () => void context!.dispatch('generateJoinEventQrCode'),
+        roomLoadFailed: (error) => appLog('warn', LOCATION, 'queryEvent failed', error),
+        roomLoadEnded: () => platform.pages.stopPullDownRefresh(),
+      },
+      { clearOnLoad: true, pageMergeNeedsJoiners: false },
+    )
+    return engine
+  }
+
+  return {
+    namespaced: true,
+    state: () => createRoomState(restoreSubmitQueue()),
+    mutations: {
+      CLEAR: (state) => steps.clear(state, undefined),
+      SET_EVENT_ID: (state, id: Id | null) => steps.setEventId(state, id),
+      SET_EVENT: (state, room: EventInfo | null) => steps.setEvent(state, room),
+      SET_JOINER_USERS_MAP: (state, room: EventInfo) => steps.joinerMap(state, room),
+      PUSH_SCORES_RECORDS(state, page: unknown) {
+        const checked = toScorePage(page)
+        if (checked) steps.pageMerge(state, checked)
+      },
+      UNSHIFT_SCORE(state, record: unknown) {
+        const checked = toStoredRecord(record)
+        if (checked) steps.putFirst(state, checked)
+      },
+      UNSHIFT_SCORE_LIST: (state, list: unknown) => steps.rangeMerge(state, toRecordList(list)),
+      PUSH_WAITING_DATA: (state, entry: EventScoreRecord) => steps.pushWaiting(state, entry),
+      REMOVE_SUBMITTING_SCORE: (state, msgId: string) => steps.removeSubmitting(state, msgId),
+      SET_SUBMIT_STATE: (state, change: { msgId: string; status: number; retryCount: number }) => steps.setSubmitState(state, change),
+      SET_IS_REFRESHING_EVENT_SCORE_RECORD: (state, value: boolean) => steps.setRefreshing(state, value),
+      SET_SCORE_LOADING: (state, value: boolean) => steps.setScoreLoading(state, value),
+      SET_RETRY_TIMER: (state, handle: number | null) => steps.setRetryTimer(state, handle),
+      SET_INVITATION_QR_CODE: (state, code: string | null) => steps.setInvitationQrCode(state, code),
+      SET_ML_INVITATION_QR_CODE: (state, code: string | null) => steps.setMlInvitationQrCode(state, code),
+      SET_JOINER_LOADING: (state, value: boolean) => steps.setJoinerLoading(state, value),
+      SET_JOINER_CURRENT: (state, value: number) => steps.setJoinerCurrent(state, value),
+      PUSH_JOINERS: (state, page: JoinerPage) => steps.pushJoiners(state, page),
+      UPDATE_EVENT_INFO: (state, change: { eventId: Id; eventTitle?: string }) => steps.updateEventInfo(state, change),
+    },
+    actions: {
+      setEventId: ({ dispatch }, id: Id | null) => dispatch('queryEvent', id),
+      queryEvent: (ctx, id: Id | null) => engineOf(ctx).loadRoom(id),
+      refreshEventScoreRecord({ commit, dispatch, state }) {
+        commit('SET_IS_REFRESHING_EVENT_SCORE_RECORD', true)
+        return dispatch('setEventId', state.eventId)
+      },
+      loadMoreEventScoreRecord({ dispatch, state }) {
+        // One older page at a time.
+        if (state.scoreHasMore && !state.scoreLoading) return dispatch('loadEventScoreRecord')
+      },
+      loadEventScoreRecord: (ctx) => engineOf(ctx).loadEventScoreRecord(),
+      handleNewCurrent: (ctx, record: unknown) => engineOf(ctx).handleNewCurrent(record),
+      queryScoresByRound: (ctx, range: { fromRound?: number | null; toRound: number }) => engineOf(ctx).queryScoresByRound(range),
+      submitCurrentRound: (ctx, entry: EventScoreRecord) => engineOf(ctx).submitCurrentRound(entry),
+      attemptSubmit: (ctx, entry: EventScoreRecord) => engineOf(ctx).attemptSubmit(entry),
+      startRetryLoop: (ctx) => engineOf(ctx).startRetryLoop(),
+      retrySendRecord: (ctx, entry: EventScoreRecord) => engineOf(ctx).retrySendRecord(entry),
+      generateJoinEventQrCode: (ctx) => engineOf(ctx).generateJoinEventQrCode(),
+      refreshJoinEventQrCode: (ctx) => engineOf(ctx).refreshJoinEventQrCode(),
+      loadMoreJoiners: (ctx) => engineOf(ctx).loadMoreJoiners(),
+      /** Starts the retry loop over the entries restored from storage. */
+      resumeSubmitQueue: (ctx) => engineOf(ctx).resumeQueue(),
+    },
+    getters: {
+      eventId: (state) => state.eventId,
+      event: (state) => state.event,
+      joinerUserMap: (state) => state.joinerUserMap,
+      ownerJoinerUser: (state) => state.ownerJoinerUser,
+      scoreRecords: (state) => state.scoreRecords,
+      currentRound: (state) => state.currentRound,
+      lastCurrentRound: (state) => state.lastCurrentRound,
+      scorePageSize: (state) => state.scorePageSize,
+      scoreHasMore: (state) => state.scoreHasMore,
+      scoreLoading: (state) => state.scoreLoading,
+      isRefreshingEventScoreRecord: (state) => state.isRefreshingEventScoreRecord,
+      submittingScores: (state) => state.submittingScores,
+      invitationQrCode: (state) => state.invitationQrCode,
+      mlInvitationQrCode: (state) => state.mlInvitationQrCode,
+      joinerLoading: (state) => state.joinerLoading,
+      joinerHasMore: (state) => state.joinerHasMore,
+      joinerUsers: (state) => state.joinerUsers,
+      eventStatus: roomField('status'),
+      eventTitle: roomField('eventTitle'),
+      eventType: roomField('eventType'),
+      eventMode: roomField('eventMode'),
+      peopleNum: roomField('peopleNum'),
+      womanNum: roomField('womanNum'),
+      manNum: roomField('manNum'),
+      myEvent: roomField('myEvent'),
+      settleIndicators: roomField('settleIndicators'),
+      backgroundColors: roomField('backgroundColors'),
+      transferTypeList: roomField('transferTypeList'),
+      subEvents: roomField('subEvents'),
+      joinerUserList(state): EventJoiner[] {
+        if (!state.joinerUserMap) return []
+        const joiners = [...state.joinerUserMap.values()]
+        return state.event?.eventMode === EventMode.competition ? joiners.filter((j) => j.isOwner !== 1) : joiners
+      },
+    },
+  }
+}
+
+/** A store plugin: entries left unconfirmed by the last run are posted again by the retry loop. */
+export function resumeSubmitQueue(store: Store<RootState>): void {
+  void store.dispatch('event/resumeSubmitQueue')
 }

@@ -1,0 +1,96 @@
+// The two small changes a viewer makes on an event: a like and a vote.
+import { eventServiceApi } from '@/api/eventServiceApi'
+import { platform } from '@/platform'
+import { appLog } from '@/utils/appLog'
+import { bus, BusEvent } from '@/utils/bus'
+import { idText } from '@/utils/ids'
+import { isSet, type Id, type LikeInfo, type VoteInfo } from './eventInfo'
+
+const LOCATION = 'at common/eventActions.ts'
+
+export const VOTE_TEXTS = {
+  success: '投票成功',
+  failure: '投票失败',
+  closed: '投票已结束',
+  voted: '你已经投过票了',
+} as const
+
+const toast = (title: string) => platform.ui.toast({ title })
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+export interface LikeOps {
+  send(type: 0 | null): Promise<unknown>
+  /** The like state as the server has it now; null when it answers nothing. */
+  query(): Promise<LikeInfo | null>
+  /** Tells every view of the item about the fresh state. */
+  announce?(like: LikeInfo): void
+}
+
+/**
+ * Flips the like at once (state and count), sends it, then takes the server's state. A failed send
+ * puts the shown state back and toasts the message; a failed follow-up read shows nothing.
+ */
+export async function changeLike(like: LikeInfo, ops: LikeOps): Promise<void> {
+  const before = { type: like.type, likeNum: like.likeNum }
+  const type: 0 | null = like.type === 0 ? null : 0
+  like.type = type
+  like.likeNum = Math.max(0, (before.likeNum ?? 0) + (type === 0 ? 1 : -1))
+  try {
+    await ops.send(type)
+  } catch (error) {
+    like.type = before.type
+    like.likeNum = before.likeNum
+    toast(messageOf(error))
+    return
+  }
+  try {
+    const fresh = await ops.query()
+    if (fresh) {
+      like.type = fresh.type ?? null
+      like.likeNum = fresh.likeNum
+      ops.announce?.(fresh)
+    }
+  } catch (error) {
+    appLog('warn', LOCATION, 'like state reload failed', messageOf(error))
+  }
+}
+
+/** The like of an event or post; every card of that event follows through `eventLikeChanged`. */
+export function changeEventLike(eventId: Id, like: LikeInfo): Promise<void> {
+  return changeLike(like, {
+    send: (type) => eventServiceApi.likeEvent({ eventId, type }),
+    query: async () => ((await eventServiceApi.queryEventInteraction({ eventId })).payload as LikeInfo | null) ?? null,
+    announce: (fresh) => bus.emit(BusEvent.eventLikeChanged, fresh),
+  })
+}
+
+const votesInFlight = new Set<string>()
+
+/**
+ * A tap on an option: refused with a toast when the vote is closed or already voted in; otherwise
+ * sent, one request per vote at a time. Gives the new vote to show, or null when nothing changed.
+ */
+export async function submitVote(vote: VoteInfo, optionText: string): Promise<VoteInfo | null> {
+  if (!isSet(vote.isVoting)) {
+    toast(VOTE_TEXTS.closed)
+    return null
+  }
+  if (isSet(vote.hasVoted)) {
+    toast(VOTE_TEXTS.voted)
+    return null
+  }
+  const key = idText(vote.id)
+  if (votesInFlight.has(key)) return null
+  votesInFlight.add(key)
+  try {
+    const answer = await eventServiceApi.submitEventVote({ voteId: vote.id as Id, voteItemTexts: [optionText] })
+    toast(VOTE_TEXTS.success)
+    return (answer.payload as VoteInfo | null) ?? null
+  } catch (error) {
+    appLog('warn', LOCATION, 'vote failed', messageOf(error))
+    toast(VOTE_TEXTS.failure)
+    return null
+  } finally {
+    votesInFlight.delete(key)
+  }
+}
