@@ -14,6 +14,8 @@ import { createBrowserUpload, type UploadFacility } from './upload'
 import { createBrowserPosition, type PositionFacility } from './position'
 import { createBrowserPermissions, type PermissionsFacility } from './permissions'
 import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
+import { createLocalPush, type PushFacility } from './push'
+import { createNoAds, type AdsFacility } from './ads'
 
 export interface Platform {
   storage: StorageFacility
@@ -30,6 +32,8 @@ export interface Platform {
   clipboard: ClipboardFacility
   sql: SqlFacility
   files: FilesFacility
+  push: PushFacility
+  ads: AdsFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -65,6 +69,8 @@ const browserFactories: Factories = {
   clipboard: () => createBrowserClipboard(),
   sql: () => createWorkerSql(),
   files: () => createBrowserFiles({ clock: platform.clock }),
+  push: () => createLocalPush({ storage: platform.storage }),
+  ads: () => createNoAds(),
 }
 
 const live: Partial<Platform> = {}
@@ -117,6 +123,12 @@ export const platform: Platform = {
   get files() {
     return facility('files')
   },
+  get push() {
+    return facility('push')
+  },
+  get ads() {
+    return facility('ads')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -132,3 +144,5 @@ export function resetPlatform(): void {
 export type { ClockFacility, DeviceFacility, NetworkFacility, StorageFacility, UiFacility, PageRuntime }
 export type { HttpFacility }
 export type { SqlFacility, FilesFacility }
+export type { PushFacility, PushMessage } from './push'
+export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
