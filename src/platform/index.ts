@@ -16,6 +16,7 @@ import { createBrowserPermissions, type PermissionsFacility } from './permission
 import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
 import { createLocalPush, type PushFacility } from './push'
 import { createNoAds, type AdsFacility } from './ads'
+import { createBrowserMessenger, type MessengerFacility } from './messenger'
 
 export interface Platform {
   storage: StorageFacility
@@ -34,6 +35,7 @@ export interface Platform {
   files: FilesFacility
   push: PushFacility
   ads: AdsFacility
+  messenger: MessengerFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -71,6 +73,7 @@ const browserFactories: Factories = {
   files: () => createBrowserFiles({ clock: platform.clock }),
   push: () => createLocalPush({ storage: platform.storage }),
   ads: () => createNoAds(),
+  messenger: () => createBrowserMessenger(),
 }
 
 const live: Partial<Platform> = {}
@@ -129,6 +132,9 @@ export const platform: Platform = {
   get ads() {
     return facility('ads')
   },
+  get messenger() {
+    return facility('messenger')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -146,3 +152,4 @@ export type { HttpFacility }
 export type { SqlFacility, FilesFacility }
 export type { PushFacility, PushMessage } from './push'
 export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
+export type { MessengerFacility } from './messenger'
