@@ -6,6 +6,7 @@ import { createFakePush } from '@/platform/push'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
 import { createAppLifecycle, type LifecycleDeps } from './appLifecycle'
 
 const TOKEN = 'tok-SECRET-a91f'
@@ -77,13 +78,7 @@ function setUp(stored: Record<string, unknown> = {}, opts: { hasNetwork?: boolea
         return { code: 0, payload: { canChatInMini: 0 } }
       },
     },
-    underAge: {
-      isCurfew: () => {
-        const hour = new Date(Date.now()).getHours()
-        return hour >= 22 || hour < 6
-      },
-      dateKey: localDateKey,
-    },
+    underAge: { isCurfew: isUnderAgeCurfew, dateKey: underAgeDateKey },
   }
   const app = createAppLifecycle(deps)
   return { ...fakes, push, ads, app, opened, dispatched, committed, network, listeners, calls }
