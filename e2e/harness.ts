@@ -1,35 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { buildServer } from '../server/app'
+import { buildHarness } from '../scripts/harness'
 import { test as base, expect } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
-
-/** A Vite dev server per worker that serves e2e/harness/, where a test mounts one component. */
+/** The component test page, built once per worker and served by a back-end of its own. */
 export const test = base.extend<object, { harness: { url: (component: string) => string } }>({
   harness: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      // A cache of its own: node_modules may be shared with other checkouts.
-      const cacheDir = mkdtempSync(join(tmpdir(), 'marlune-harness-'))
-      const server: ViteDevServer = await createServer({
-        configFile: join(ROOT, 'vite.config.ts'),
-        root: ROOT,
-        cacheDir,
-        logLevel: 'error',
-        server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-      })
-      await server.listen()
-      const address = server.httpServer?.address()
+    async ({}, use, workerInfo) => {
+      // One folder per worker: workers build at the same time.
+      const dir = await buildHarness(['e2e/harness/component.html'], `test-results/harness-component-${workerInfo.workerIndex}`)
+      const app = await buildServer({ dbPath: ':memory:', staticDir: dir })
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      const address = app.server.address()
       if (!address || typeof address !== 'object') throw new Error('harness server has no address')
       const origin = `http://127.0.0.1:${address.port}`
-      await use({ url: (component) => `${origin}/e2e/harness/index.html?c=${encodeURIComponent(component)}` })
-      await server.close()
-      rmSync(cacheDir, { recursive: true, force: true })
+      await use({ url: (component) => `${origin}/e2e/harness/component.html?c=${encodeURIComponent(component)}` })
+      await app.close()
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 120_000 },
   ],
 })
 

@@ -6,7 +6,7 @@ const LINES = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行
 async function show(page: Page, url: string, props: Record<string, unknown>, css = '') {
   await page.goto(url)
   if (css) await page.addStyleTag({ content: css })
-  await page.evaluate((p) => (window.harness.props = p), props)
+  await page.evaluate((p) => (window.componentHarness.props = p), props)
   await expect(page.locator('.multi-line')).toBeVisible()
   // The measurement runs 200 ms after mount.
   await page.waitForTimeout(300)
@@ -51,12 +51,12 @@ test.describe('clamped text in real layout', () => {
     await expect(toggle(page)).toHaveText('收起')
     await expect.poll(() => text.evaluate((el) => el.getBoundingClientRect().height)).toBe(210)
     await expect(page.locator('.multi-line__fade')).toHaveCount(0)
-    expect(await page.evaluate(() => window.harness.events)).toEqual([{ expanded: true, height: 210 }])
+    expect(await page.evaluate(() => window.componentHarness.events)).toEqual([{ expanded: true, height: 210 }])
 
     await page.waitForTimeout(350)
     await toggle(page).click()
     await expect(toggle(page)).toHaveText('展开更多')
-    expect(await page.evaluate(() => window.harness.events)).toEqual([
+    expect(await page.evaluate(() => window.componentHarness.events)).toEqual([
       { expanded: true, height: 210 },
       { expanded: false, height: 105 },
     ])

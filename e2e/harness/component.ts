@@ -1,4 +1,5 @@
-// Mounts one shared component with props the test sets, in real layout (served by Vite in e2e tests only).
+// Test page: one shared component, chosen by the query `c`, with the props a test sets on
+// `window.componentHarness.props`; the bus events it raises are kept in `events`.
 import { createApp, defineAsyncComponent, h, reactive, type Component } from 'vue'
 import UiHost from '@/platform/ui/UiHost.vue'
 import { bus, BusEvent } from '@/utils/bus'
@@ -9,7 +10,7 @@ const components: Record<string, () => Promise<Component | { default: Component 
 
 declare global {
   interface Window {
-    harness: { props: Record<string, unknown>; events: unknown[] }
+    componentHarness: { props: Record<string, unknown>; events: unknown[] }
   }
 }
 
@@ -18,7 +19,7 @@ const loader = components[name]
 if (!loader) throw new Error(`no component ${name}`)
 
 const state = reactive({ props: {} as Record<string, unknown>, events: [] as unknown[] })
-window.harness = state
+window.componentHarness = state
 bus.on(BusEvent.contentToggle, (payload) => state.events.push(payload))
 
 const Target = defineAsyncComponent(loader as () => Promise<Component>)
