@@ -17,6 +17,7 @@ import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
 import { createLocalPush, type PushFacility } from './push'
 import { createNoAds, type AdsFacility } from './ads'
 import { createBrowserMessenger, type MessengerFacility } from './messenger'
+import { createBrowserMedia, type MediaFacility } from './media'
 
 export interface Platform {
   storage: StorageFacility
@@ -36,6 +37,7 @@ export interface Platform {
   push: PushFacility
   ads: AdsFacility
   messenger: MessengerFacility
+  media: MediaFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -74,6 +76,7 @@ const browserFactories: Factories = {
   push: () => createLocalPush({ storage: platform.storage }),
   ads: () => createNoAds(),
   messenger: () => createBrowserMessenger(),
+  media: () => createBrowserMedia({ files: () => platform.files }),
 }
 
 const live: Partial<Platform> = {}
@@ -135,6 +138,9 @@ export const platform: Platform = {
   get messenger() {
     return facility('messenger')
   },
+  get media() {
+    return facility('media')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -153,3 +159,4 @@ export type { SqlFacility, FilesFacility }
 export type { PushFacility, PushMessage } from './push'
 export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
 export type { MessengerFacility } from './messenger'
+export type { MediaFacility } from './media'

@@ -9,7 +9,11 @@ import type { PageComponentLoader } from '@/platform/pages'
  * Mounts pages in a page runtime of the real page table; each route given here is built from the
  * component given, every other route cannot be opened. The runtime is installed as the platform's.
  */
-export async function mountPages(components: Record<string, Component>, first: string) {
+export async function mountPages(
+  components: Record<string, Component>,
+  first: string,
+  options: { stubs?: Record<string, Component> } = {},
+) {
   const logs: unknown[][] = []
   const loaders: Record<string, PageComponentLoader> = {}
   for (const [route, component] of Object.entries(components)) loaders[route] = async () => component
@@ -18,7 +22,7 @@ export async function mountPages(components: Record<string, Component>, first: s
     { log: (...line) => void logs.push(line) },
   )
   installPlatform({ pages: runtime })
-  const wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body })
+  const wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body, global: { stubs: options.stubs ?? {} } })
   const settle = async () => {
     await runtime.idle()
     await flushPromises()
