@@ -1,4 +1,5 @@
 import type { Database } from './db'
+import { objectUrl } from './objectStore'
 
 /** The full user record as the app holds it (`globalInfo/globalUser`). */
 export interface UserInfo {
@@ -29,13 +30,8 @@ interface UserRow {
   certification: number
 }
 
-/** Where a stored object is shown from: the object store's own path on this server. */
-export function objectDisplayUrl(objectName: string | null): string | null {
-  if (!objectName) return null
-  return `/oss/${objectName.split('/').map(encodeURIComponent).join('/')}`
-}
-
-export function userInfo(db: Database, userId: number): UserInfo | null {
+/** The user's record; picture URLs point at the object store of `origin`. */
+export function userInfo(db: Database, userId: number, origin: string): UserInfo | null {
   const row = db
     .prepare(
       `SELECT id, phone, nick, gender, gender_chosen, avatar_object_name, background_object_name,
@@ -52,9 +48,9 @@ export function userInfo(db: Database, userId: number): UserInfo | null {
     gender,
     genderStr: gender === 0 ? '男' : gender === 1 ? '女' : '',
     avatarObjectName: row.avatar_object_name,
-    avatarUrl: objectDisplayUrl(row.avatar_object_name),
+    avatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
     backgroundObjectName: row.background_object_name,
-    backgroundUrl: objectDisplayUrl(row.background_object_name),
+    backgroundUrl: row.background_object_name ? objectUrl(origin, row.background_object_name) : null,
     selfIntroduction: row.self_introduction,
     birthdayTime: row.birthday_time,
     // Merchants are the one kind of verification the app knows (type 0).

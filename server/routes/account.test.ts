@@ -153,7 +153,7 @@ describe('logout and the user record', () => {
     const res = await call('POST', '/user/updateUserInfo', { nick: ' 小明 ', gender: '1', birthdayTime: 946684800000 }, token)
     expect(res.body.payload).toMatchObject({ nick: '小明', gender: 1, genderStr: '女', birthdayTime: 946684800000, selfIntroduction: null })
     const avatar = await call('POST', '/user/updateUserInfo', { avatarObjectName: 'user_avatar/a.jpg' }, token)
-    expect(avatar.body.payload).toMatchObject({ nick: '小明', avatarObjectName: 'user_avatar/a.jpg', avatarUrl: '/oss/user_avatar/a.jpg' })
+    expect(avatar.body.payload).toMatchObject({ nick: '小明', avatarObjectName: 'user_avatar/a.jpg', avatarUrl: 'http://localhost:80/oss/user_avatar/a.jpg' })
 
     expect((await call('POST', '/user/updateUserInfo', { gender: 0 }, token)).body.message).toBe('性别只能设置一次')
     expect((await call('POST', '/user/updateUserInfo', { nick: '  ' }, token)).body.message).toBe('昵称不能为空')

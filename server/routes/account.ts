@@ -4,6 +4,8 @@ import { ApiError, ok } from '../http/envelope'
 import { consumeLoginCode, isPhoneNumber, MSG_BAD_PHONE, sendLoginCode } from '../loginCodes'
 import { userIdByPhone, userInfo } from '../users'
 import { linkDeviceToUser } from './device'
+import { requestOrigin } from './objectStore'
+import { isValidObjectName } from '../objectStore'
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
 
@@ -35,7 +37,7 @@ function setPushClientId(app: Parameters<FastifyPluginAsync>[0], userId: number,
 
 function checkObjectName(name: string | undefined, folder: string): void {
   if (name === undefined) return
-  if (!name.startsWith(folder) || name.includes('..')) throw new ApiError(1011, MSG_BAD_OBJECT)
+  if (!isValidObjectName(name) || !name.startsWith(folder)) throw new ApiError(1011, MSG_BAD_OBJECT)
 }
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -85,7 +87,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         return id
       }).immediate()
       const token = issueToken(app.db, userId)
-      return ok({ user: userInfo(app.db, userId), token })
+      return ok({ user: userInfo(app.db, userId, requestOrigin(req)), token })
     },
   )
 
@@ -104,7 +106,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       // An unknown token is answered with an empty payload, which the app takes as logged out.
       if (userId === null) return ok(null)
       setPushClientId(app, userId, req.body?.pushClientId)
-      return ok(userInfo(app.db, userId))
+      return ok(userInfo(app.db, userId, requestOrigin(req)))
     },
   )
 
@@ -155,7 +157,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         }
         setPushClientId(app, userId, body.pushClientId)
       }).immediate()
-      return ok(userInfo(app.db, userId))
+      return ok(userInfo(app.db, userId, requestOrigin(req)))
     },
   )
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok } from '../http/envelope'
+import { requestOrigin } from './objectStore'
 
 /** Legal texts served as static pages of this server, by protocol operation. */
 const PROTOCOL_PAGES = {
@@ -17,7 +18,7 @@ const APP_GLOBAL_CONFIG = { canChatInMini: 0 }
 const optionalText = { type: 'string', maxLength: 128 }
 
 export const appInfoRoutes: FastifyPluginAsync = async (app) => {
-  const origin = (req: FastifyRequest) => app.publicUrl ?? `${req.protocol}://${req.host}`
+  const origin = (req: FastifyRequest) => app.publicUrl ?? requestOrigin(req)
 
   app.get(
     '/appGlobalConfig',
