@@ -7,8 +7,6 @@ interface AppRoot {
 }
 
 test('a logged-in app connects the socket from the browser and misc shows it connected', async ({ page, server }) => {
-  // The launch that reloads the user by token, and with it connects, is not in the app yet.
-  test.fixme(true, 'needs the app start-up')
   const userId = createUser(server.app.db, { nick: '小明' })
   const token = issueToken(server.app.db, userId)
   await page.addInitScript((stored) => {

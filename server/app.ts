@@ -8,6 +8,7 @@ import { openDatabase } from './db'
 import type { Database } from './db'
 import { errorHandler, fail, MSG_NOT_FOUND } from './http/envelope'
 import { routeAreas } from './routes/index'
+import { checkFixedCode, type LoginCodeSettings } from './loginCodes'
 
 export const API_PREFIX = '/rest/vk/c/api'
 
@@ -19,6 +20,9 @@ declare module 'fastify' {
     db: Database
     /** Folder for files the server keeps beside its database; null when running in memory. */
     dataDir: string | null
+    loginCodes: LoginCodeSettings
+    /** Origin that answers carry in addresses of this server's pages; null takes the request's. */
+    publicUrl: string | null
   }
 }
 
@@ -27,6 +31,17 @@ export interface BuildServerOptions {
   staticDir?: string
   dataDir?: string
   logger?: boolean
+  /** Every login code is this one (tests); defaults to MARLUNE_FIXED_LOGIN_CODE, else random codes. */
+  fixedLoginCode?: string
+  /** Receives each login code sent; the default prints it on the console. */
+  onLoginCode?: (phone: string, code: string) => void
+  /** Defaults to MARLUNE_PUBLIC_URL, else the origin each request was sent to. */
+  publicUrl?: string
+  now?: () => number
+}
+
+const printLoginCode = (phone: string, code: string): void => {
+  console.log(`login code for ${phone}: ${code} (valid for 5 minutes)`)
 }
 
 // Query strings can carry tokens (the browser socket sends its handshake headers there), so logs get the path only.
@@ -48,6 +63,12 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   const db = openDatabase(opts.dbPath)
   app.decorate('db', db)
   app.decorate('dataDir', opts.dataDir ?? null)
+  app.decorate('loginCodes', {
+    fixedCode: checkFixedCode(opts.fixedLoginCode ?? process.env.MARLUNE_FIXED_LOGIN_CODE),
+    deliver: opts.onLoginCode ?? printLoginCode,
+    now: opts.now ?? Date.now,
+  })
+  app.decorate('publicUrl', (opts.publicUrl ?? process.env.MARLUNE_PUBLIC_URL ?? '').replace(/\/+$/, '') || null)
   app.addHook('onClose', async () => {
     db.close()
   })

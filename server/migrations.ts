@@ -75,6 +75,65 @@ export const migrations: Migration[] = [
     },
   },
   {
+    version: 40,
+    up(db) {
+      // One pending code per phone; only a keyed digest of the code is kept.
+      db.exec(`
+        CREATE TABLE login_codes (
+          phone TEXT PRIMARY KEY,
+          code_digest TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          failed_attempts INTEGER NOT NULL DEFAULT 0
+        );
+      `)
+    },
+  },
+  {
+    version: 41,
+    up(db) {
+      // gender defaults to 0 (male) in the users table, so whether the user chose it is kept apart.
+      db.exec(`
+        ALTER TABLE users ADD COLUMN gender_chosen INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN push_client_id TEXT;
+        CREATE TABLE devices (
+          device_id TEXT PRIMARY KEY,
+          push_client_id TEXT,
+          latitude_str TEXT,
+          longitude_str TEXT,
+          description TEXT,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX devices_user ON devices (user_id);
+      `)
+    },
+  },
+  {
+    version: 42,
+    up(db) {
+      db.exec(`
+        CREATE TABLE schools (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          logo_url TEXT NOT NULL DEFAULT '',
+          description TEXT NOT NULL DEFAULT '',
+          district TEXT NOT NULL DEFAULT '',
+          city TEXT NOT NULL DEFAULT '',
+          province TEXT NOT NULL DEFAULT '',
+          group_qr_code_url TEXT NOT NULL DEFAULT ''
+        );
+      `)
+      // School 1000 is the one chosen when the phone has none saved.
+      const insert = db.prepare(
+        'INSERT INTO schools (id, name, description, district, city, province) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      insert.run(1000, 'Marlune 示范大学', '默认校园墙', '海淀区', '北京市', '北京市')
+      insert.run(1001, '江城理工学院', '', '洪山区', '武汉市', '湖北省')
+      insert.run(1002, '南湖师范大学', '', '岳麓区', '长沙市', '湖南省')
+    },
+  },
+  {
     // Published items; this step holds what scoring rooms need, later steps add the other kinds' columns.
     version: 50,
     up(db) {

@@ -9,6 +9,9 @@ function setting(value: string | undefined, fallback: () => string): string {
   return value !== undefined && value !== '' ? value : fallback()
 }
 
+/** The origin the app itself is served from. */
+export const APP_ORIGIN = origin()
+
 /** REST server base; paths under "/rest/vk/c/api/" are appended. */
 export const APP_SERVER = setting(env.VITE_APP_SERVER, origin)
 
@@ -24,6 +27,15 @@ export const OBJECT_STORE_URL = setting(env.VITE_OBJECT_STORE_URL, () => `${orig
 /** Legal texts linked from the first-launch consent dialog. */
 export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, () => `${origin()}/legal/user-agreement.html`)
 export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, () => `${origin()}/legal/privacy-policy.html`)
+
+/** Placement id of the native ad unit shown in feeds and pages. */
+export const AD_FEED_PLACEMENT_ID = env.VITE_AD_FEED_PLACEMENT_ID ?? ''
+
+/** Hosts whose https pages the web page may open; pages of the app's own origin always may. */
+export const WEBVIEW_ALLOWED_HOSTS: readonly string[] = (env.VITE_WEBVIEW_ALLOWED_HOSTS ?? '')
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '')
 
 /** Network time-out of requests, the socket connection, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000

@@ -2,9 +2,34 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { platform } from '@/platform'
 import { createAppI18n } from '@/locale'
+import { appServiceApi } from '@/api/appServiceApi'
+import { deviceServiceApi } from '@/api/deviceServiceApi'
+import { createAppLifecycle } from '@/common/appLifecycle'
+import { cleanupFileCache } from '@/common/dbCleanup'
+import { initDB } from '@/common/dbManager'
+import { locationService } from '@/common/locationService'
+import { globalNavigation } from '@/common/navigation'
+import { networkManager } from '@/common/network'
+import { store } from '@/store'
+import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
 // Made at load: the store and the request function reach the socket client through its link.
 import '@/miniWX/client/MiniWXManager'
 
-const app = createApp(App)
+// The store (with the user restored from storage), the socket client and the network monitor
+// exist before the first screen; the App launches once the consent is given.
+const lifecycle = createAppLifecycle({
+  store,
+  network: networkManager,
+  initDB,
+  cleanupFileCache,
+  location: locationService,
+  deviceApi: deviceServiceApi,
+  appApi: appServiceApi,
+  underAge: { isCurfew: isUnderAgeCurfew, dateKey: underAgeDateKey },
+})
+
+const app = createApp(App, { lifecycle })
+app.use(store)
 app.use(createAppI18n(platform.device.getSystemInfo().language))
+Object.assign(app.config.globalProperties, globalNavigation)
 app.mount('#app')

@@ -95,6 +95,9 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/campusWall/CampusWallPage': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/conversationList/ConversationListPage': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/personal/Personal': () => import('./pages/tabs/TabPlaceholder.vue'),
+  'pages/login/LoginPage': () => import('./pages/login/LoginPage.vue'),
+  'pages/webview/webview': () => import('./pages/webview/webview.vue'),
+  'pages/imageView/imageView': () => import('./pages/imageView/imageView.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>

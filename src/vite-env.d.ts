@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_OBJECT_STORE_URL?: string
   readonly VITE_USER_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string
+  readonly VITE_AD_FEED_PLACEMENT_ID?: string
+  readonly VITE_WEBVIEW_ALLOWED_HOSTS?: string
 }
 
 declare module 'vuex' {

@@ -5,6 +5,10 @@ import { bucketRoutes, objectStoreRoutes } from './objectStore'
 import { locationRoutes } from './location'
 import { userBaseInfoRoutes } from './userBaseInfo'
 import { scoringRoutes } from './scoring'
+import { accountRoutes } from './account'
+import { appInfoRoutes } from './appInfo'
+import { deviceRoutes } from './device'
+import { schoolRoutes } from './school'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -15,4 +19,8 @@ export const routeAreas: FastifyPluginAsync[] = [
   locationRoutes,
   userBaseInfoRoutes,
   scoringRoutes,
+  accountRoutes,
+  deviceRoutes,
+  appInfoRoutes,
+  schoolRoutes,
 ]

@@ -1,9 +1,12 @@
+import { wxLogin } from '@/common/wxLogin'
 import { request } from '@/utils/request'
 import type { AnyQuery, EventIdQuery, IdBody, JoinEventQrCodes } from './types'
 
 const P = '/rest/vk/c/api/miniWx/'
 
 export const miniWxServiceApi = {
+  // Composite: the messenger's code first, then the server (common/wxLogin).
+  wxLogin: (showLoginPage = true) => wxLogin(showLoginPage),
   wxLoginWithPhoneCode: (query?: AnyQuery) => request(`${P}wxLogin`, query),
   generateJoinEventQrCode: (query?: EventIdQuery) => request<JoinEventQrCodes>(`${P}generateJoinEventQrCode`, query),
   refreshJoinEventQrCode: (body?: IdBody) => request<JoinEventQrCodes>(`${P}refreshJoinEventQrCode`, body, 'POST'),

@@ -14,6 +14,10 @@ import { createBrowserUpload, type UploadFacility } from './upload'
 import { createBrowserPosition, type PositionFacility } from './position'
 import { createBrowserPermissions, type PermissionsFacility } from './permissions'
 import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
+import { createLocalPush, type PushFacility } from './push'
+import { createNoAds, type AdsFacility } from './ads'
+import { createBrowserMessenger, type MessengerFacility } from './messenger'
+import { createBrowserMedia, type MediaFacility } from './media'
 
 export interface Platform {
   storage: StorageFacility
@@ -30,6 +34,10 @@ export interface Platform {
   clipboard: ClipboardFacility
   sql: SqlFacility
   files: FilesFacility
+  push: PushFacility
+  ads: AdsFacility
+  messenger: MessengerFacility
+  media: MediaFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -65,6 +73,10 @@ const browserFactories: Factories = {
   clipboard: () => createBrowserClipboard(),
   sql: () => createWorkerSql(),
   files: () => createBrowserFiles({ clock: platform.clock }),
+  push: () => createLocalPush({ storage: platform.storage }),
+  ads: () => createNoAds(),
+  messenger: () => createBrowserMessenger(),
+  media: () => createBrowserMedia({ files: () => platform.files }),
 }
 
 const live: Partial<Platform> = {}
@@ -117,6 +129,18 @@ export const platform: Platform = {
   get files() {
     return facility('files')
   },
+  get push() {
+    return facility('push')
+  },
+  get ads() {
+    return facility('ads')
+  },
+  get messenger() {
+    return facility('messenger')
+  },
+  get media() {
+    return facility('media')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -132,3 +156,7 @@ export function resetPlatform(): void {
 export type { ClockFacility, DeviceFacility, NetworkFacility, StorageFacility, UiFacility, PageRuntime }
 export type { HttpFacility }
 export type { SqlFacility, FilesFacility }
+export type { PushFacility, PushMessage } from './push'
+export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
+export type { MessengerFacility } from './messenger'
+export type { MediaFacility } from './media'

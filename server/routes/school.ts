@@ -1,0 +1,41 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Database } from '../db'
+import { ok } from '../http/envelope'
+
+export interface SchoolInfo {
+  id: number
+  name: string
+  logoUrl: string
+  description: string
+  district: string
+  city: string
+  province: string
+  groupQrCodeUrl: string
+}
+
+export function schoolInfo(db: Database, id: number): SchoolInfo | null {
+  const row = db
+    .prepare(
+      `SELECT id, name, logo_url AS logoUrl, description, district, city, province, group_qr_code_url AS groupQrCodeUrl
+         FROM schools WHERE id = ?`,
+    )
+    .get(id) as SchoolInfo | undefined
+  return row ?? null
+}
+
+export const schoolRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { schoolId: number } }>(
+    '/school/querySchoolById',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['schoolId'],
+          properties: { schoolId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+        },
+      },
+    },
+    // An unknown school is an empty answer: the app then keeps what it has.
+    async (req) => ok(schoolInfo(app.db, req.query.schoolId)),
+  )
+}

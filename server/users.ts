@@ -1,0 +1,64 @@
+import type { Database } from './db'
+import { objectUrl } from './objectStore'
+
+/** The full user record as the app holds it (`globalInfo/globalUser`). */
+export interface UserInfo {
+  userId: number
+  nick: string
+  phone: string | null
+  gender: number | null
+  genderStr: string
+  avatarObjectName: string | null
+  avatarUrl: string | null
+  backgroundObjectName: string | null
+  backgroundUrl: string | null
+  selfIntroduction: string | null
+  birthdayTime: number | null
+  certification: { certificationType: number } | null
+}
+
+interface UserRow {
+  id: number
+  phone: string | null
+  nick: string
+  gender: number
+  gender_chosen: number
+  avatar_object_name: string | null
+  background_object_name: string | null
+  self_introduction: string | null
+  birthday_time: number | null
+  certification: number
+}
+
+/** The user's record; picture URLs point at the object store of `origin`. */
+export function userInfo(db: Database, userId: number, origin: string): UserInfo | null {
+  const row = db
+    .prepare(
+      `SELECT id, phone, nick, gender, gender_chosen, avatar_object_name, background_object_name,
+              self_introduction, birthday_time, certification
+         FROM users WHERE id = ?`,
+    )
+    .get(userId) as UserRow | undefined
+  if (!row) return null
+  const gender = row.gender_chosen ? row.gender : null
+  return {
+    userId: row.id,
+    nick: row.nick,
+    phone: row.phone,
+    gender,
+    genderStr: gender === 0 ? '男' : gender === 1 ? '女' : '',
+    avatarObjectName: row.avatar_object_name,
+    avatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
+    backgroundObjectName: row.background_object_name,
+    backgroundUrl: row.background_object_name ? objectUrl(origin, row.background_object_name) : null,
+    selfIntroduction: row.self_introduction,
+    birthdayTime: row.birthday_time,
+    // Merchants are the one kind of verification the app knows (type 0).
+    certification: row.certification ? { certificationType: 0 } : null,
+  }
+}
+
+export function userIdByPhone(db: Database, phone: string): number | null {
+  const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+  return row?.id ?? null
+}

@@ -1,0 +1,48 @@
+import { isUserInfo } from '@/common/userInfo'
+import { socketLink } from '@/common/socketLink'
+import { platform } from '@/platform'
+import { store } from '@/store'
+import { appLog } from '@/utils/appLog'
+import { bus, BusEvent } from '@/utils/bus'
+import { request } from '@/utils/request'
+import { setLoginUser, setToken } from '@/utils/storageHelper'
+import type { LoginResult } from '@/vkc/proto/proto.min'
+
+const LOCATION = 'at common/wxLogin.ts'
+const WELCOME_PAGE = '/pages/login/WXLoginPage'
+
+/** The login of the messenger's mini-program; rejects, changing nothing, when the messenger gives no code. */
+export async function wxLogin(showLoginPage = true): Promise<void> {
+  let code: string | undefined
+  try {
+    code = (await platform.messenger.miniProgramLogin()).code
+  } catch (error) {
+    appLog('log', LOCATION, 'mini-program login failed', error instanceof Error ? error.message : '')
+  }
+  if (!code) return Promise.reject()
+
+  let result: Partial<LoginResult> | null | undefined
+  try {
+    result = (await request<LoginResult>('/rest/vk/c/api/miniWx/wxLogin', { code })).payload
+  } catch (error) {
+    appLog('error', LOCATION, 'err:', error instanceof Error ? error.message : '')
+    await platform.pages.navigateTo(WELCOME_PAGE)
+    return
+  }
+  if (!result) {
+    appLog('error', LOCATION, 'err:', 'no payload')
+    await platform.pages.navigateTo(WELCOME_PAGE)
+    return
+  }
+  if (typeof result.token !== 'string' || result.token === '' || !isUserInfo(result.user)) {
+    if (showLoginPage) await platform.pages.navigateTo(WELCOME_PAGE)
+    return
+  }
+  platform.ui.toast({ title: '登录成功', icon: 'none' })
+  setToken(result.token)
+  setLoginUser(result.user)
+  store.commit('globalInfo/SET_GLOBAL_USER', result.user)
+  void store.dispatch('globalInfo/reloadLoginUserInfo')
+  bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
+  socketLink.connect()
+}
