@@ -12,6 +12,8 @@ export default defineConfig({
       include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],
       runtimeOnly: true,
       compositionOnly: true,
+      // Every message is precompiled from the catalogues, so the runtime needs no compiler.
+      dropMessageCompiler: true,
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
