@@ -1,5 +1,6 @@
 import { appLog } from '@/utils/appLog'
 import type { SqlCall, SqlReply, SqlRequest, WorkerNotice } from './protocol'
+import { playCall } from './protocol'
 import { SqlError } from './types'
 import type { SqlFacility, SqlParam, SqlStatement } from './types'
 
@@ -39,18 +40,7 @@ export function createWorkerSql(options: WorkerSqlOptions = {}): SqlFacility {
 
   const fallback = (why: string): Promise<(request: SqlCall) => Promise<unknown>> => {
     appLog('error', LOG, '[DB] the database worker could not start; using an in-memory database:', why)
-    return makeFallback().then((sql) => (request: SqlCall) => {
-      switch (request.op) {
-        case 'open':
-          return sql.open(request.name)
-        case 'execute':
-          return sql.execute(request.name, request.sql, request.params)
-        case 'select':
-          return sql.select(request.name, request.sql, request.params)
-        case 'batch':
-          return sql.batch(request.name, request.statements)
-      }
-    })
+    return makeFallback().then((sql) => (request: SqlCall) => playCall<Promise<unknown>>(sql, request))
   }
 
   const startWorker = (): Promise<(request: SqlCall) => Promise<unknown>> => {

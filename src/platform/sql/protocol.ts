@@ -20,3 +20,25 @@ export type WorkerNotice =
 
 /** Held by the tab whose worker owns the persisted pool; a second tab finds it taken. */
 export const POOL_LOCK_NAME = 'marlune-sql-pool'
+
+/** What a message can be played against: the engine in the worker, or a facility beside the page. */
+interface SqlTarget<R> {
+  open(name: string): R
+  execute(name: string, sql: string, params?: readonly SqlParam[]): R
+  select(name: string, sql: string, params?: readonly SqlParam[]): R
+  batch(name: string, statements: readonly SqlStatement[]): R
+}
+
+/** Plays one message against a target; whatever it returns or throws is the answer. */
+export function playCall<R>(target: SqlTarget<R>, call: SqlCall): R {
+  switch (call.op) {
+    case 'open':
+      return target.open(call.name)
+    case 'execute':
+      return target.execute(call.name, call.sql, call.params)
+    case 'select':
+      return target.select(call.name, call.sql, call.params)
+    case 'batch':
+      return target.batch(call.name, call.statements)
+  }
+}

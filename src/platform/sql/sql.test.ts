@@ -4,6 +4,7 @@ import naughty from '../../../test/fixtures/naughty-strings.json'
 import { createWorkerSql, SqlError } from '.'
 import { createMemorySql } from './memory'
 import type { SqlReply, SqlRequest, WorkerNotice } from './protocol'
+import { playCall } from './protocol'
 import type { SqlFacility } from './types'
 
 const DB = 'test.db'
@@ -81,19 +82,7 @@ function fakeWorker(first: WorkerNotice | 'crash'): () => Worker {
       terminated: false,
       postMessage(request: SqlRequest) {
         const reply = (message: SqlReply) => setTimeout(() => worker.onmessage?.({ data: message } as MessageEvent))
-        const run = (): Promise<unknown> => {
-          switch (request.op) {
-            case 'open':
-              return engine.open(request.name)
-            case 'execute':
-              return engine.execute(request.name, request.sql, request.params)
-            case 'select':
-              return engine.select(request.name, request.sql, request.params)
-            case 'batch':
-              return engine.batch(request.name, request.statements)
-          }
-        }
-        run().then(
+        playCall<Promise<unknown>>(engine, request).then(
           (result) => reply({ id: request.id, ok: true, result }),
           (err: SqlError) => reply({ id: request.id, ok: false, error: { message: err.message } }),
         )

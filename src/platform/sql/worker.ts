@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { createEngine, EngineError, memoryOpener, toErrorRecord } from './engine'
 import type { Opener, SqlEngine } from './engine'
-import { POOL_LOCK_NAME } from './protocol'
+import { playCall, POOL_LOCK_NAME } from './protocol'
 import type { MemoryReason, SqlReply, SqlRequest, WorkerNotice } from './protocol'
 import { quietEngineConsole } from './quiet'
 
@@ -65,18 +65,6 @@ async function start(): Promise<SqlEngine> {
 const engine = start()
 engine.catch((err: unknown) => scope.postMessage({ type: 'failed', error: toErrorRecord(err) }))
 
-function answer(engine: SqlEngine, request: SqlRequest): unknown {
-  switch (request.op) {
-    case 'open':
-      return engine.open(request.name)
-    case 'execute':
-      return engine.execute(request.name, request.sql, request.params)
-    case 'select':
-      return engine.select(request.name, request.sql, request.params)
-    case 'batch':
-      return engine.batch(request.name, request.statements)
-  }
-}
 
 // Requests wait for the start-up in the order they came, so they run in that order.
 scope.onmessage = (event) => {
@@ -84,7 +72,7 @@ scope.onmessage = (event) => {
   void engine.then(
     (ready) => {
       try {
-        scope.postMessage({ id: request.id, ok: true, result: answer(ready, request) })
+        scope.postMessage({ id: request.id, ok: true, result: playCall<unknown>(ready, request) })
       } catch (err) {
         scope.postMessage({ id: request.id, ok: false, error: err instanceof EngineError ? err.record : toErrorRecord(err) })
       }
