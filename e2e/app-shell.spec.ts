@@ -40,8 +40,9 @@ test('switching tabs keeps the tab across a reload; an unknown link opens home',
   await page.reload()
   await expect(page.locator('.tab-bar__item--active')).toHaveText('校园墙')
 
+  // A link from outside that names no page.
+  await page.goto('about:blank')
   await page.goto('/#/pages/no/SuchPage?x=%ZZ')
-  await page.reload()
   await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })

@@ -298,7 +298,7 @@ describe('browser history', () => {
     expect(routes(again.runtime)).toEqual(['t/a'])
   })
 
-  it('an address typed in opens its page on top', async () => {
+  it('an address typed in opens its page on top; one naming no page shows the entry page', async () => {
     const history = createMemoryHistory()
     const { runtime, settle } = setUp(history)
     await runtime.boot('')
@@ -307,8 +307,8 @@ describe('browser history', () => {
     expect(routes(runtime)).toEqual(['t/a', 'p/q'])
     history.userOpen('#/x/none')
     await settle()
-    expect(routes(runtime)).toEqual(['t/a', 'p/q'])
-    expect(hashes(history)).toEqual(['#/t/a', '#/p/q'])
+    expect(routes(runtime)).toEqual(['t/a'])
+    expect(hashes(history)).toEqual(['#/t/a'])
   })
 
   it.each([

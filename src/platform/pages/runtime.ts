@@ -282,19 +282,16 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
     if (!history || !page) return false
     const depth = state.stack.length
     if (!entry) {
-      // An address typed or a link followed: the browser made a new entry, which the page takes.
+      // An address typed or a link followed: the browser made a new entry, which the page takes;
+      // one that names no page that can be opened shows the entry page, as at boot.
       at += 1
-      const target = await resolve(hash.replace(/^#/, ''))
-      if (target && target.row.tab !== undefined) return toTab(target)
-      if (target) {
-        hide(page)
-        state.stack.push(create(target))
-        record('replace')
-        return true
-      }
-      at -= 1
-      await history.back(1)
-      return false
+      const target = (await resolve(hash.replace(/^#/, ''))) ?? (await resolve(`/${table.app.entryRoute}`))
+      if (!target) return false
+      if (target.row.tab !== undefined) return toTab(target)
+      hide(page)
+      state.stack.push(create(target))
+      record('replace')
+      return true
     }
     at = entry.depth
     if (entry.depth > depth) {
