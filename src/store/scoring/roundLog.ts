@@ -597,6 +597,8 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     nextKey: () => state().joinerCurrent + 1,
     currentKey: () => state().joinerCurrent,
     hasMore: () => state().joinerHasMore,
+    // The room load brings the first joiner page.
+    hasPage: () => state().joinerUsers !== null,
     canLoad: () => Boolean(api.queryJoinersByPage) && !isEmptyId(state().eventId),
     // A room load sets the first joiner page itself.
     reset: () => {},
