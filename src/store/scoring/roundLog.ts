@@ -150,6 +150,7 @@ export interface StepArgs {
   putFirst: EventScoreRecord
   rangeMerge: EventScoreRecord[]
   pushWaiting: EventScoreRecord
+  setQueue: EventScoreRecord[]
   removeSubmitting: string
   setSubmitState: { msgId: string; status: number; retryCount: number }
   setRetryTimer: number | null
@@ -290,6 +291,9 @@ export function createRoomSteps(hooks: StepHooks = {}): Steps & { mergeScoreReco
       if (state.submittingScores.some((queued) => queued.msgId === entry.msgId)) return
       state.submittingScores.push(entry)
       queueChanged(state)
+    },
+    setQueue(state, entries) {
+      state.submittingScores = [...entries]
     },
     removeSubmitting(state, msgId) {
       removeSubmittingScore(state, msgId)
@@ -558,6 +562,17 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     if (state().submittingScores.some((entry) => entry.retryCount < MAX_SUBMIT_TRIES)) startRetryLoop()
   }
 
+  /** Another user's queue: the loop stops, the entries are swapped, and the loop resumes for the new ones. */
+  function replaceQueue(entries: EventScoreRecord[]): void {
+    const timer = state().retryTimer
+    if (timer !== null) {
+      clock.clearInterval(timer)
+      apply('setRetryTimer', null)
+    }
+    apply('setQueue', entries)
+    resumeQueue()
+  }
+
   async function generateJoinEventQrCode(): Promise<void> {
     const s = state()
     if (s.invitationQrCode || !api.generateJoinEventQrCode || isEmptyId(s.eventId)) return
@@ -630,6 +645,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     startRetryLoop,
     retrySendRecord,
     resumeQueue,
+    replaceQueue,
     generateJoinEventQrCode,
     refreshJoinEventQrCode,
     loadMoreJoiners,
