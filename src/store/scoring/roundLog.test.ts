@@ -256,6 +256,33 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'regression: an own entry whose gap fetch fails stays pending on screen until its round is in the log',
+    firstPage: rounds(1, 4),
+    async run(h) {
+      h.fakes.http.on('POST', '/event/submitEventRecordV2', () => ok(rec(7, { msgId: 'x' })))
+      h.fakes.http.on('GET', '/event/queryRecordByCurrentRange', () => {
+        throw new HttpError('transport', 'offline')
+      })
+      await h.load()
+      void h.store.dispatch('event/submitCurrentRound', pending('x'))
+      await settle()
+      expect(h.queue()).toEqual([{ msgId: 'x', status: 0, retryCount: 0 }])
+      // The loop fetches the gap again; the entry is stored, so it is not posted again.
+      await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 4)
+      expect(h.ranges()).toHaveLength(5)
+      expect(h.posts()).toHaveLength(1)
+      expect(h.queue()).toEqual([{ msgId: 'x', status: 0, retryCount: 0 }])
+      expect(h.fakes.ui.toasts()).toEqual(['提交成功'])
+      h.fakes.http.on('GET', '/event/queryRecordByCurrentRange', () => ok([rec(7, { msgId: 'x' }), rec(6), rec(5)]))
+      await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS)
+      await settle()
+      expect(h.queue()).toEqual([])
+      expect(h.rounds()).toEqual([7, 6, 5, 4, 3, 2, 1])
+      await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 2)
+      expect(h.state().retryTimer).toBeNull()
+    },
+  },
+  {
     name: 'a room whose lowest round is 0 asks for older pages without a cursor',
     firstPage: [rec(1), rec(0)],
     async run(h) {
