@@ -92,6 +92,17 @@ test('a wrong code shows the server message and stays on the page', async ({ pag
   await expect(page).toHaveURL(/LoginPage/)
 })
 
+test('a login without network shows the client\'s own text, not the browser\'s', async ({ page, context }) => {
+  await page.goto('/#/pages/login/LoginPage')
+  await page.getByPlaceholder('手机号').fill(PHONE)
+  await page.getByPlaceholder('请输入验证码').fill(FIXED_CODE)
+  await page.locator('.login__tick').tap()
+  await context.setOffline(true)
+  await page.getByRole('button', { name: '立即登录' }).tap()
+  await expect(page.locator('.van-toast')).toHaveText('网络连接失败')
+  await expect(page).toHaveURL(/LoginPage/)
+})
+
 test('the agreement link opens the user agreement of the back-end in the web page', async ({ page }) => {
   await page.goto('/#/pages/login/LoginPage')
   await page.getByText('《用户协议》').click()

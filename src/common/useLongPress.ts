@@ -6,7 +6,9 @@ const SLOP_PX = 10
 
 /**
  * A press held still for LONG_PRESS_MS. Bind the handlers on the element; `tookClick()` tells a
- * click handler that the click is only the release of a long press (and forgets it).
+ * click handler that the click is only the release of a long press (and forgets it). The release
+ * of a long press clicks nothing: with a finger the click would land on whatever the long press
+ * opened (the overlay of a sheet, which would close it), with a mouse on the parents.
  */
 export function useLongPress(onLongPress: () => void) {
   const clock = platform.clock
@@ -38,6 +40,14 @@ export function useLongPress(onLongPress: () => void) {
     onPointerup: cancel,
     onPointercancel: cancel,
     onPointerleave: cancel,
+    // Touch events stay with the element the finger went down on, so this sees the lift even when
+    // a sheet now covers the element; cancelling it cancels the click the browser would make.
+    onTouchend(event: TouchEvent) {
+      if (fired && event.cancelable) event.preventDefault()
+    },
+    onClickCapture(event: Event) {
+      if (fired) event.stopPropagation()
+    },
     // The browser's own long-press menu would cover ours.
     onContextmenu: (event: Event) => event.preventDefault(),
   }
