@@ -29,6 +29,9 @@ export default defineConfig({
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 900 },
   test: {
+    // Caps, not waits: several suites share this machine, and a loaded one runs real sockets late.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

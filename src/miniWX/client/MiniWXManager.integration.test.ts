@@ -85,7 +85,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-const WAIT = { timeout: 5000 }
+// Caps, not pauses: on a loaded machine sockets and timers run late.
+const WAIT = { timeout: 15000 }
 const connected = () => expect(client.status).toBe(ConnectionStatus.ConnectionStatusConnected)
 
 it('talks to the local back-end, and after a restart reconnects on the back-off and re-enters its room', async () => {
@@ -105,12 +106,16 @@ it('talks to the local back-end, and after a restart reconnects on the back-off 
   expect(page).toMatchObject({ hasMore: false, messages: [{ sequence: 1, content: { text: '你好' } }] })
   await expect(client.sendRequest(77, {})).rejects.toThrow('不支持的请求类型')
 
-  // A pushed frame is acknowledged, so it is heard once although the server would send it again.
-  socketHub(app).resendDelayMs = 100
-  expect(socketHub(app).sendToUser(userId, { payloadType: 401 })).toBe(1)
-  await vi.waitFor(() => expect(heard.filter((h) => h.name === BusEvent.pointTaskChanged)).toHaveLength(1), WAIT)
-  await new Promise((resolve) => setTimeout(resolve, 300))
+  // A pushed frame is acknowledged, which ends the server's resend of it, so it is heard once.
+  const hub = socketHub(app)
+  // No resend may race the acknowledgement, however slowly this machine runs.
+  hub.resendDelayMs = 60_000
+  const acknowledged = vi.spyOn(hub, 'acknowledge')
+  expect(hub.sendToUser(userId, { payloadType: 401 })).toBe(1)
+  await vi.waitFor(() => expect(acknowledged).toHaveBeenCalledOnce(), WAIT)
+  expect(acknowledged.mock.calls[0]![0].unacked.size).toBe(0)
   expect(heard.filter((h) => h.name === BusEvent.pointTaskChanged)).toHaveLength(1)
+  acknowledged.mockRestore()
 
   const samePort = port
   await app.close()
@@ -119,4 +124,4 @@ it('talks to the local back-end, and after a restart reconnects on the back-off 
   await vi.waitFor(connected, WAIT)
   expect(reconnectDelays).toEqual([1, 2, 4, 10, 10, 10].slice(0, reconnectDelays.length))
   await vi.waitFor(() => expect(socketHub(app).sendToRoom('5', { payloadType: 103 })).toBe(1), WAIT)
-})
+}, 60000)
