@@ -9,8 +9,9 @@ import { test as base, expect } from './fixtures'
 const test = base.extend<object, { harness: { url: string } }>({
   harness: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dir = await buildHarness(['e2e/harness/oss-image.html'], 'test-results/harness')
+    async ({}, use, workerInfo) => {
+      // One folder per worker: a build empties its folder, and workers may build at the same time.
+      const dir = await buildHarness(['e2e/harness/oss-image.html'], `test-results/harness-oss-${workerInfo.workerIndex}`)
       copyFileSync(join(REPO_ROOT, 'src/static/images/tabBar/plus_333.png'), join(dir, 'pic.png'))
       const app = await buildServer({ dbPath: ':memory:', staticDir: dir })
       await app.listen({ host: '127.0.0.1', port: 0 })
