@@ -9,6 +9,7 @@ import type { Database } from './db'
 import { errorHandler, fail, MSG_NOT_FOUND } from './http/envelope'
 import { routeAreas } from './routes/index'
 import { checkFixedCode, type LoginCodeSettings } from './loginCodes'
+import { seedDemoData } from './demo/index'
 
 export const API_PREFIX = '/rest/vk/c/api'
 
@@ -38,6 +39,8 @@ export interface BuildServerOptions {
   /** Defaults to MARLUNE_PUBLIC_URL, else the origin each request was sent to. */
   publicUrl?: string
   now?: () => number
+  /** Seeds an empty database with the demo content (`npm start`, and tests that ask for it). */
+  demoData?: boolean
 }
 
 const printLoginCode = (phone: string, code: string): void => {
@@ -61,6 +64,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   })
 
   const db = openDatabase(opts.dbPath)
+  if (opts.demoData) seedDemoData(db)
   app.decorate('db', db)
   app.decorate('dataDir', opts.dataDir ?? null)
   app.decorate('loginCodes', {

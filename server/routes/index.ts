@@ -9,6 +9,10 @@ import { accountRoutes } from './account'
 import { appInfoRoutes } from './appInfo'
 import { deviceRoutes } from './device'
 import { schoolRoutes } from './school'
+import { eventRoutes } from './event'
+import { commentRoutes } from './comment'
+import { eventRateRoutes } from './eventRate'
+import { reportRoutes } from './report'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -23,4 +27,8 @@ export const routeAreas: FastifyPluginAsync[] = [
   deviceRoutes,
   appInfoRoutes,
   schoolRoutes,
+  eventRoutes,
+  commentRoutes,
+  eventRateRoutes,
+  reportRoutes,
 ]

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { ApiError, ok } from '../http/envelope'
+import { bodyOf, queryOf } from '../http/input'
 import { scoringFaults, takeFault, type ScoringFaults } from '../scoring/faults'
 import { qrDataUrl } from '../scoring/qrCode'
 import { readId, readInt, ScoringRooms, MAX_PAGE_SIZE, ROOM_PAGE_SIZE, type RoomRow, type StoredRecord } from '../scoring/rooms'
@@ -14,13 +15,8 @@ export const ROOM_NOTICE = '点击随意用户头像来给用户加分，点击�
 export const MSG_BUSY = '服务繁忙，请稍后重试'
 export const JOIN_PAGE = 'pages/event/InviteJoinEventPage'
 
-type Input = Record<string, unknown>
-const query = (req: FastifyRequest): Input => (req.query ?? {}) as Input
-const body = (req: FastifyRequest): Input => {
-  const value = req.body
-  if (value !== undefined && (typeof value !== 'object' || value === null || Array.isArray(value))) throw new ApiError(400, '参数 body 的类型不正确，应为 object')
-  return (value ?? {}) as Input
-}
+const query = queryOf
+const body = bodyOf
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -59,13 +55,6 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
   app.post('/event/createScoringEvent', async (req) => {
     const userId = requireUser(app.db, req)
     return ok(rooms.info(rooms.create(userId, body(req)), userId, requestOrigin(req)))
-  })
-
-  app.get('/event/queryByEventId', async (req) => {
-    const userId = currentUserId(app.db, req)
-    const room = rooms.findRoom(readId(query(req).eventId, 'eventId'))
-    if (!room) return ok(null)
-    return ok(rooms.info(rooms.viewable(room.id, userId), userId, requestOrigin(req)))
   })
 
   app.post('/event/signUp', async (req) => {
