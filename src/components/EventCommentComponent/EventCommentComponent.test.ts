@@ -59,8 +59,9 @@ function show(c: CommentInfo, viewer: { userId: number } | null = null) {
   return { wrapper, chosen }
 }
 
-const likeOf = (el: { find(s: string): { attributes(a: string): string | undefined; text(): string } }) => ({
-  liked: el.find('.comment-like__icon').attributes('src')?.includes('eb2443') ?? false,
+const likeOf = (el: { find(s: string): { classes(): string[]; attributes(a: string): string | undefined; text(): string } }) => ({
+  liked: el.find('.comment-like').classes().includes('comment-like--liked'),
+  icon: el.find('.comment-like__icon').attributes('src')?.includes('eb2443') ?? false,
   count: el.find('.comment-like__num').text(),
 })
 
@@ -87,9 +88,9 @@ describe('a top-level comment', () => {
   })
 
   it.each([
-    { name: 'liked and reloaded', like: ok(), reload: ok({ type: 0, likeNum: 10 }), after: { liked: true, count: '10' }, toasts: [] },
-    { name: 'liked, reload failed', like: ok(), reload: refuse('忙'), after: { liked: true, count: '3' }, toasts: [] },
-    { name: 'refused', like: refuse('请先登录'), reload: ok({ type: 0, likeNum: 10 }), after: { liked: false, count: '3' }, toasts: ['请先登录'] },
+    { name: 'liked and reloaded', like: ok(), reload: ok({ type: 0, likeNum: 10 }), after: { liked: true, icon: true, count: '10' }, toasts: [] },
+    { name: 'liked, reload failed', like: ok(), reload: refuse('忙'), after: { liked: true, icon: true, count: '3' }, toasts: [] },
+    { name: 'refused', like: refuse('请先登录'), reload: ok({ type: 0, likeNum: 10 }), after: { liked: false, icon: false, count: '3' }, toasts: ['请先登录'] },
   ])('like $name: icon at once, count only from the server', async ({ like, reload, after, toasts }) => {
     let answer: () => void = () => {}
     fakes.http.on('POST', 'comment/likeComment', () => new Promise((resolve) => (answer = () => resolve(like))))
@@ -97,7 +98,7 @@ describe('a top-level comment', () => {
     const { wrapper } = show(comment())
     const foot = wrapper.find('.comment__foot')
     await foot.find('.comment-like').trigger('click')
-    expect(likeOf(foot)).toEqual({ liked: true, count: '3' })
+    expect(likeOf(foot)).toEqual({ liked: true, icon: true, count: '3' })
     // A second tap while the first is on its way sends nothing.
     await foot.find('.comment-like').trigger('click')
     answer()
