@@ -1,4 +1,3 @@
-import type { InjectionKey } from 'vue'
 import { createStore, useStore, type Store } from 'vuex'
 import { createCampusWallModule, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
@@ -50,10 +49,7 @@ export function createAppStore(): AppStore {
 /** The app's one store, used directly by the request function, the socket client and navigation. */
 export const store: AppStore = createAppStore()
 
-/** Installs the store on the app: app.use(store, storeKey). */
-export const storeKey: InjectionKey<AppStore> = Symbol('store')
-
-/** The store inside a component's setup. */
+/** The store inside a component's setup; the app installs it under the default key (app.use(store)). */
 export function useAppStore(): AppStore {
-  return useStore(storeKey)
+  return useStore<RootState>()
 }
