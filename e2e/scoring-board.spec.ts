@@ -16,9 +16,19 @@ async function showRoom(page: Page, url: string, event: EventInfo, viewer: UserB
   await expect(page.locator('.board')).toBeVisible()
 }
 
-/** Waits until the popups' open and close transitions have run, so a screenshot shows them still. */
+/**
+ * Waits until the popups' open and close transitions have run, so a screenshot shows them still;
+ * endless ones (spinners) are left out, and one cancelled meanwhile (a toast replaced) counts as run.
+ */
 const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)))
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
 
 const recorded = (page: Page, name: string) =>
   page.evaluate((name) => window.componentHarness.bus.filter((e) => e.name === name).map((e) => e.payload), name)
