@@ -40,8 +40,9 @@ test('switching tabs keeps the tab across a reload; an unknown link opens home',
   await page.reload()
   await expect(page.locator('.tab-bar__item--active')).toHaveText('校园墙')
 
+  // A link from outside that names no page.
+  await page.goto('about:blank')
   await page.goto('/#/pages/no/SuchPage?x=%ZZ')
-  await page.reload()
   await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
@@ -52,4 +53,30 @@ test('the middle button opens no page', async ({ page }) => {
   await page.locator('.tab-bar__mid').click()
   await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
   await expect(page.locator('section.page')).toHaveCount(1)
+})
+
+test('a link to the campus wall tab with a school hands the school to the tab\'s load', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+  await page.goto('/#/pages/campusWall/CampusWallPage?schoolId=1000')
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('校园墙')
+  await expect(page.locator('[data-route="pages/campusWall/CampusWallPage"] .tab-placeholder')).toHaveAttribute('data-load-query', '{"schoolId":"1000"}')
+  await expect(page).toHaveURL(/#\/pages\/campusWall\/CampusWallPage\?schoolId=1000$/)
+})
+
+test('a page opened by a link goes back to home, and back on home leaves the app', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+  await page.goto('/#/pages/login/LoginPage')
+  await expect(page.getByText('欢迎来到Marlune')).toBeVisible()
+  await page.locator('.login__link', { hasText: '《用户协议》' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/webview\/webview\?url=/)
+  await expect(page.locator('section.page[data-route="pages/webview/webview"]')).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/login\/LoginPage$/)
+  await expect(page.getByText('欢迎来到Marlune')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
 })

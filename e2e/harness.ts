@@ -6,7 +6,7 @@ import { test as base, expect } from '@playwright/test'
 /** The login code of every phone on a demo harness back-end. */
 export const HARNESS_LOGIN_CODE = '246810'
 
-const PAGES = ['e2e/harness/component.html', 'e2e/harness/comments.html']
+const PAGES = ['e2e/harness/component.html', 'e2e/harness/pages.html', 'e2e/harness/comments.html']
 
 export interface DemoHarness {
   app: FastifyInstance
@@ -22,10 +22,11 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 /**
- * The test pages, built once per worker. `harness` serves them from one back-end per worker;
- * `demoHarness` gives each test a back-end of its own, seeded with the demo data.
+ * The test pages (one shared component; the page runtime; the comments of the demo event), built once
+ * per worker. `harness` serves them from one back-end per worker; `demoHarness` gives each test a
+ * back-end of its own, seeded with the demo data.
  */
-export const test = base.extend<{ demoHarness: DemoHarness }, { harnessDir: string; harness: { url: (component: string) => string } }>({
+export const test = base.extend<{ demoHarness: DemoHarness }, { harnessDir: string; harness: { url: (component: string) => string; pagesUrl: string } }>({
   harnessDir: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
@@ -38,7 +39,10 @@ export const test = base.extend<{ demoHarness: DemoHarness }, { harnessDir: stri
     async ({ harnessDir }, use) => {
       const app = await buildServer({ dbPath: ':memory:', staticDir: harnessDir })
       const origin = await listen(app)
-      await use({ url: (component) => `${origin}/e2e/harness/component.html?c=${encodeURIComponent(component)}` })
+      await use({
+        url: (component) => `${origin}/e2e/harness/component.html?c=${encodeURIComponent(component)}`,
+        pagesUrl: `${origin}/e2e/harness/pages.html`,
+      })
       await app.close()
     },
     { scope: 'worker' },

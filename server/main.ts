@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const address = app.server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
   console.log(`Marlune is running at http://${HOST}:${actualPort}/`)
-  console.log('Log in with any phone number; the login code is printed here on the console')
+  console.log('Log in with any mobile number of 11 digits starting with 1 (e.g. 13800000000); the login code is printed here on the console')
   const demoAccounts = DEMO_USERS.filter((user) => userIdByPhone(app.db, user.phone) !== null)
   if (demoAccounts.length > 0) console.log(`Demo accounts: ${demoAccounts.map((user) => `${user.phone} ${user.nick}`).join(', ')}`)
 

@@ -194,6 +194,32 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // A submitter's msgId is unique within its room only; SQLite cannot change a constraint in place.
+    version: 1100,
+    up(db) {
+      db.exec(`
+        CREATE TABLE event_score_records_1100 (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          current_round INTEGER NOT NULL,
+          submit_user_id INTEGER NOT NULL REFERENCES users(id),
+          msg_id TEXT NOT NULL,
+          from_user_id INTEGER,
+          to_user_id INTEGER NOT NULL,
+          transfer_type TEXT,
+          score REAL NOT NULL,
+          user_score_list TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          UNIQUE (event_id, current_round),
+          UNIQUE (event_id, submit_user_id, msg_id)
+        );
+        INSERT INTO event_score_records_1100 SELECT * FROM event_score_records;
+        DROP TABLE event_score_records;
+        ALTER TABLE event_score_records_1100 RENAME TO event_score_records;
+      `)
+    },
+  },
+  {
     // Ordinary events (type 0) in the events table, and the comments, comment likes, comment reports
     // and ratings that hang on an event.
     version: 1600,

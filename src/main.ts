@@ -10,7 +10,7 @@ import { initDB } from '@/common/dbManager'
 import { locationService } from '@/common/locationService'
 import { globalNavigation } from '@/common/navigation'
 import { networkManager } from '@/common/network'
-import { store, storeKey } from '@/store'
+import { store } from '@/store'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
 // Made at load: the store and the request function reach the socket client through its link.
 import '@/miniWX/client/MiniWXManager'
@@ -29,7 +29,7 @@ const lifecycle = createAppLifecycle({
 })
 
 const app = createApp(App, { lifecycle })
-app.use(store, storeKey)
+app.use(store)
 app.use(createAppI18n(platform.device.getSystemInfo().language))
 Object.assign(app.config.globalProperties, globalNavigation)
 app.mount('#app')

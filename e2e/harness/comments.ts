@@ -2,9 +2,10 @@
 // comment list with replies, and the comment bar. With `phone` and `code` it first logs in by phone
 // code, unless a login is stored already (a reload). The page reports on `window.commentsHarness`.
 import { createApp } from 'vue'
+import { globalNavigation } from '@/common/navigation'
 import { isUserInfo } from '@/common/userInfo'
 import { platform } from '@/platform'
-import { store, storeKey } from '@/store'
+import { store } from '@/store'
 import { getToken, setLoginUser, setToken } from '@/utils/storageHelper'
 import { clientApi } from '@/vkc/proto/clientApi'
 import CommentsHarness from './CommentsHarness.vue'
@@ -31,6 +32,7 @@ window.commentsHarness.userId = (store.state.globalInfo.globalUser as { userId?:
 store.commit('misc/SET_SYSTEM_INFO', platform.device.getSystemInfo())
 
 const app = createApp(CommentsHarness, { eventId: Number(query.get('eventId')) })
-app.use(store, storeKey)
+app.use(store)
+Object.assign(app.config.globalProperties, globalNavigation)
 app.mount('#app')
 window.commentsHarness.ready = true

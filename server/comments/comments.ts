@@ -4,7 +4,7 @@ import type { Database } from '../db'
 import { ContentType, EventRecords } from '../events/records'
 import { ApiError } from '../http/envelope'
 import { isValidObjectName, objectUrl } from '../objectStore'
-import { readId, readInt } from '../scoring/rooms'
+import { isAbsent, readId, readNumber, readOptionalId, readOptionalInteger, readOptionalText } from '../http/values'
 import { agoText } from '../timeText'
 import { baseInfoOf, type UserBaseInfo } from '../users'
 
@@ -21,9 +21,6 @@ export const COMMENT_MSG = {
   contentMissing: '内容不存在',
   closed: '该内容不允许评论',
   empty: '内容不能为空',
-  badText: '评论内容的类型不正确',
-  illFormed: '评论内容含有无法识别的字符',
-  tooLong: `评论不能超过${MAX_COMMENT_LENGTH}个字`,
   badImages: '评论图片的格式不正确',
   tooManyImages: `评论图片不能超过${MAX_COMMENT_IMAGES}张`,
   badImage: '评论图片不存在，请重新上传',
@@ -34,9 +31,6 @@ export const COMMENT_MSG = {
 } as const
 
 const bad = (message: string) => new ApiError(400, message)
-
-// In a /u pattern a well-formed pair is one code point, so this finds only a lone half, which storage would not keep.
-const LONE_SURROGATE = /\p{Cs}/u
 
 interface CommentRow {
   id: number
@@ -56,9 +50,11 @@ interface CommentRow {
 interface ListedRow extends CommentRow {
   nick: string
   gender: number
+  gender_chosen: number
   avatar_object_name: string | null
   reply_nick: string | null
   reply_gender: number | null
+  reply_gender_chosen: number | null
   reply_avatar_object_name: string | null
   like_num: number
   liked: number
@@ -93,8 +89,8 @@ export interface CommentPage {
 }
 
 const LISTED = `
-  SELECT c.*, u.nick, u.gender, u.avatar_object_name,
-         r.nick AS reply_nick, r.gender AS reply_gender, r.avatar_object_name AS reply_avatar_object_name,
+  SELECT c.*, u.nick, u.gender, u.gender_chosen, u.avatar_object_name,
+         r.nick AS reply_nick, r.gender AS reply_gender, r.gender_chosen AS reply_gender_chosen, r.avatar_object_name AS reply_avatar_object_name,
          (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id) AS like_num,
          EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS liked
     FROM comments c
@@ -102,20 +98,12 @@ const LISTED = `
     LEFT JOIN users r ON r.id = c.reply_user_id`
 
 function readContentType(value: unknown): number {
-  if (value === undefined || value === null || value === '') throw bad('缺少必填参数：contentType')
-  const type = readInt(value, 'contentType', 0, 1000)
-  if (type !== ContentType.event) throw bad(COMMENT_MSG.contentType)
-  return type
+  if (readNumber(value, 'contentType', { integer: true }) !== ContentType.event) throw bad(COMMENT_MSG.contentType)
+  return ContentType.event
 }
 
-/** The text as typed: kept verbatim, never trimmed; only its length and well-formedness are checked. */
-function readText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value !== 'string') throw bad(COMMENT_MSG.badText)
-  if (LONE_SURROGATE.test(value)) throw bad(COMMENT_MSG.illFormed)
-  if ([...value].length > MAX_COMMENT_LENGTH) throw bad(COMMENT_MSG.tooLong)
-  return value
-}
+/** The text as typed: kept verbatim, never trimmed; absent is no text (a comment of pictures only). */
+const readCommentText = (value: unknown): string => readOptionalText(value, 'text', { max: MAX_COMMENT_LENGTH }) ?? ''
 
 function readImageNames(value: unknown): string[] {
   if (value === undefined || value === null) return []
@@ -153,10 +141,10 @@ export class Comments {
   submit(userId: number, body: Record<string, unknown>, origin: string): CommentInfo {
     const contentType = readContentType(body.contentType)
     const contentId = readId(body.contentId, 'contentId')
-    const text = readText(body.text)
+    const text = readCommentText(body.text)
     const images = readImageNames(body.commentImageObjectNames)
     if (images.length === 0 && text.trim() === '') throw bad(COMMENT_MSG.empty)
-    const replyTo = body.replyCommentId === undefined || body.replyCommentId === null || body.replyCommentId === '' ? null : readId(body.replyCommentId, 'replyCommentId')
+    const replyTo = readOptionalId(body.replyCommentId, 'replyCommentId')
 
     return this.db.transaction(() => {
       const target = this.events.commentTarget(contentId, userId)
@@ -188,9 +176,9 @@ export class Comments {
   page(query: Record<string, unknown>, viewerId: number | null, origin: string): CommentPage {
     const contentType = readContentType(query.contentType)
     const contentId = readId(query.contentId, 'contentId')
-    const current = query.current === undefined || query.current === '' ? 1 : readInt(query.current, 'current', 1, 100_000)
-    const pageSize = query.pageSize === undefined || query.pageSize === '' ? COMMENT_PAGE_SIZE : readInt(query.pageSize, 'pageSize', 1, MAX_COMMENT_PAGE_SIZE)
-    const parentId = query.parentCommentId === undefined || query.parentCommentId === '' || query.parentCommentId === null ? null : readId(query.parentCommentId, 'parentCommentId')
+    const current = readOptionalInteger(query.current, 'current', 1, 100_000, 1)
+    const pageSize = readOptionalInteger(query.pageSize, 'pageSize', 1, MAX_COMMENT_PAGE_SIZE, COMMENT_PAGE_SIZE)
+    const parentId = readOptionalId(query.parentCommentId, 'parentCommentId')
     if (!this.events.commentTarget(contentId, viewerId)?.visible) throw bad(COMMENT_MSG.contentMissing)
 
     let ids: number[]
@@ -256,7 +244,7 @@ export class Comments {
     return {
       id: row.id,
       userId: row.user_id,
-      user: baseInfoOf({ id: row.user_id, nick: row.nick, gender: row.gender, avatar_object_name: row.avatar_object_name }, origin),
+      user: baseInfoOf({ id: row.user_id, nick: row.nick, gender: row.gender, gender_chosen: row.gender_chosen, avatar_object_name: row.avatar_object_name }, origin),
       text: row.text,
       commentImageObjectNames: images,
       commentImageUrls: images.map((name) => objectUrl(origin, name)),
@@ -269,7 +257,10 @@ export class Comments {
       replyCommentId: row.reply_comment_id,
       replyUser:
         row.reply_user_id !== null && row.reply_nick !== null
-          ? baseInfoOf({ id: row.reply_user_id, nick: row.reply_nick, gender: row.reply_gender ?? 0, avatar_object_name: row.reply_avatar_object_name }, origin)
+          ? baseInfoOf(
+              { id: row.reply_user_id, nick: row.reply_nick, gender: row.reply_gender ?? 0, gender_chosen: row.reply_gender_chosen ?? 0, avatar_object_name: row.reply_avatar_object_name },
+              origin,
+            )
           : null,
     }
   }
@@ -294,7 +285,7 @@ export class Comments {
   /** Only the comment's author or the owner of the commented item may delete it; a top-level comment takes its replies out of view. */
   delete(userId: number, body: Record<string, unknown>): void {
     const id = readId(body.id, 'id')
-    if (body.contentType !== undefined) readContentType(body.contentType)
+    if (!isAbsent(body.contentType)) readContentType(body.contentType)
     this.db
       .transaction(() => {
         const row = this.row(id)

@@ -52,7 +52,7 @@ export class EventRates {
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM event_rates WHERE event_id = ?').get(eventId) as { n: number }).n
     const rows = this.db
       .prepare(
-        `SELECT r.*, u.nick, u.gender, u.avatar_object_name FROM event_rates r JOIN users u ON u.id = r.user_id
+        `SELECT r.*, u.nick, u.gender, u.gender_chosen, u.avatar_object_name FROM event_rates r JOIN users u ON u.id = r.user_id
           WHERE r.event_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
       )
       .all(eventId, pageSize, (current - 1) * pageSize) as (RateRow & Omit<UserBaseRow, 'id'>)[]
@@ -63,7 +63,7 @@ export class EventRates {
         id: row.id,
         eventId: row.event_id,
         event: summary,
-        joinerUser: baseInfoOf({ id: row.user_id, nick: row.nick, gender: row.gender, avatar_object_name: row.avatar_object_name }, origin),
+        joinerUser: baseInfoOf({ ...row, id: row.user_id }, origin),
         createTimeStr: timeText(row.created_at),
         reviewedStarNum: row.star_num,
         reviewedComment: row.comment,

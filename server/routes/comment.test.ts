@@ -5,6 +5,7 @@ import { createUser, issueToken } from '../auth'
 import { EventRecords, type NewEvent } from '../events/records'
 import { EventRates } from '../events/rates'
 import { COMMENT_MSG } from '../comments/comments'
+import { MSG_VALUE } from '../http/values'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
 interface Envelope<T = unknown> {
@@ -117,9 +118,9 @@ describe('comments of an event', () => {
   it.each([
     { name: 'empty text without pictures', body: { text: '' }, message: COMMENT_MSG.empty },
     { name: 'blanks only', body: { text: ' \n\t ' }, message: COMMENT_MSG.empty },
-    { name: '1001 characters', body: { text: '😀'.repeat(1001) }, message: COMMENT_MSG.tooLong },
-    { name: 'a lone surrogate', body: { text: 'a\ud800b' }, message: COMMENT_MSG.illFormed },
-    { name: 'text that is no text', body: { text: 12 }, message: COMMENT_MSG.badText },
+    { name: '1001 characters', body: { text: '😀'.repeat(1001) }, message: MSG_VALUE.tooLong('text', 1000) },
+    { name: 'a lone surrogate', body: { text: 'a\ud800b' }, message: MSG_VALUE.badText('text') },
+    { name: 'text that is no text', body: { text: 12 }, message: MSG_VALUE.type('text', 'string') },
     { name: 'ten pictures', body: { text: 'x', commentImageObjectNames: Array.from({ length: 10 }, (_, i) => `comment/p${i}.png`) }, message: COMMENT_MSG.tooManyImages },
     { name: 'a picture outside the comment folder', body: { text: 'x', commentImageObjectNames: ['user_avatar/a.png'] }, message: COMMENT_MSG.badImage },
     { name: 'a picture nobody uploaded', body: { text: 'x', commentImageObjectNames: ['comment/none.png'] }, message: COMMENT_MSG.badImage },

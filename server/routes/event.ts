@@ -4,9 +4,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { currentUserId } from '../auth'
 import { EventRecords } from '../events/records'
 import { ok } from '../http/envelope'
-import { queryOf } from '../http/input'
-import { readId, ScoringRooms } from '../scoring/rooms'
-import { requestOrigin } from './objectStore'
+import { publicOrigin } from '../http/origin'
+import { readId } from '../http/values'
+import { ScoringRooms } from '../scoring/rooms'
 
 export const eventRoutes: FastifyPluginAsync = async (app) => {
   const rooms = new ScoringRooms(app.db)
@@ -15,10 +15,10 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
   // An item the viewer may not see answers as empty, like a missing one; a room says it is restricted.
   app.get('/event/queryByEventId', async (req) => {
     const userId = currentUserId(app.db, req)
-    const eventId = readId(queryOf(req).eventId, 'eventId')
+    const eventId = readId((req.query as Record<string, unknown> | undefined)?.eventId, 'eventId')
     const room = rooms.findRoom(eventId)
-    if (room) return ok(rooms.info(rooms.viewable(room.id, userId), userId, requestOrigin(req)))
+    if (room) return ok(rooms.info(rooms.viewable(room.id, userId), userId, publicOrigin(app)))
     const event = events.find(eventId)
-    return ok(event && events.canView(event, userId) ? events.info(event, userId, requestOrigin(req)) : null)
+    return ok(event && events.canView(event, userId) ? events.info(event, userId, publicOrigin(app)) : null)
   })
 }

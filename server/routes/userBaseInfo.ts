@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
+import { publicOrigin } from '../http/origin'
 import { baseInfoOf, type UserBaseInfo, type UserBaseRow } from '../users'
-import { requestOrigin } from './objectStore'
 
 export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
   // The ids arrive as JSON text so that a single bound parameter carries the whole list.
   const select = app.db.prepare(
-    'SELECT id, nick, gender, avatar_object_name FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    'SELECT id, nick, gender, gender_chosen, avatar_object_name FROM users WHERE id IN (SELECT value FROM json_each(?))',
   )
 
   app.get(
@@ -26,7 +26,7 @@ export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
       const ids = [...new Set(userIds.split(',').map((id) => BigInt(id).toString()))]
       const rows = select.all(`[${ids.join(',')}]`) as UserBaseRow[]
       const byId = new Map(rows.map((row) => [String(row.id), row]))
-      const origin = requestOrigin(req)
+      const origin = publicOrigin(app)
       const users: UserBaseInfo[] = []
       for (const id of ids) {
         const row = byId.get(id)

@@ -3,8 +3,8 @@ import { insertUserToDB, querySQL, sqlInteger } from '@/common/dbManager'
 import type { CachedUser } from '@/common/dbManager'
 import { appLog } from '@/utils/appLog'
 import { idText } from '@/utils/ids'
-import type { UserBaseInfo } from './types'
-import { userServiceApi } from './userServiceApi'
+import { request } from '@/utils/request'
+import type { Id, UserBaseInfo } from './types'
 
 /** Users by the decimal text of their id. */
 export type UserBaseInfoMap = Record<string, UserBaseInfo>
@@ -35,6 +35,22 @@ export async function getUsersByIdsFromDB(userIds: unknown): Promise<CachedUser[
 export function cacheUsers(records: readonly unknown[]): void {
   for (const record of records) {
     if (hasUserId(record)) void insertUserToDB(record)
+  }
+}
+
+/** Users by id from the server, each written to the cache; a failure or a non-list answer counts as no rows. */
+export async function queryFromRemoteService(userIds: Id[]): Promise<UserBaseInfo[]> {
+  if (userIds.length === 0) return []
+  try {
+    // The ids travel in the path as one encoded value, so no id text can add keys or segments.
+    const path = `/rest/vk/c/api/user/getUserBaseInfoV2?userIds=${encodeURIComponent(userIds.join(','))}`
+    const answer = await request<unknown>(path, {})
+    const rows = Array.isArray(answer.payload) ? (answer.payload as UserBaseInfo[]) : []
+    cacheUsers(rows)
+    return rows
+  } catch (error) {
+    appLog('error', LOCATION, '[API] 获取缺失用户信息失败:', error)
+    return []
   }
 }
 
@@ -76,13 +92,13 @@ export async function getUserBaseInfo(
   if (texts.length === 0) return {}
 
   if (forceRemote) {
-    const map = addTo({}, await userServiceApi.queryFromRemoteService(texts))
+    const map = addTo({}, await queryFromRemoteService(texts))
     const unanswered = texts.filter((text) => !(text in map))
     return unanswered.length > 0 ? addTo(map, await cachedRows(unanswered)) : map
   }
   const map = addTo({}, await cachedRows(texts))
   const missing = texts.filter((text) => !(text in map))
-  return missing.length > 0 ? addTo(map, await userServiceApi.queryFromRemoteService(missing)) : map
+  return missing.length > 0 ? addTo(map, await queryFromRemoteService(missing)) : map
 }
 
 /**
@@ -92,7 +108,7 @@ export async function getUserBaseInfo(
 export async function getSingleUserBaseInfo(userId: unknown, forceRemote = false): Promise<UserBaseInfo | null> {
   const id = idText(userId)
   if (id === '') return null
-  const remote = async () => (await userServiceApi.queryFromRemoteService([id])).find(hasUserId) ?? null
+  const remote = async () => (await queryFromRemoteService([id])).find(hasUserId) ?? null
   const cached = async () => (await cachedRows([id]))[0] ?? null
   return forceRemote ? ((await remote()) ?? (await cached())) : ((await cached()) ?? (await remote()))
 }

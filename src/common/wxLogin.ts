@@ -1,7 +1,7 @@
 import { isUserInfo } from '@/common/userInfo'
+import { sessionLink } from '@/common/sessionLink'
 import { socketLink } from '@/common/socketLink'
 import { platform } from '@/platform'
-import { store } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { request } from '@/utils/request'
@@ -41,8 +41,7 @@ export async function wxLogin(showLoginPage = true): Promise<void> {
   platform.ui.toast({ title: '登录成功', icon: 'none' })
   setToken(result.token)
   setLoginUser(result.user)
-  store.commit('globalInfo/SET_GLOBAL_USER', result.user)
-  void store.dispatch('globalInfo/reloadLoginUserInfo')
+  sessionLink.takeUser(result.user)
   bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
   socketLink.connect()
 }

@@ -4,6 +4,7 @@ import { createSystemClock, type ClockFacility } from './clock'
 import { createBrowserDevice, type DeviceFacility } from './device'
 import { createBrowserHttp, type HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
+import { createBrowserHistory } from './pages/history'
 import { createPageRuntime, type PageRuntime } from './pages/runtime'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import { createBrowserSocket, type SocketFacility } from './socket'
@@ -60,7 +61,7 @@ const browserFactories: Factories = {
       {
         log: appLog,
         device: platform.device,
-        mirror: (hash) => history.replaceState(history.state, '', hash),
+        history: createBrowserHistory(),
       },
     ),
   socket: () => createBrowserSocket(),

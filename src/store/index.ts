@@ -1,5 +1,5 @@
-import type { InjectionKey } from 'vue'
 import { createStore, useStore, type Store } from 'vuex'
+import { setSessionLink } from '@/common/sessionLink'
 import { createCampusWallModule, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
 import { createConversationModule, type ConversationState } from './modules/conversation'
@@ -47,13 +47,19 @@ export function createAppStore(): AppStore {
   })
 }
 
-/** The app's one store, used directly by the request function, the socket client and navigation. */
+/** The app's one store, used directly by the socket client and navigation. */
 export const store: AppStore = createAppStore()
 
-/** Installs the store on the app: app.use(store, storeKey). */
-export const storeKey: InjectionKey<AppStore> = Symbol('store')
+// The request function and the logins reach it through the session link.
+setSessionLink({
+  clearUser: () => store.commit('globalInfo/SET_GLOBAL_USER', null),
+  takeUser(user) {
+    store.commit('globalInfo/SET_GLOBAL_USER', user)
+    void store.dispatch('globalInfo/reloadLoginUserInfo')
+  },
+})
 
-/** The store inside a component's setup. */
+/** The store inside a component's setup; the app installs it under the default key (app.use(store)). */
 export function useAppStore(): AppStore {
-  return useStore(storeKey)
+  return useStore<RootState>()
 }

@@ -1,8 +1,8 @@
 import { APP_SERVER, NETWORK_TIMEOUT_MS } from '@/config'
 import { platform } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform/http'
+import { sessionLink } from '@/common/sessionLink'
 import { socketLink } from '@/common/socketLink'
-import { store } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { stringifyJson } from '@/utils/json'
@@ -81,7 +81,7 @@ let openingLogin: Promise<unknown> | null = null
 
 /** The end of the login for the whole app; false when the login page was already up. */
 function loggedOutBy401(): boolean {
-  store.commit('globalInfo/SET_GLOBAL_USER', null)
+  sessionLink.clearUser()
   setToken(null)
   if (openingLogin || platform.pages.currentPage()?.route === LOGIN_PAGE_ROUTE) {
     appLog('log', LOCATION, '当前已在登录页，无需跳转')

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { CommentInfo } from '@/api/types'
 import { installPlatform } from '@/platform'
 import { createFakeClipboard } from '@/platform/clipboard'
-import { createAppStore, storeKey } from '@/store'
+import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
 import { LONG_PRESS_MS } from '@/common/useLongPress'
@@ -53,7 +53,7 @@ function show(c: CommentInfo, viewer: { userId: number } | null = null) {
   const chosen: CommentInfo[] = []
   const wrapper = mount(EventCommentComponent, {
     props: { event: EVENT, comment: c, chooseReplyComment: (target: CommentInfo) => void chosen.push(target) },
-    global: { plugins: [[store, storeKey]] },
+    global: { plugins: [store] },
     attachTo: document.body,
   })
   return { wrapper, chosen }

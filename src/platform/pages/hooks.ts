@@ -10,13 +10,19 @@ export interface PageContext {
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook takes its own argument
-function register(name: HookName, hook: (arg: any) => unknown) {
+function register(name: HookName, hook: (arg: any, page: PageInstance) => unknown) {
   const context = inject(PAGE_CONTEXT, null)
   if (!context) {
     appLog('warn', 'at platform/pages/hooks.ts', `on${name} used outside a page`)
     return
   }
-  onUnmounted(context.runtime.addHook(context.page, name, hook as (arg?: unknown) => unknown))
+  onUnmounted(context.runtime.addHook(context.page, name, (arg) => hook(arg, context.page)))
+}
+
+/** What the load hook learns beside the query. */
+export interface LoadInfo {
+  /** Query keys whose values could not be decoded; they are missing from the query. */
+  malformed: readonly string[]
 }
 
 /** The page this component belongs to. */
@@ -24,7 +30,8 @@ export function usePage(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
 }
 
-export const onLoad = (hook: (query: Record<string, string>) => void) => register('load', hook)
+export const onLoad = (hook: (query: Record<string, string>, info: LoadInfo) => void) =>
+  register('load', (query: Record<string, string>, page) => hook(query, { malformed: page.malformedQuery }))
 export const onShow = (hook: () => void) => register('show', hook)
 export const onHide = (hook: () => void) => register('hide', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)

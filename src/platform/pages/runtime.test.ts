@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
+import { createMemoryHistory, type MemoryHistory } from './history'
 import { createPageRuntime, type PageRuntime } from './runtime'
 import type { PageTable } from './table'
 import {
+  onBackPress,
   onHide,
   onLoad,
   onShow,
@@ -12,12 +14,21 @@ import {
   usePage,
 } from './hooks'
 
+/** Pages of this route prefix keep themselves open on a back press while `keep.open` is set. */
+const keep = { open: false }
+
 function recorder(events: string[]) {
   return defineComponent({
     setup() {
       const context = usePage()
       const name = () => `${context?.page.route.split('/')[1]}${context?.page.id}`
-      onLoad((query) => events.push(`${name()}:load${Object.keys(query).length > 0 ? JSON.stringify(query) : ''}`))
+      onLoad((query, info) =>
+        events.push(`${name()}:load${Object.keys(query).length > 0 ? JSON.stringify(query) : ''}${info.malformed.length > 0 ? `!${info.malformed.join()}` : ''}`),
+      )
+      onBackPress((event) => {
+        events.push(`${name()}:back:${event.from}`)
+        return keep.open
+      })
       onShow(() => events.push(`${name()}:show`))
       onHide(() => events.push(`${name()}:hide`))
       onUnload(() => events.push(`${name()}:unload`))
@@ -26,7 +37,7 @@ function recorder(events: string[]) {
   })
 }
 
-function setUp(mirror: string[] = []) {
+function setUp(history?: MemoryHistory) {
   const events: string[] = []
   const logs: unknown[][] = []
   const page = recorder(events)
@@ -34,7 +45,7 @@ function setUp(mirror: string[] = []) {
     app: { appName: 'App', description: '', versionName: '1', versionCode: 1, entryRoute: 't/a' },
     rows: [
       { route: 't/a', tab: 0, settings: {}, query: [] },
-      { route: 't/b', tab: 1, settings: {}, query: [] },
+      { route: 't/b', tab: 1, settings: {}, query: ['schoolId'] },
       { route: 'p/p', settings: { pullDown: true }, query: ['id'] },
       { route: 'p/q', title: 'Q', settings: {}, query: [] },
       { route: 'p/u', settings: {}, query: [] },
@@ -47,7 +58,7 @@ function setUp(mirror: string[] = []) {
   }
   const runtime = createPageRuntime(table, {
     log: (...line) => void logs.push(line),
-    mirror: (hash) => void mirror.push(hash),
+    history: history?.history,
   })
   const wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body })
   const settle = async () => {
@@ -115,6 +126,17 @@ describe('page stack', () => {
     expect(events).toEqual(expected)
   })
 
+  it('opens a page whose query value cannot be decoded without that value, and tells its load hook', async () => {
+    const { runtime, events, logs, settle } = setUp()
+    await runtime.reLaunch('/t/a')
+    await settle()
+    events.length = 0
+    expect(await runtime.navigateTo('/p/p?id=%E0%A4%A&x=1')).toBe(true)
+    await settle()
+    expect(events).toEqual(['a1:hide', 'p2:load{"x":"1"}!id', 'p2:show'])
+    expect(logs.at(-1)?.[0]).toBe('warn')
+  })
+
   it('switching back to a kept tab shows it again without loading it', async () => {
     const { runtime, events, settle, wrapper } = setUp()
     await runtime.reLaunch('/t/a')
@@ -131,7 +153,6 @@ describe('page stack', () => {
     { name: 'a route not in the table', url: '/p/none' },
     { name: 'a page not built yet', url: '/p/u' },
     { name: 'a tab page opened on top', url: '/t/b' },
-    { name: 'a malformed query', url: '/p/p?id=%E0%A4%A' },
   ])('refuses $name, logs it and leaves the stack', async ({ url }) => {
     const { runtime, logs, events, settle } = setUp()
     await runtime.reLaunch('/t/a')
@@ -165,29 +186,174 @@ describe('page stack', () => {
   })
 })
 
-describe('hash mirror', () => {
-  it('mirrors the top route and its encoded query', async () => {
-    const mirror: string[] = []
-    const { runtime } = setUp(mirror)
-    await runtime.reLaunch('/t/a')
-    await runtime.navigateTo('/p/p?id=a%26b')
-    await runtime.navigateBack()
-    expect(mirror).toEqual(['#/t/a', '#/p/p?id=a%26b', '#/t/a'])
+const hashes = (history: MemoryHistory) => history.hashes()
+
+describe('browser history', () => {
+  it('keeps one entry per page, the top page\'s hash on the last, through every stack operation', async () => {
+    const history = createMemoryHistory()
+    const { runtime, settle } = setUp(history)
+    const steps: [string, () => Promise<unknown>, string[]][] = [
+      ['boot', () => runtime.boot(''), ['#/t/a']],
+      ['open', () => runtime.navigateTo('/p/p?id=a%26b'), ['#/t/a', '#/p/p?id=a%26b']],
+      ['open again', () => runtime.navigateTo('/p/q'), ['#/t/a', '#/p/p?id=a%26b', '#/p/q']],
+      ['redirect', () => runtime.redirectTo('/p/p?id=2'), ['#/t/a', '#/p/p?id=a%26b', '#/p/p?id=2']],
+      ['back', () => runtime.navigateBack(), ['#/t/a', '#/p/p?id=a%26b']],
+      ['open', () => runtime.navigateTo('/p/q'), ['#/t/a', '#/p/p?id=a%26b', '#/p/q']],
+      ['switch tab', () => runtime.switchTab('/t/b'), ['#/t/b']],
+      ['open', () => runtime.navigateTo('/p/q'), ['#/t/b', '#/p/q']],
+      ['relaunch', () => runtime.reLaunch('/p/p?id=3'), ['#/p/p?id=3']],
+    ]
+    for (const [name, act, expected] of steps) {
+      await act()
+      await settle()
+      expect({ name, hashes: hashes(history) }).toEqual({ name, hashes: expected })
+      expect(history.shown().entry?.depth).toBe(runtime.getCurrentPages().length)
+    }
+  })
+
+  it('back runs the top page\'s back press, then goes back one page; back on the tab root leaves', async () => {
+    keep.open = false
+    const history = createMemoryHistory()
+    const { runtime, settle, events } = setUp(history)
+    await runtime.boot('')
+    await runtime.navigateTo('/p/p?id=1')
+    await runtime.navigateTo('/p/q')
+    await settle()
+    events.length = 0
+
+    keep.open = true
+    history.userBack()
+    await settle()
+    expect(routes(runtime)).toEqual(['t/a', 'p/p', 'p/q'])
+    expect(hashes(history)).toEqual(['#/t/a', '#/p/p?id=1', '#/p/q'])
+    keep.open = false
+
+    history.userBack()
+    await settle()
+    expect(routes(runtime)).toEqual(['t/a', 'p/p'])
+    history.userBack()
+    await settle()
+    expect(routes(runtime)).toEqual(['t/a'])
+    expect(hashes(history)).toEqual(['#/t/a'])
+    expect(events).toEqual(['q3:back:backbutton', 'q3:back:backbutton', 'q3:unload', 'p2:show', 'p2:back:backbutton', 'p2:unload', 'a1:show'])
+
+    // Forward to a closed page is undone.
+    history.userForward()
+    await settle()
+    expect(routes(runtime)).toEqual(['t/a'])
+    expect(history.shown().hash).toBe('#/t/a')
+
+    history.userBack()
+    await settle()
+    expect(history.left).toBe(1)
+  })
+
+  it('a page opened alone by a link goes back to the entry page, which then leaves', async () => {
+    const history = createMemoryHistory({ hash: '#/p/p?id=12' })
+    const { runtime, settle } = setUp(history)
+    await runtime.boot('#/p/p?id=12')
+    await settle()
+    expect(routes(runtime)).toEqual(['p/p'])
+    expect(runtime.currentPage()?.query).toEqual({ id: '12' })
+    expect(hashes(history)).toEqual(['#/t/a', '#/p/p?id=12'])
+
+    history.userBack()
+    await settle()
+    expect(routes(runtime)).toEqual(['t/a'])
+    expect(hashes(history)).toEqual(['#/t/a'])
+    history.userBack()
+    await settle()
+    expect(history.left).toBe(1)
+  })
+
+  it('after a switch to a tab over the guard, back leaves the app', async () => {
+    const history = createMemoryHistory()
+    const { runtime, settle } = setUp(history)
+    await runtime.boot('#/p/q')
+    await runtime.switchTab('/t/b')
+    await settle()
+    expect(hashes(history)).toEqual(['#/t/a', '#/t/b'])
+    history.userBack()
+    await settle()
+    expect(routes(runtime)).toEqual(['t/b'])
+    expect(history.left).toBe(1)
+  })
+
+  it('a reload in the middle of the stack starts again from the bottom entry', async () => {
+    const history = createMemoryHistory()
+    const first = setUp(history)
+    await first.runtime.boot('')
+    await first.runtime.navigateTo('/p/p?id=1')
+    await first.runtime.navigateTo('/p/q')
+    await first.settle()
+    first.wrapper.unmount()
+
+    const again = setUp(history)
+    await again.runtime.boot(history.shown().hash)
+    await again.settle()
+    expect(routes(again.runtime)).toEqual(['p/q'])
+    expect(hashes(history)).toEqual(['#/t/a', '#/p/q'])
+    history.userBack()
+    await again.settle()
+    expect(routes(again.runtime)).toEqual(['t/a'])
+  })
+
+  it('an address typed in opens its page on top; one naming no page shows the entry page', async () => {
+    const history = createMemoryHistory()
+    const { runtime, settle } = setUp(history)
+    await runtime.boot('')
+    history.userOpen('#/p/q')
+    await settle()
+    expect(routes(runtime)).toEqual(['t/a', 'p/q'])
+    history.userOpen('#/x/none')
+    await settle()
+    expect(routes(runtime)).toEqual(['t/a'])
+    expect(hashes(history)).toEqual(['#/t/a'])
   })
 
   it.each([
-    { name: 'a page with its query', hash: '#/p/p?id=12', stack: ['p/p'], query: { id: '12' } },
-    { name: 'a tab page', hash: '#/t/b', stack: ['t/b'], query: {} },
-    { name: 'an empty hash', hash: '', stack: ['t/a'], query: {} },
-    { name: 'an unknown route', hash: '#/x/y', stack: ['t/a'], query: {} },
-    { name: 'an unbuilt page', hash: '#/p/u', stack: ['t/a'], query: {} },
-    { name: 'a malformed hash', hash: '#/p/p?id=%ZZ', stack: ['t/a'], query: {} },
-    { name: 'a path escape', hash: '#/../t/b', stack: ['t/a'], query: {} },
-  ])('boot opens $name', async ({ hash, stack, query }) => {
+    { name: 'a page with its query', hash: '#/p/p?id=12', stack: ['p/p'], query: { id: '12' }, malformed: [] },
+    { name: 'a tab page with its query', hash: '#/t/b?schoolId=7', stack: ['t/b'], query: { schoolId: '7' }, malformed: [] },
+    { name: 'an empty hash', hash: '', stack: ['t/a'], query: {}, malformed: [] },
+    { name: 'an unknown route', hash: '#/x/y', stack: ['t/a'], query: {}, malformed: [] },
+    { name: 'an unbuilt page', hash: '#/p/u', stack: ['t/a'], query: {}, malformed: [] },
+    { name: 'a value that cannot be decoded', hash: '#/p/p?id=%ZZ&x=1', stack: ['p/p'], query: { x: '1' }, malformed: ['id'] },
+    { name: 'a path escape', hash: '#/../t/b', stack: ['t/a'], query: {}, malformed: [] },
+  ])('boot opens $name', async ({ hash, stack, query, malformed }) => {
     const { runtime } = setUp()
     await runtime.boot(hash)
     expect(routes(runtime)).toEqual(stack)
     expect(runtime.currentPage()?.query).toEqual(query)
+    expect(runtime.currentPage()?.malformedQuery).toEqual(malformed)
+  })
+})
+
+describe('tab pages with a query', () => {
+  it('hand the query to the load hook; a new query loads the tab again, a bare switch keeps it', async () => {
+    const history = createMemoryHistory()
+    const { runtime, settle, events } = setUp(history)
+    await runtime.boot('#/t/b?schoolId=7')
+    await settle()
+    expect(events).toEqual(['b1:load{"schoolId":"7"}', 'b1:show'])
+    expect(hashes(history)).toEqual(['#/t/b?schoolId=7'])
+
+    events.length = 0
+    await runtime.switchTab('/t/a')
+    await runtime.switchTab('/t/b')
+    runtime.tapTab(1)
+    await settle()
+    expect(events).toEqual(['b1:hide', 'a2:load', 'a2:show', 'a2:hide', 'b1:show'])
+
+    events.length = 0
+    await runtime.switchTab('/t/b?schoolId=8')
+    await settle()
+    expect(events).toEqual(['b1:unload', 'b3:load{"schoolId":"8"}', 'b3:show'])
+    expect(hashes(history)).toEqual(['#/t/b?schoolId=8'])
+
+    events.length = 0
+    await runtime.reLaunch('/t/b?schoolId=9')
+    await settle()
+    expect(events).toEqual(['b3:unload', 'a2:unload', 'b4:load{"schoolId":"9"}', 'b4:show'])
   })
 })
 

@@ -1,5 +1,6 @@
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
 import type { DeviceFacility } from '../device'
+import type { HistoryEntry, PageHistory } from './history'
 import type { PageRow, PageTable } from './table'
 import { formatPageHash, parsePageUrl } from './url'
 
@@ -23,6 +24,8 @@ export interface PageInstance {
   readonly route: string
   readonly row: PageRow
   readonly query: Readonly<Record<string, string>>
+  /** Query keys whose values could not be decoded; they are left out of `query`. */
+  readonly malformedQuery: readonly string[]
   readonly component: Component
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
@@ -43,9 +46,11 @@ export type ShareKind = 'appMessage' | 'timeline'
 export interface PageRuntimeDeps {
   log: (level: 'log' | 'warn' | 'error', location: string, ...values: unknown[]) => void
   device?: Pick<DeviceFacility, 'onAppShow' | 'onAppHide' | 'isVisible'>
-  /** Receives the hash that mirrors the top page. */
-  mirror?: (hash: string) => void
+  /** The browser history, kept in step with the stack: one entry per page, the top page's hash on it. */
+  history?: PageHistory
 }
+
+type Target = { row: PageRow; query: Record<string, string>; malformed: string[]; component: Component }
 
 const LOCATION = 'at platform/pages/runtime.ts'
 
@@ -101,18 +106,48 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
     if (page.row.tab !== undefined) state.tabPages.delete(page.route)
   }
 
-  function mirror() {
+  // ---- the browser history, one entry per page of the stack ----
+
+  const history = deps.history
+  // The depth of the entry the browser shows (0: the guard under a page opened alone by a link).
+  let at = 0
+  let overGuard = false
+
+  const hashOf = (page: PageInstance) => formatPageHash(page.route, page.query)
+  const entryHash = () => formatPageHash(table.app.entryRoute, {})
+
+  function record(how: 'push' | 'replace') {
     const page = top()
-    if (page) deps.mirror?.(formatPageHash(page.route, page.query))
+    if (!history || !page) return
+    const entry: HistoryEntry = { depth: state.stack.length, overGuard }
+    if (how === 'push') history.push(hashOf(page), entry)
+    else history.replace(hashOf(page), entry)
+    at = state.stack.length
   }
 
-  async function resolve(url: string): Promise<{ row: PageRow; query: Record<string, string>; component: Component } | null> {
+  /** Moves the browser back to the entry of the given depth, if it stands above it. */
+  async function rewind(depth: number) {
+    if (!history || at <= depth) return
+    const steps = at - depth
+    at = depth
+    await history.back(steps)
+  }
+
+  /** A new bottom page: on the guard it takes the guard's place, else the bottom entry's. */
+  async function recordRoot() {
+    await rewind(1)
+    if (at === 0) overGuard = false
+    record('replace')
+  }
+
+  async function resolve(url: string): Promise<Target | null> {
     const parsed = parsePageUrl(url)
     const row = parsed && rows.get(parsed.route)
     if (!parsed || !row) {
       deps.log('error', LOCATION, 'no such page', url)
       return null
     }
+    if (parsed.malformed.length > 0) deps.log('warn', LOCATION, 'query values that cannot be decoded are left out', row.route, parsed.malformed)
     let component = resolved.get(row.route)
     if (!component) {
       const loader = table.components[row.route]
@@ -130,15 +165,16 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
       }
       resolved.set(row.route, component)
     }
-    return { row, query: parsed.query, component }
+    return { row, query: parsed.query, malformed: parsed.malformed, component }
   }
 
-  function create(target: { row: PageRow; query: Record<string, string>; component: Component }): PageInstance {
+  function create(target: Target): PageInstance {
     return {
       id: nextId++,
       route: target.row.route,
       row: target.row,
       query: Object.freeze({ ...target.query }),
+      malformedQuery: Object.freeze([...target.malformed]),
       component: target.component,
       title: ref(target.row.title ?? table.app.appName),
       refreshing: ref(false),
@@ -177,12 +213,112 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
     for (const page of [...state.tabPages.values()]) unload(page)
   }
 
-  function placeTab(target: { row: PageRow; query: Record<string, string>; component: Component }): PageInstance {
+  const sameQuery = (a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>) => {
+    const keys = Object.keys(a)
+    return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key])
+  }
+
+  /** The kept tab page, or a new one; a query the kept page was not loaded with makes a new one. */
+  function placeTab(target: Target): PageInstance {
     const kept = state.tabPages.get(target.row.route)
-    if (kept) return kept
-    const page = create({ ...target, query: {} })
+    const asked = Object.keys(target.query).length > 0
+    if (kept && (!asked || sameQuery(kept.query, target.query))) return kept
+    if (kept) unload(kept)
+    const page = create(target)
     state.tabPages.set(page.route, page)
     return page
+  }
+
+  function fireBackPress(page: PageInstance, from: string): boolean {
+    return fire(page, 'backPress', { from }).some((answer) => answer === true)
+  }
+
+  // The stack operations; each runs inside `serial`.
+
+  async function open(target: Target): Promise<boolean> {
+    hide(top())
+    state.stack.push(create(target))
+    record('push')
+    return true
+  }
+
+  async function toTab(target: Target): Promise<boolean> {
+    const current = top()
+    const page = placeTab(target)
+    if (current === page && state.stack.length === 1) return true
+    // Close every page above the tab page, top first.
+    for (let above = top(); above && above.row.tab === undefined; above = top()) {
+      state.stack.pop()
+      unload(above)
+    }
+    hide(state.stack[0])
+    state.stack.splice(0, state.stack.length, page)
+    show(page)
+    await recordRoot()
+    return true
+  }
+
+  async function relaunch(target: Target): Promise<boolean> {
+    closeAll()
+    const page = target.row.tab !== undefined ? placeTab(target) : create(target)
+    state.stack.push(page)
+    await recordRoot()
+    return true
+  }
+
+  async function back(delta: number): Promise<boolean> {
+    const depth = state.stack.length
+    if (depth <= 1) return false
+    unloadAbove(Math.max(1, depth - Math.max(1, Math.floor(delta))))
+    const page = top()
+    if (page) show(page)
+    await rewind(state.stack.length)
+    return true
+  }
+
+  /** The user moved the browser to another entry: back runs the back press, forward is undone. */
+  async function moved(entry: HistoryEntry | null, hash: string): Promise<boolean> {
+    const page = top()
+    if (!history || !page) return false
+    const depth = state.stack.length
+    if (!entry) {
+      // An address typed or a link followed: the browser made a new entry, which the page takes;
+      // one that names no page that can be opened shows the entry page, as at boot.
+      at += 1
+      const target = (await resolve(hash.replace(/^#/, ''))) ?? (await resolve(`/${table.app.entryRoute}`))
+      if (!target) return false
+      if (target.row.tab !== undefined) return toTab(target)
+      hide(page)
+      state.stack.push(create(target))
+      record('replace')
+      return true
+    }
+    at = entry.depth
+    if (entry.depth > depth) {
+      await rewind(depth)
+      return false
+    }
+    if (entry.depth === depth) return false
+    if (fireBackPress(page, 'backbutton')) {
+      // The page stays: the entries above the one the browser went back to come again.
+      for (let d = entry.depth + 1; d <= depth; d++) history.push(hashOf(state.stack[d - 1]!), { depth: d, overGuard })
+      at = depth
+      return false
+    }
+    unloadAbove(Math.max(1, entry.depth))
+    const shown = top()!
+    if (entry.depth > 0) {
+      show(shown)
+      return true
+    }
+    // Back from the guard under a lone page: a tab page leaves the app, any other goes to the entry page.
+    if (shown.row.tab !== undefined) {
+      show(shown)
+      history.leave()
+      return true
+    }
+    const home = await resolve(`/${table.app.entryRoute}`)
+    return home ? relaunch(home) : false
   }
 
   const runtime = {
@@ -200,10 +336,7 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
         const target = await resolve(url)
         if (!target) return false
         if (target.row.tab !== undefined) return refuse(url, 'a tab page is opened by switchTab')
-        hide(top())
-        state.stack.push(create(target))
-        mirror()
-        return true
+        return open(target)
       })
     },
 
@@ -216,30 +349,18 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
         const old = state.stack.pop()
         if (old) unload(old)
         state.stack.push(create(target))
-        mirror()
+        record('replace')
         return true
       })
     },
 
-    /** Shows a tab page; every page that is not a tab page is closed. */
+    /** Shows a tab page, loaded with the query when one is given; every page that is not a tab page is closed. */
     switchTab(url: string) {
       return serial(async () => {
         const target = await resolve(url)
         if (!target) return false
         if (target.row.tab === undefined) return refuse(url, 'not a tab page')
-        const current = top()
-        if (current?.route === target.row.route && state.stack.length === 1) return true
-        // Close every page above the tab page, top first.
-        for (let page = top(); page && page.row.tab === undefined; page = top()) {
-          state.stack.pop()
-          unload(page)
-        }
-        hide(state.stack[0])
-        const page = placeTab(target)
-        state.stack.splice(0, state.stack.length, page)
-        show(page)
-        mirror()
-        return true
+        return toTab(target)
       })
     },
 
@@ -247,48 +368,61 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
     reLaunch(url: string) {
       return serial(async () => {
         const target = await resolve(url)
-        if (!target) return false
-        closeAll()
-        const page = target.row.tab !== undefined ? placeTab(target) : create(target)
-        state.stack.push(page)
-        mirror()
-        return true
+        return target ? relaunch(target) : false
       })
     },
 
     /** Closes delta pages, never the bottom one. */
     navigateBack(delta = 1) {
-      return serial(async () => {
-        const depth = state.stack.length
-        if (depth <= 1) return false
-        unloadAbove(Math.max(1, depth - Math.max(1, Math.floor(delta))))
-        const page = top()
-        if (page) show(page)
-        mirror()
-        return true
-      })
+      return serial(() => back(delta))
     },
 
     /** The navigation bar's back arrow: the page may keep itself open; a lone page falls back to the entry. */
     async pressBack(): Promise<boolean> {
       const page = top()
       if (!page) return false
-      if (fire(page, 'backPress', { from: 'navigateBack' }).some((answer) => answer === true)) return false
+      if (fireBackPress(page, 'backbutton')) return false
       if (state.stack.length > 1) return runtime.navigateBack(1)
       return runtime.reLaunch(`/${table.app.entryRoute}`)
     },
 
-    /** Opens the page the hash names, or the entry page when it names none that can be opened. */
-    async boot(hash: string): Promise<void> {
-      const parsed = parsePageUrl(hash.replace(/^#/, ''))
-      const row = parsed && rows.get(parsed.route)
-      const opened =
-        parsed && row && table.components[row.route]
-          ? row.tab !== undefined
-            ? await runtime.switchTab(`/${row.route}`)
-            : await runtime.reLaunch(hash.replace(/^#/, ''))
-          : false
-      if (!opened) await runtime.reLaunch(`/${table.app.entryRoute}`)
+    /**
+     * Opens the page the hash names, with its query, or the entry page when it names none that can
+     * be opened. A page other than a tab page opens alone over a guard entry, so that back reaches
+     * the entry page before it leaves the app.
+     */
+    boot(hash: string): Promise<void> {
+      return serial(async () => {
+        const current = history?.current() ?? null
+        // A reload: the entries of the pages above the bottom one are stale.
+        at = current?.depth ?? 1
+        overGuard = current?.overGuard ?? false
+        await rewind(1)
+        if (at === 1 && current && current.depth > 1) overGuard = history?.current()?.overGuard ?? overGuard
+        const url = hash.replace(/^#/, '')
+        const named = parsePageUrl(url)
+        const target = named && table.components[named.route] ? await resolve(url) : null
+        if (target && target.row.tab === undefined) {
+          closeAll()
+          state.stack.push(create(target))
+          if (history && !(at === 1 && overGuard)) {
+            history.replace(entryHash(), { depth: 0, overGuard: false })
+            overGuard = true
+            at = 0
+            record('push')
+          } else record('replace')
+          return true
+        }
+        if (target) return relaunch(target)
+        const home = await resolve(`/${table.app.entryRoute}`)
+        return home ? relaunch(home) : false
+      }).then(() => undefined)
+    },
+
+    /** Starts following the browser's back and forward buttons; returns the remover. */
+    followHistory(): () => void {
+      if (!history) return () => {}
+      return history.onMove((entry, hash) => void serial(() => moved(entry, hash)))
     },
 
     /** Called by the page frame once the page's component has mounted and registered its hooks. */
@@ -365,7 +499,7 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
 
     isTabRoute: (route: string) => tabIndexOf(route) !== undefined,
 
-    /** Forwards app show and hide to the top page; returns the remover. */
+    /** Forwards app show and hide to the top page and follows the browser's back; returns the remover. */
     start(): () => void {
       const removers = [
         deps.device?.onAppShow(() => {
@@ -373,6 +507,7 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
           if (page) show(page)
         }),
         deps.device?.onAppHide(() => hide(top())),
+        runtime.followHistory(),
       ]
       return () => removers.forEach((remove) => remove?.())
     },

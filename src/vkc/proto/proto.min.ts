@@ -1,7 +1,7 @@
 import type { UserInfo } from '@/common/userInfo'
+import { sessionLink } from '@/common/sessionLink'
 import { socketLink } from '@/common/socketLink'
 import { platform } from '@/platform'
-import { store } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { request, type ApiResponse } from '@/utils/request'
 import {
@@ -57,7 +57,7 @@ async function logout(): Promise<ApiResponse<unknown>> {
   setToken(null)
   clearLoginData(null)
   socketLink.disconnectManually()
-  store.commit('globalInfo/SET_GLOBAL_USER', null)
+  sessionLink.clearUser()
   platform.ui.toast({ title: LOGOUT_DONE_TEXT, icon: 'none' })
   try {
     return await sent
