@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { apiCaller } from '../testing/api'
 import { createUser, issueToken } from '../auth'
 import { EventRecords, type NewEvent } from '../events/records'
 import { EventRates } from '../events/rates'
@@ -8,11 +9,6 @@ import { COMMENT_MSG } from '../comments/comments'
 import { MSG_VALUE } from '../http/values'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
-interface Envelope<T = unknown> {
-  code: number
-  message: string
-  payload: T
-}
 interface Comment {
   id: number
   userId: number
@@ -51,22 +47,8 @@ afterEach(() => app.close())
 
 const newEvent = (event: NewEvent, owner = 0) => new EventRecords(app.db).insert(users[owner]!.id, { canSignUp: 1, ...event }).id
 
-async function call<T = unknown>(who: number | null, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (who !== null) headers.vk_token = `Velkor${users[who]!.token}`
-  const url = `/rest/vk/c/api/${path}`
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, headers, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, headers, payload: JSON.stringify(data) })
-  expect(res.statusCode, `${path} ${res.body}`).toBeLessThan(500)
-  return res.json<Envelope<T>>()
-}
-async function payloadOf<T>(p: Promise<Envelope<T>>): Promise<T> {
-  const env = await p
-  expect(env.message).toBe('success')
-  return env.payload
-}
+const { call, payloadOf } = apiCaller(() => app, (who) => users[who]!.token)
+
 const post = (who: number, text: string, extra: Record<string, unknown> = {}) =>
   call<Comment>(who, 'POST', 'comment/submitComment', { text, contentType: 1, contentId: eventId, ...extra })
 const comment = (who: number, text: string, extra: Record<string, unknown> = {}) => payloadOf(post(who, text, extra))
