@@ -4,6 +4,8 @@ import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
 import { scoringFaults } from '../scoring/faults'
 import { socketHub, type HubConnection, type PushFrame } from '../socket/hub'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
 interface Envelope<T = unknown> {
@@ -233,17 +235,23 @@ describe('scoring rooms over REST', () => {
     expect(await payloadOf(call(3, 'GET', 'event/getRecentChasingEventId', { eventType: 2 }))).toBeNull()
   })
 
-  it('join codes are PNG pictures of the join link, made anew on refresh by members', async () => {
+  it('join codes are pictures of the join link that a QR reader decodes, made anew on refresh by members', async () => {
     const room = await create(0)
-    const codes = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'GET', 'miniWx/generateJoinEventQrCode', { eventId: room.id }))
-    for (const code of [codes.qrCode, codes.mlQrCode]) {
-      expect(code).toMatch(/^data:image\/png;base64,/)
-      expect(Buffer.from(code.split(',')[1]!, 'base64').subarray(1, 4).toString()).toBe('PNG')
+    const read = (dataUrl: string) => {
+      expect(dataUrl).toMatch(/^data:image\/png;base64,/)
+      const png = PNG.sync.read(Buffer.from(dataUrl.split(',')[1]!, 'base64'))
+      return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
     }
+    const link = (code: string) =>
+      `pages/event/InviteJoinEventPage?fromUserId=${users[0]!.id}&type=joinChasingPointEvent&id=${room.id}&code=${encodeURIComponent(code)}`
+    const nonce = () => app.db.prepare('SELECT join_code_nonce FROM events WHERE id = ?').pluck().get(room.id) as string
+    const codes = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'GET', 'miniWx/generateJoinEventQrCode', { eventId: room.id }))
+    expect([read(codes.qrCode), read(codes.mlQrCode)]).toEqual([link(nonce()), `http://localhost/#/${link(nonce())}`])
     expect((await call(1, 'POST', 'miniWx/refreshJoinEventQrCode', { id: room.id })).message).toBe('你还不是房间成员')
+    const before = nonce()
     const fresh = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'POST', 'miniWx/refreshJoinEventQrCode', { id: room.id }))
-    expect(fresh.qrCode).not.toBe(codes.qrCode)
-    expect(fresh.mlQrCode).not.toBe(codes.mlQrCode)
+    expect(nonce()).not.toBe(before)
+    expect(read(fresh.qrCode)).toBe(link(nonce()))
   })
 
   it('transfer types: defaults per game, read by id, edited by the owner only', async () => {
