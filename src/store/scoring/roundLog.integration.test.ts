@@ -116,9 +116,11 @@ it('after a reload the unconfirmed entries are restored and each is confirmed on
   const { SUBMIT_QUEUE_STORAGE_KEY } = await import('@/store/modules/event')
   const faults = scoringFaults(app)
   const rooms = new ScoringRooms(app.db)
-  // Out of the room, so no frame confirms anything: the first entry is stored but its answer lost,
-  // the second is refused, and so is every later post, until the app goes away.
-  a.socket.leaveEvent()
+  // A fresh client out of the room, so no frame confirms anything: the first entry is stored but its
+  // answer lost, the second is refused, and so is every later post, until the app goes away. Its
+  // timers run at real speed, so no retry tick comes between the first refusal and the reload.
+  a.dispose()
+  a = await startScoringClient({ base, token: users[0]!.token, userId: users[0]!.id, clock: scaledClock(1) })
   faults.dropNextAnswers = 1
   const stored = a.submit({ eventId: roomId, toUserId: users[1]!.id, score: 1 })
   await vi.waitFor(() => expect(rooms.latestRecord(roomId)!.currentRound).toBe(11), WAIT)
