@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
 import { scoringFaults } from '../scoring/faults'
+import { readScore } from '../scoring/rooms'
+import { parseScore } from '../../src/common/scoreRule'
 import { socketHub, type HubConnection, type PushFrame } from '../socket/hub'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
@@ -168,6 +170,7 @@ describe('scoring rooms over REST', () => {
     { name: 'padded text', score: ' 5', message: '分数必须是整数' },
     { name: 'a plus sign', score: '+5', message: '分数必须是整数' },
     { name: 'a leading zero', score: '05', message: '分数必须是整数' },
+    { name: 'minus zero', score: '-0', message: '分数必须是整数' },
     { name: 'an exponent', score: '1e3', message: '分数必须是整数' },
     { name: 'a list', score: [1], message: '分数必须是整数' },
     { name: 'a boolean', score: true, message: '分数必须是整数' },
@@ -179,6 +182,20 @@ describe('scoring rooms over REST', () => {
     const room = await create(0)
     await join(1, room.id)
     expect((await submit(1, room.id, 0, score)).message).toBe(message)
+  })
+
+  it('reads a score exactly as the app does', () => {
+    const values = [1, -1, 0, 7.5, 1_000_000, 1_000_001, -1_000_000, '12', '-12', '0', '-0', '012', '+1', ' 1', '1 ', '1.0', '1e3', '0x1', '', null, true, [1], Infinity, NaN]
+    for (const allowZero of [false, true]) {
+      const server = values.map((v) => {
+        try {
+          return readScore(v, allowZero)
+        } catch {
+          return null
+        }
+      })
+      expect(server).toEqual(values.map((v) => parseScore(v, { allowZero })))
+    }
   })
 
   it.each([
