@@ -220,6 +220,19 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // Every user's points balance; what moves points keeps it from going below 0.
+    version: 1101,
+    up(db) {
+      db.exec(`
+        CREATE TABLE point_wallets (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          point_count INTEGER NOT NULL DEFAULT 0 CHECK (point_count >= 0),
+          updated_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+  {
     // Ordinary events (type 0) in the events table, and the comments, comment likes, comment reports
     // and ratings that hang on an event.
     version: 1600,

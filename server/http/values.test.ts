@@ -176,6 +176,7 @@ describe('hostile values per route family are refused with a message and store n
       text: { max: 300, body: () => ({ fileName: 'VALUE' }) },
     },
     { name: 'schools', method: 'GET', path: 'school/querySchoolById', token: () => null, number: () => ({ schoolId: 'VALUE' }) },
+    { name: 'my lists', method: 'GET', path: 'joined/queryMyJoinedList', token: () => member, number: () => ({ current: 1, pageSize: 'VALUE' }) },
     {
       name: 'places',
       method: 'POST',

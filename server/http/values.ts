@@ -25,9 +25,9 @@ export const MSG_VALUE = {
 export const isAbsent = (value: unknown): value is undefined | null | '' => value === undefined || value === null || value === ''
 
 // Plain decimal text: an optional "-", digits without leading zeros, an optional fraction. No blanks,
-// no "+", no exponent, no hex.
+// no "+", no exponent, no hex. A whole number is written without "-0", as the app's score rule has it.
 const DECIMAL = /^-?(0|[1-9]\d*)(\.\d+)?$/
-const INTEGER = /^-?(0|[1-9]\d*)$/
+const INTEGER = /^(0|-?[1-9]\d*)$/
 const ID_TEXT = /^[1-9]\d{0,18}$/
 
 export interface NumberRule {

@@ -9,6 +9,8 @@ import { accountRoutes } from './account'
 import { appInfoRoutes } from './appInfo'
 import { deviceRoutes } from './device'
 import { schoolRoutes } from './school'
+import { myListRoutes } from './myLists'
+import { pointRoutes } from './point'
 import { eventRoutes } from './event'
 import { commentRoutes } from './comment'
 import { eventRateRoutes } from './eventRate'
@@ -27,6 +29,8 @@ export const routeAreas: FastifyPluginAsync[] = [
   deviceRoutes,
   appInfoRoutes,
   schoolRoutes,
+  myListRoutes,
+  pointRoutes,
   eventRoutes,
   commentRoutes,
   eventRateRoutes,

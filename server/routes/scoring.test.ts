@@ -4,7 +4,11 @@ import { buildServer } from '../app'
 import { apiCaller } from '../testing/api'
 import { createUser, issueToken } from '../auth'
 import { scoringFaults } from '../scoring/faults'
+import { readScore } from '../scoring/rooms'
+import { parseScore } from '../../src/common/scoreRule'
 import { socketHub, type HubConnection, type PushFrame } from '../socket/hub'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
 type Room = Record<string, unknown> & { id: number }
@@ -147,6 +151,7 @@ describe('scoring rooms over REST', () => {
     { name: 'padded text', score: ' 5', message: '分数必须是整数' },
     { name: 'a plus sign', score: '+5', message: '分数必须是整数' },
     { name: 'a leading zero', score: '05', message: '分数必须是整数' },
+    { name: 'minus zero', score: '-0', message: '分数必须是整数' },
     { name: 'an exponent', score: '1e3', message: '分数必须是整数' },
     { name: 'a list', score: [1], message: '分数必须是整数' },
     { name: 'a boolean', score: true, message: '分数必须是整数' },
@@ -158,6 +163,20 @@ describe('scoring rooms over REST', () => {
     const room = await create(0)
     await join(1, room.id)
     expect((await submit(1, room.id, 0, score)).message).toBe(message)
+  })
+
+  it('reads a score exactly as the app does', () => {
+    const values = [1, -1, 0, 7.5, 1_000_000, 1_000_001, -1_000_000, '12', '-12', '0', '-0', '012', '+1', ' 1', '1 ', '1.0', '1e3', '0x1', '', null, true, [1], Infinity, NaN]
+    for (const allowZero of [false, true]) {
+      const server = values.map((v) => {
+        try {
+          return readScore(v, allowZero)
+        } catch {
+          return null
+        }
+      })
+      expect(server).toEqual(values.map((v) => parseScore(v, { allowZero })))
+    }
   })
 
   it.each([
@@ -214,17 +233,23 @@ describe('scoring rooms over REST', () => {
     expect(await payloadOf(call(3, 'GET', 'event/getRecentChasingEventId', { eventType: 2 }))).toBeNull()
   })
 
-  it('join codes are PNG pictures of the join link, made anew on refresh by members', async () => {
+  it('join codes are pictures of the join link that a QR reader decodes, made anew on refresh by members', async () => {
     const room = await create(0)
-    const codes = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'GET', 'miniWx/generateJoinEventQrCode', { eventId: room.id }))
-    for (const code of [codes.qrCode, codes.mlQrCode]) {
-      expect(code).toMatch(/^data:image\/png;base64,/)
-      expect(Buffer.from(code.split(',')[1]!, 'base64').subarray(1, 4).toString()).toBe('PNG')
+    const read = (dataUrl: string) => {
+      expect(dataUrl).toMatch(/^data:image\/png;base64,/)
+      const png = PNG.sync.read(Buffer.from(dataUrl.split(',')[1]!, 'base64'))
+      return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
     }
+    const link = (code: string) =>
+      `pages/event/InviteJoinEventPage?fromUserId=${users[0]!.id}&type=joinChasingPointEvent&id=${room.id}&code=${encodeURIComponent(code)}`
+    const nonce = () => app.db.prepare('SELECT join_code_nonce FROM events WHERE id = ?').pluck().get(room.id) as string
+    const codes = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'GET', 'miniWx/generateJoinEventQrCode', { eventId: room.id }))
+    expect([read(codes.qrCode), read(codes.mlQrCode)]).toEqual([link(nonce()), `http://localhost/#/${link(nonce())}`])
     expect((await call(1, 'POST', 'miniWx/refreshJoinEventQrCode', { id: room.id })).message).toBe('你还不是房间成员')
+    const before = nonce()
     const fresh = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'POST', 'miniWx/refreshJoinEventQrCode', { id: room.id }))
-    expect(fresh.qrCode).not.toBe(codes.qrCode)
-    expect(fresh.mlQrCode).not.toBe(codes.mlQrCode)
+    expect(nonce()).not.toBe(before)
+    expect(read(fresh.qrCode)).toBe(link(nonce()))
   })
 
   it('transfer types: defaults per game, read by id, edited by the owner only', async () => {

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { ApiError, ok } from '../http/envelope'
 import { scoringFaults, takeFault, type ScoringFaults } from '../scoring/faults'
-import { qrDataUrl } from '../scoring/qrCode'
+import { qrDataUrl } from '../scoring/joinCodes'
 import { ScoringRooms, MAX_PAGE_SIZE, ROOM_PAGE_SIZE, type RoomRow, type StoredRecord } from '../scoring/rooms'
 import { bodyRecord, readId, readInteger, readOptionalInteger } from '../http/values'
 import { socketHub, type PushFrame } from '../socket/hub'
@@ -149,20 +149,21 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // Both codes carry the room's join link; renewing the nonce makes both pictures anew.
-  function joinCodes(room: RoomRow) {
+  async function joinCodes(room: RoomRow) {
     const params = new URLSearchParams({ fromUserId: String(room.user_id), type: 'joinChasingPointEvent', id: String(room.id), code: room.join_code_nonce })
     const page = `${JOIN_PAGE}?${params.toString()}`
-    return { qrCode: qrDataUrl(page), mlQrCode: qrDataUrl(`${publicOrigin(app)}/#/${page}`) }
+    const [qrCode, mlQrCode] = await Promise.all([qrDataUrl(page), qrDataUrl(`${publicOrigin(app)}/#/${page}`)])
+    return { qrCode, mlQrCode }
   }
 
   app.get('/miniWx/generateJoinEventQrCode', async (req) => {
     const room = rooms.viewable(readId(query(req).eventId, 'eventId'), currentUserId(app.db, req))
-    return ok(joinCodes(room))
+    return ok(await joinCodes(room))
   })
 
   app.post('/miniWx/refreshJoinEventQrCode', async (req) => {
     const userId = requireUser(app.db, req)
-    return ok(joinCodes(rooms.renewJoinCode(readId(body(req).id, 'id'), userId)))
+    return ok(await joinCodes(rooms.renewJoinCode(readId(body(req).id, 'id'), userId)))
   })
 
   app.get('/eventTransferType/queryTransferTypes', async (req) => ok(rooms.defaultTransferTypes(readInteger(query(req).eventType, 'eventType', 1, 3))))

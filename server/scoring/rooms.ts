@@ -123,7 +123,10 @@ export interface RoomRow {
 // A gender the user never chose is null: the column's default 0 would read as male.
 const GENDER = 'CASE WHEN u.gender_chosen = 1 THEN u.gender END'
 
-interface JoinerRow {
+/** Columns of a joiner row with its user (`j` the joiner, `u` the user), as `joinerRecord` reads them. */
+export const JOINER_COLUMNS = `j.*, u.nick, ${GENDER} AS gender, u.avatar_object_name`
+
+export interface JoinerRow {
   id: number
   event_id: number
   user_id: number
@@ -192,7 +195,8 @@ function recordOf(row: RecordRow): StoredRecord {
 
 const userOf = (row: Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>, origin: string) => baseInfoOf({ ...row, id: row.user_id }, origin)
 
-function joinerOf(row: JoinerRow, origin: string) {
+/** A joiner as the app reads it (`EventJoiner`), with the user's short record. */
+export function joinerRecord(row: JoinerRow, origin: string) {
   return {
     id: row.id,
     userId: row.user_id,
@@ -392,12 +396,12 @@ export class ScoringRooms {
   joiners(eventId: number, current: number, pageSize: number, origin: string) {
     const rows = this.db
       .prepare(
-        `SELECT j.*, u.nick, ${GENDER} AS gender, u.avatar_object_name FROM event_joiners j JOIN users u ON u.id = j.user_id
+        `SELECT ${JOINER_COLUMNS} FROM event_joiners j JOIN users u ON u.id = j.user_id
          WHERE j.event_id = ? AND j.status = 0 ORDER BY j.id LIMIT ? OFFSET ?`,
       )
       .all(eventId, pageSize, (current - 1) * pageSize) as JoinerRow[]
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM event_joiners WHERE event_id = ? AND status = 0').get(eventId) as { n: number }).n
-    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map((row) => joinerOf(row, origin)) }
+    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map((row) => joinerRecord(row, origin)) }
   }
 
   transferTypes(eventId: number) {
