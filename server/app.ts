@@ -11,6 +11,7 @@ import { checkWellFormed } from './http/values'
 import { readPublicUrl } from './http/origin'
 import { routeAreas } from './routes/index'
 import { checkFixedCode, type LoginCodeSettings } from './loginCodes'
+import { seedDemoData } from './demo/index'
 
 export const API_PREFIX = '/rest/vk/c/api'
 
@@ -40,6 +41,8 @@ export interface BuildServerOptions {
   /** Defaults to MARLUNE_PUBLIC_URL, else the address the server listens on (see `publicOrigin`). */
   publicUrl?: string
   now?: () => number
+  /** Seeds an empty database with the demo content (`npm start`, and tests that ask for it). */
+  demoData?: boolean
 }
 
 const printLoginCode = (phone: string, code: string): void => {
@@ -65,6 +68,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   })
 
   const db = openDatabase(opts.dbPath)
+  if (opts.demoData) seedDemoData(db)
   app.decorate('db', db)
   app.decorate('dataDir', opts.dataDir ?? null)
   app.decorate('loginCodes', {

@@ -2,6 +2,7 @@
 // for, and the ones they liked. Rows are newest first, in pages.
 import type { Database } from '../db'
 import { JOINER_COLUMNS, joinerRecord, ScoringRooms, type JoinerRow, type RoomRow } from '../scoring/rooms'
+import { EventRecords } from './records'
 
 export const LIST_PAGE_SIZE = 20
 export const MAX_LIST_PAGE_SIZE = 100
@@ -19,12 +20,17 @@ const CONTENT_EVENT = 1
 
 export class MyLists {
   private readonly rooms: ScoringRooms
+  private readonly events: EventRecords
 
   constructor(private readonly db: Database) {
     this.rooms = new ScoringRooms(db)
+    this.events = new EventRecords(db)
   }
 
+  /** The item as the app reads it: an ordinary event from the event records, a room from the rooms. */
   private event(id: number, viewerId: number, origin: string): Record<string, unknown> {
+    const ordinary = this.events.find(id)
+    if (ordinary) return this.events.info(ordinary, viewerId, origin)
     const row = this.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as RoomRow
     return this.rooms.info(row, viewerId, origin, false)
   }

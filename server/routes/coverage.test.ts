@@ -16,14 +16,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'stickerServiceApi.addSticker': 13,
   'stickerServiceApi.myStickers': 13,
   'stickerServiceApi.loadStickersByPage': 13,
-  // Comments and ratings.
-  'commentServiceApi.submitComment': 16,
-  'commentServiceApi.queryContentComment': 16,
-  'commentServiceApi.deleteComment': 16,
-  'commentServiceApi.likeComment': 16,
-  'commentServiceApi.queryCommentLikeInfo': 16,
-  'eventRateServiceApi.queryEventRateByEventId': 16,
-  'reportServiceApi.reportComment': 16,
   // Event and vote cards, points gift, share sheet and invitation landing.
   'eventServiceApi.likeEvent': 17,
   'eventServiceApi.queryEventInteraction': 17,

@@ -11,6 +11,10 @@ import { deviceRoutes } from './device'
 import { schoolRoutes } from './school'
 import { myListRoutes } from './myLists'
 import { pointRoutes } from './point'
+import { eventRoutes } from './event'
+import { commentRoutes } from './comment'
+import { eventRateRoutes } from './eventRate'
+import { reportRoutes } from './report'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -27,4 +31,8 @@ export const routeAreas: FastifyPluginAsync[] = [
   schoolRoutes,
   myListRoutes,
   pointRoutes,
+  eventRoutes,
+  commentRoutes,
+  eventRateRoutes,
+  reportRoutes,
 ]

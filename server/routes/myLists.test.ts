@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
+import { EventRecords } from '../events/records'
 
 interface Row {
   id: number
@@ -96,5 +97,18 @@ describe("the me tab's lists and the wallet", () => {
     { name: 'hex text', query: { pageSize: '0x10' }, message: '参数 pageSize 不是有效的数字' },
   ])('refuse $name', async ({ query, message }) => {
     for (const path of LISTS) expect((await call(0, 'GET', path, query)).body).toEqual({ code: 400, message, payload: null })
+  })
+})
+
+describe('ordinary events in the lists', () => {
+  it('shows a published event and a sign-up as event records', async () => {
+    const event = new EventRecords(app.db).insert(ids[0]!, { eventTitle: '周末徒步', canSignUp: 1 })
+    const join = app.db.prepare('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, ?, 0)')
+    join.run(event.id, ids[0], 1)
+    join.run(event.id, ids[1], 0)
+    const [published] = (await payload(call(0, 'GET', 'event/myEventV2', { current: 1, pageSize: 20 }))).records
+    expect(published?.event).toMatchObject({ id: event.id, eventType: 0, canSignUp: 1, eventTitle: '周末徒步', myEvent: 1 })
+    const [joined] = (await payload(call(1, 'GET', 'joined/queryMyJoinedList', { current: 1, pageSize: 20 }))).records
+    expect(joined?.event).toMatchObject({ id: event.id, eventType: 0, hasJoined: 1, myEvent: 0 })
   })
 })

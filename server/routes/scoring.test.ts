@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { apiCaller } from '../testing/api'
 import { createUser, issueToken } from '../auth'
 import { scoringFaults } from '../scoring/faults'
 import { readScore } from '../scoring/rooms'
@@ -10,11 +11,6 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
-interface Envelope<T = unknown> {
-  code: number
-  message: string
-  payload: T
-}
 type Room = Record<string, unknown> & { id: number }
 type Rec = { currentRound: number; msgId: string; userScoreList: { userId: number; totalScore: number }[]; status?: unknown }
 
@@ -39,22 +35,7 @@ afterEach(async () => {
   await app.close()
 })
 
-async function call<T = unknown>(who: number | null, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (who !== null) headers.vk_token = `Velkor${users[who]!.token}`
-  const url = `/rest/vk/c/api/${path}`
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, headers, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, headers, payload: JSON.stringify(data) })
-  expect(res.statusCode, `${path} ${res.body}`).toBeLessThan(500)
-  return res.json<Envelope<T>>()
-}
-const payloadOf = async <T>(p: Promise<Envelope<T>>): Promise<T> => {
-  const env = await p
-  expect(env.message).toBe('success')
-  return env.payload
-}
+const { call, payloadOf } = apiCaller(() => app, (who) => users[who]!.token)
 
 const create = (who: number, extra: Record<string, unknown> = {}) =>
   payloadOf(call<Room>(who, 'POST', 'event/createScoringEvent', { type: 1, mode: 0, eventTitle: '周五局', privacyStatus: 0, defaultJoinerScore: 0, defaultJoinerNum: null, ...extra }))

@@ -67,13 +67,6 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     return ok(rooms.info(rooms.create(userId, body(req)), userId, publicOrigin(app)))
   })
 
-  app.get('/event/queryByEventId', async (req) => {
-    const userId = currentUserId(app.db, req)
-    const room = rooms.findRoom(readId(query(req).eventId, 'eventId'))
-    if (!room) return ok(null)
-    return ok(rooms.info(rooms.viewable(room.id, userId), userId, publicOrigin(app)))
-  })
-
   app.post('/event/signUp', async (req) => {
     const userId = requireUser(app.db, req)
     const eventId = readId(body(req).id, 'id')

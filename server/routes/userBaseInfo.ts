@@ -1,24 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
-import { objectUrl } from '../objectStore'
 import { publicOrigin } from '../http/origin'
-
-interface UserRow {
-  id: number
-  nick: string
-  gender: number
-  gender_chosen: number
-  avatar_object_name: string | null
-}
-
-export interface UserBaseInfo {
-  userId: number
-  /** null until the user chose one (0 would read as male). */
-  gender: number | null
-  nick: string
-  avatarUrl: string | null
-  avatarObjectName: string | null
-}
+import { baseInfoOf, type UserBaseInfo, type UserBaseRow } from '../users'
 
 export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
   // The ids arrive as JSON text so that a single bound parameter carries the whole list.
@@ -41,20 +24,13 @@ export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
       const { userIds } = req.query as { userIds: string }
       // Canonical decimal text: JSON refuses leading zeros, and duplicates are answered once.
       const ids = [...new Set(userIds.split(',').map((id) => BigInt(id).toString()))]
-      const rows = select.all(`[${ids.join(',')}]`) as UserRow[]
+      const rows = select.all(`[${ids.join(',')}]`) as UserBaseRow[]
       const byId = new Map(rows.map((row) => [String(row.id), row]))
       const origin = publicOrigin(app)
       const users: UserBaseInfo[] = []
       for (const id of ids) {
         const row = byId.get(id)
-        if (!row) continue
-        users.push({
-          userId: row.id,
-          gender: row.gender_chosen ? row.gender : null,
-          nick: row.nick,
-          avatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
-          avatarObjectName: row.avatar_object_name,
-        })
+        if (row) users.push(baseInfoOf(row, origin))
       }
       return ok(users)
     },

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
 import { isAbsent, readId, readNumber, readOptionalId } from '../http/values'
-import { objectUrl } from '../objectStore'
+import { timeText } from '../timeText'
+import { baseInfoOf } from '../users'
 
 export const EVENT_TYPE_TITLES: Record<number, string> = { 1: '多人追分', 2: '麻将', 3: '中八' }
 export const SEAT_COLORS = ['#eb2443', '#4A6BFF', '#18bc37', '#FF9F1C']
@@ -160,13 +161,6 @@ interface TransferTypeRow {
   divisor_for_statistics: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Times shown in the app: local date and time of the server. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 export interface StoredRecord {
   id: number
@@ -199,13 +193,7 @@ function recordOf(row: RecordRow): StoredRecord {
   return record
 }
 
-const userOf = (row: Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>, origin: string) => ({
-  userId: row.user_id,
-  nick: row.nick,
-  gender: row.gender,
-  avatarObjectName: row.avatar_object_name,
-  avatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
-})
+const userOf = (row: Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>, origin: string) => baseInfoOf({ ...row, id: row.user_id }, origin)
 
 /** A joiner as the app reads it (`EventJoiner`), with the user's short record. */
 export function joinerRecord(row: JoinerRow, origin: string) {

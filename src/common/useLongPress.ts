@@ -3,6 +3,8 @@ import { platform } from '@/platform'
 
 export const LONG_PRESS_MS = 350
 const SLOP_PX = 10
+/** How long after the release of a long press its click may still come. */
+const RELEASE_CLICK_MS = 600
 
 /**
  * A press held still for LONG_PRESS_MS. Bind the handlers on the element; `tookClick()` tells a
@@ -20,6 +22,27 @@ export function useLongPress(onLongPress: () => void) {
     start = null
   }
 
+  // The release of a long press may still click whatever the press opened on top (a sheet's mask,
+  // which would close it at once), so that one click goes nowhere.
+  let dropRelease: (() => void) | null = null
+  function dropReleaseClick(): void {
+    dropRelease?.()
+    const swallow = (event: Event) => {
+      event.stopPropagation()
+      event.preventDefault()
+      done()
+    }
+    const done = () => {
+      window.removeEventListener('click', swallow, true)
+      clock.clearTimeout(expiry)
+      dropRelease = null
+      fired = false
+    }
+    window.addEventListener('click', swallow, true)
+    const expiry = clock.setTimeout(done, RELEASE_CLICK_MS)
+    dropRelease = done
+  }
+
   const handlers = {
     onPointerdown(event: PointerEvent) {
       cancel()
@@ -35,14 +58,20 @@ export function useLongPress(onLongPress: () => void) {
     onPointermove(event: PointerEvent) {
       if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > SLOP_PX) cancel()
     },
-    onPointerup: cancel,
+    onPointerup() {
+      if (fired) dropReleaseClick()
+      cancel()
+    },
     onPointercancel: cancel,
     onPointerleave: cancel,
     // The browser's own long-press menu would cover ours.
     onContextmenu: (event: Event) => event.preventDefault(),
   }
 
-  onUnmounted(cancel)
+  onUnmounted(() => {
+    cancel()
+    dropRelease?.()
+  })
 
   return {
     handlers,
