@@ -6,6 +6,8 @@ const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, impo
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 const BACKEND_PORT = '8080'
+// Pictures and links in the back-end's answers point at the page's origin, which is Vite's here.
+const VITE_PORT = '5173'
 const children = []
 let stopping = false
 
@@ -29,8 +31,8 @@ function stop(code) {
   process.exitCode = code
 }
 
-run('back-end', bin('tsx'), ['server/main.ts'], { PORT: BACKEND_PORT })
-run('vite', bin('vite'), [], { BACKEND_URL: `http://127.0.0.1:${BACKEND_PORT}` })
+run('back-end', bin('tsx'), ['server/main.ts'], { PORT: BACKEND_PORT, MARLUNE_PUBLIC_URL: `http://localhost:${VITE_PORT}` })
+run('vite', bin('vite'), ['--port', VITE_PORT, '--strictPort'], { BACKEND_URL: `http://127.0.0.1:${BACKEND_PORT}` })
 
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))

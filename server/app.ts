@@ -7,8 +7,11 @@ import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db'
 import type { Database } from './db'
 import { errorHandler, fail, MSG_NOT_FOUND } from './http/envelope'
+import { checkWellFormed } from './http/values'
+import { readPublicUrl } from './http/origin'
 import { routeAreas } from './routes/index'
 import { checkFixedCode, type LoginCodeSettings } from './loginCodes'
+import { seedDemoData } from './demo/index'
 
 export const API_PREFIX = '/rest/vk/c/api'
 
@@ -21,7 +24,7 @@ declare module 'fastify' {
     /** Folder for files the server keeps beside its database; null when running in memory. */
     dataDir: string | null
     loginCodes: LoginCodeSettings
-    /** Origin that answers carry in addresses of this server's pages; null takes the request's. */
+    /** Origin that answers carry in addresses of this server's pages; null takes the listening address. */
     publicUrl: string | null
   }
 }
@@ -35,9 +38,11 @@ export interface BuildServerOptions {
   fixedLoginCode?: string
   /** Receives each login code sent; the default prints it on the console. */
   onLoginCode?: (phone: string, code: string) => void
-  /** Defaults to MARLUNE_PUBLIC_URL, else the origin each request was sent to. */
+  /** Defaults to MARLUNE_PUBLIC_URL, else the address the server listens on (see `publicOrigin`). */
   publicUrl?: string
   now?: () => number
+  /** Seeds an empty database with the demo content (`npm start`, and tests that ask for it). */
+  demoData?: boolean
 }
 
 const printLoginCode = (phone: string, code: string): void => {
@@ -58,9 +63,12 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
         }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
+    // Schemas check shapes only: a value of the wrong type is refused, never turned into another.
+    ajv: { customOptions: { coerceTypes: false } },
   })
 
   const db = openDatabase(opts.dbPath)
+  if (opts.demoData) seedDemoData(db)
   app.decorate('db', db)
   app.decorate('dataDir', opts.dataDir ?? null)
   app.decorate('loginCodes', {
@@ -68,7 +76,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     deliver: opts.onLoginCode ?? printLoginCode,
     now: opts.now ?? Date.now,
   })
-  app.decorate('publicUrl', (opts.publicUrl ?? process.env.MARLUNE_PUBLIC_URL ?? '').replace(/\/+$/, '') || null)
+  app.decorate('publicUrl', readPublicUrl(opts.publicUrl ?? process.env.MARLUNE_PUBLIC_URL))
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -86,6 +94,10 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   })
 
   app.setErrorHandler(errorHandler)
+  app.addHook('preValidation', async (req) => {
+    checkWellFormed(req.query, 'query')
+    checkWellFormed(req.body, 'body')
+  })
   app.setNotFoundHandler((request, reply) => {
     if (pathOnly(request.url).startsWith(`${API_PREFIX}/`)) {
       void reply.status(404).send(fail(404, MSG_NOT_FOUND))

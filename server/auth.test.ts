@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
-import { createUser, issueToken, requireUser, revokeToken, tokenFromRequest, userIdFromToken } from './auth'
+import { createUser, issueToken, requireUser, revokeToken, tokenFromHandshake, tokenFromHeader, userIdFromToken } from './auth'
 import { ApiError } from './http/envelope'
 
 let app: FastifyInstance | undefined
@@ -24,13 +24,15 @@ describe('login tokens', () => {
   })
 
   it.each([
-    { name: 'header with prefix', headers: { vk_token: 'Velkorabc' }, query: {}, token: 'abc' },
-    { name: 'query parameter (browser socket)', headers: {}, query: { vk_token: 'Velkorabc' }, token: 'abc' },
-    { name: 'no prefix', headers: { vk_token: 'abc' }, query: {}, token: null },
-    { name: 'prefix only', headers: { vk_token: 'Velkor' }, query: {}, token: null },
-    { name: 'nothing', headers: {}, query: {}, token: null },
-  ])('reads the token from a $name', ({ headers, query, token }) => {
-    expect(tokenFromRequest({ headers, query })).toBe(token)
+    { name: 'header with prefix', headers: { vk_token: 'Velkorabc' }, query: {}, rest: 'abc', socket: 'abc' },
+    { name: 'query parameter, as a browser socket sends it', headers: {}, query: { vk_token: 'Velkorabc' }, rest: null, socket: 'abc' },
+    { name: 'header and query', headers: { vk_token: 'Velkorh' }, query: { vk_token: 'Velkorq' }, rest: 'h', socket: 'h' },
+    { name: 'no prefix', headers: { vk_token: 'abc' }, query: {}, rest: null, socket: null },
+    { name: 'prefix only', headers: { vk_token: 'Velkor' }, query: {}, rest: null, socket: null },
+    { name: 'nothing', headers: {}, query: {}, rest: null, socket: null },
+  ])('reads the token from a $name: REST takes the header only, the socket handshake also the query', ({ headers, query, rest, socket }) => {
+    expect(tokenFromHeader({ headers })).toBe(rest)
+    expect(tokenFromHandshake({ headers, query })).toBe(socket)
   })
 
   it('answers an unknown token with HTTP 401', async () => {
@@ -38,7 +40,7 @@ describe('login tokens', () => {
     const db = app.db
     let caught: unknown
     try {
-      requireUser(db, { headers: { vk_token: 'Velkornope' }, query: {} })
+      requireUser(db, { headers: { vk_token: 'Velkornope' } })
     } catch (error) {
       caught = error
     }

@@ -34,24 +34,35 @@ function first(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null
 }
 
-/**
- * The bare token of a request: from the `vk_token` header, or from the query parameter of the same
- * name, which is where browsers put it on a websocket handshake.
- */
-export function tokenFromRequest(req: Pick<FastifyRequest, 'headers' | 'query'>): string | null {
-  const raw = first(req.headers['vk_token']) ?? first((req.query as Record<string, unknown> | undefined)?.['vk_token'])
+function bareToken(raw: string | null): string | null {
   if (!raw?.startsWith(TOKEN_PREFIX)) return null
   const token = raw.slice(TOKEN_PREFIX.length)
   return token === '' ? null : token
 }
 
+/**
+ * The bare token of a REST request, from the `vk_token` header only: a token in a URL ends up in
+ * logs and browser history.
+ */
+export function tokenFromHeader(req: Pick<FastifyRequest, 'headers'>): string | null {
+  return bareToken(first(req.headers['vk_token']))
+}
+
+/**
+ * The bare token of a socket handshake: from the header, or from the query parameter of the same
+ * name, which is the only place a browser can put it.
+ */
+export function tokenFromHandshake(req: Pick<FastifyRequest, 'headers' | 'query'>): string | null {
+  return tokenFromHeader(req) ?? bareToken(first((req.query as Record<string, unknown> | undefined)?.['vk_token']))
+}
+
 /** The logged-in user's id, or null. */
-export function currentUserId(db: Database, req: Pick<FastifyRequest, 'headers' | 'query'>): number | null {
-  return userIdFromToken(db, tokenFromRequest(req))
+export function currentUserId(db: Database, req: Pick<FastifyRequest, 'headers'>): number | null {
+  return userIdFromToken(db, tokenFromHeader(req))
 }
 
 /** The logged-in user's id; a missing or unknown token answers HTTP 401. */
-export function requireUser(db: Database, req: Pick<FastifyRequest, 'headers' | 'query'>): number {
+export function requireUser(db: Database, req: Pick<FastifyRequest, 'headers'>): number {
   const userId = currentUserId(db, req)
   if (userId === null) throw new ApiError(401, MSG_LOGIN_EXPIRED, 401)
   return userId
@@ -60,6 +71,7 @@ export function requireUser(db: Database, req: Pick<FastifyRequest, 'headers' | 
 export interface NewUser {
   phone?: string | null
   nick: string
+  /** A gender given here counts as chosen by the user. */
   gender?: number
 }
 
@@ -67,8 +79,8 @@ export function createUser(db: Database, user: NewUser): number {
   const result = db
     // Ids start above 100000 so that nothing can mistake them for small counters.
     .prepare(
-      'INSERT INTO users (id, phone, nick, gender, created_at) VALUES ((SELECT COALESCE(MAX(id), 100000) + 1 FROM users), ?, ?, ?, ?)',
+      'INSERT INTO users (id, phone, nick, gender, gender_chosen, created_at) VALUES ((SELECT COALESCE(MAX(id), 100000) + 1 FROM users), ?, ?, ?, ?, ?)',
     )
-    .run(user.phone ?? null, user.nick, user.gender ?? 0, Date.now())
+    .run(user.phone ?? null, user.nick, user.gender ?? 0, user.gender === undefined ? 0 : 1, Date.now())
   return Number(result.lastInsertRowid)
 }

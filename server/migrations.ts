@@ -193,6 +193,96 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // A submitter's msgId is unique within its room only; SQLite cannot change a constraint in place.
+    version: 1100,
+    up(db) {
+      db.exec(`
+        CREATE TABLE event_score_records_1100 (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          current_round INTEGER NOT NULL,
+          submit_user_id INTEGER NOT NULL REFERENCES users(id),
+          msg_id TEXT NOT NULL,
+          from_user_id INTEGER,
+          to_user_id INTEGER NOT NULL,
+          transfer_type TEXT,
+          score REAL NOT NULL,
+          user_score_list TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          UNIQUE (event_id, current_round),
+          UNIQUE (event_id, submit_user_id, msg_id)
+        );
+        INSERT INTO event_score_records_1100 SELECT * FROM event_score_records;
+        DROP TABLE event_score_records;
+        ALTER TABLE event_score_records_1100 RENAME TO event_score_records;
+      `)
+    },
+  },
+  {
+    // Every user's points balance; what moves points keeps it from going below 0.
+    version: 1101,
+    up(db) {
+      db.exec(`
+        CREATE TABLE point_wallets (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          point_count INTEGER NOT NULL DEFAULT 0 CHECK (point_count >= 0),
+          updated_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+  {
+    // Ordinary events (type 0) in the events table, and the comments, comment likes, comment reports
+    // and ratings that hang on an event.
+    version: 1600,
+    up(db) {
+      db.exec(`
+        ALTER TABLE events ADD COLUMN description TEXT;
+        ALTER TABLE events ADD COLUMN can_sign_up INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE events ADD COLUMN review_status INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE events ADD COLUMN comment_status INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE events ADD COLUMN start_time INTEGER;
+        CREATE TABLE comments (
+          id INTEGER PRIMARY KEY,
+          content_type INTEGER NOT NULL,
+          content_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          text TEXT NOT NULL,
+          image_object_names TEXT NOT NULL DEFAULT '[]',
+          parent_comment_id INTEGER REFERENCES comments(id),
+          reply_comment_id INTEGER REFERENCES comments(id),
+          reply_user_id INTEGER REFERENCES users(id),
+          status INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX comments_content ON comments (content_type, content_id, parent_comment_id, status);
+        CREATE INDEX comments_parent ON comments (parent_comment_id, status);
+        CREATE TABLE comment_likes (
+          comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (comment_id, user_id)
+        );
+        CREATE TABLE comment_reports (
+          comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (comment_id, user_id)
+        );
+        CREATE TABLE event_rates (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          star_num INTEGER NOT NULL,
+          comment TEXT NOT NULL DEFAULT '',
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL,
+          UNIQUE (event_id, user_id)
+        );
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {

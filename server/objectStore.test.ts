@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { createUser, issueToken } from './auth'
 import { MAX_UPLOAD_BYTES, SIGNATURE_TTL_MS, UPLOAD_FOLDERS, type UploadSignature } from './objectStore'
+import { postUploadForm, uploadFormFields } from './testing/uploadForm'
 import naughty from '../test/fixtures/naughty-strings.json'
 
 const API = '/rest/vk/c/api'
@@ -41,27 +42,9 @@ async function signed(s: Started, fileName: string): Promise<UploadSignature> {
   return JSON.parse(answer.payload as string) as UploadSignature
 }
 
-/** The form the app posts, with the same field names. */
-function formFields(key: string, sig: UploadSignature): Record<string, string> {
-  return {
-    key,
-    policy: sig.policy,
-    'x-oss-signature-version': sig.x_oss_signature_version,
-    'x-oss-credential': sig.x_oss_credential,
-    'x-oss-date': sig.x_oss_date,
-    'x-oss-signature': sig.signature,
-    'x-oss-security-token': sig.security_token,
-    success_action_status: '200',
-  }
-}
-
-async function post(s: Started, fields: Record<string, string>, bytes: Uint8Array<ArrayBuffer>, opts: { type?: string; field?: string } = {}) {
-  const form = new FormData()
-  for (const [name, value] of Object.entries(fields)) form.append(name, value)
-  form.append(opts.field ?? 'file', new Blob([bytes], { type: opts.type ?? 'image/jpeg' }), 'photo.jpg')
-  const res = await fetch(`${s.base}/oss`, { method: 'POST', body: form })
-  return { status: res.status, text: await res.text() }
-}
+const formFields = uploadFormFields
+const post = (s: Started, fields: Record<string, string>, bytes: Uint8Array<ArrayBuffer>, opts: { type?: string; field?: string } = {}) =>
+  postUploadForm(s.base, fields, bytes, opts)
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
 

@@ -191,8 +191,28 @@ export interface StoredObject {
 }
 
 export interface ObjectStore {
-  put(objectName: string, object: StoredObject, uploader: number | null): Promise<void>
+  /** Stores the object for its uploader; false (nothing written) when the name belongs to another user or the uploader is gone. */
+  put(objectName: string, object: StoredObject, uploader: number): Promise<boolean>
   get(objectName: string): Promise<StoredObject | null>
+}
+
+/** Who uploaded the object: a user id, null when that user is gone, undefined when nothing is stored under the name. */
+export function objectUploader(db: Database, objectName: string): number | null | undefined {
+  const row = db.prepare('SELECT uploaded_by FROM stored_objects WHERE object_name = ?').get(objectName) as
+    | { uploaded_by: number | null }
+    | undefined
+  return row === undefined ? undefined : row.uploaded_by
+}
+
+/** A user may write a name that nobody uploaded yet, or one of their own. */
+export function mayWriteObject(db: Database, objectName: string, userId: number): boolean {
+  const uploader = objectUploader(db, objectName)
+  return uploader === undefined || uploader === userId
+}
+
+/** True when the object exists and the user uploaded it (what records may point at for that user). */
+export function isOwnObject(db: Database, objectName: string, userId: number): boolean {
+  return objectUploader(db, objectName) === userId
 }
 
 interface ObjectRow {
@@ -213,16 +233,21 @@ export function createObjectStore(db: Database, dataDir: string | null): ObjectS
     if (!path.startsWith(root + sep)) throw new Error('object path outside the store')
     return path
   }
-  const upsert = db.prepare(
+  // Claims the name for the uploader in one statement: a name someone else uploaded is left as it is.
+  const claim = db.prepare(
     `INSERT INTO stored_objects (object_name, content_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(object_name) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-       uploaded_by = excluded.uploaded_by, created_at = excluded.created_at`,
+       created_at = excluded.created_at
+     WHERE stored_objects.uploaded_by = excluded.uploaded_by`,
   )
   const select = db.prepare('SELECT content_type, size FROM stored_objects WHERE object_name = ?')
   const uploaderExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck()
 
   return {
     async put(objectName, object, uploader) {
+      if (!uploaderExists.get(uploader)) return false
+      // The claim comes before the bytes, so of two users racing for a new name only the first writes.
+      if (claim.run(objectName, object.contentType, object.bytes.length, uploader, Date.now()).changes === 0) return false
       if (root === null) {
         memory.set(objectName, object.bytes)
       } else {
@@ -232,8 +257,7 @@ export function createObjectStore(db: Database, dataDir: string | null): ObjectS
         await writeFile(temp, object.bytes)
         await rename(temp, path)
       }
-      const owner = uploader !== null && uploaderExists.get(uploader) ? uploader : null
-      upsert.run(objectName, object.contentType, object.bytes.length, owner, Date.now())
+      return true
     },
     async get(objectName) {
       const row = select.get(objectName) as ObjectRow | undefined

@@ -62,3 +62,37 @@ export function userIdByPhone(db: Database, phone: string): number | null {
   const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
   return row?.id ?? null
 }
+
+/** The short user record carried by joiners, comments and messages. */
+export interface UserBaseInfo {
+  userId: number
+  /** null until the user chose one (0 would read as male). */
+  gender: number | null
+  nick: string
+  avatarUrl: string | null
+  avatarObjectName: string | null
+}
+
+export interface UserBaseRow {
+  id: number
+  nick: string
+  gender: number | null
+  /** When selected: 0 makes the gender null. */
+  gender_chosen?: number
+  avatar_object_name: string | null
+}
+
+export function baseInfoOf(row: UserBaseRow, origin: string): UserBaseInfo {
+  return {
+    userId: row.id,
+    gender: row.gender_chosen === 0 ? null : row.gender,
+    nick: row.nick,
+    avatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
+    avatarObjectName: row.avatar_object_name,
+  }
+}
+
+export function userBaseInfo(db: Database, userId: number, origin: string): UserBaseInfo | null {
+  const row = db.prepare('SELECT id, nick, gender, gender_chosen, avatar_object_name FROM users WHERE id = ?').get(userId) as UserBaseRow | undefined
+  return row ? baseInfoOf(row, origin) : null
+}

@@ -153,7 +153,7 @@ describe('logout and the user record', () => {
     const res = await call('POST', '/user/updateUserInfo', { nick: ' 小明 ', gender: '1', birthdayTime: 946684800000 }, token)
     expect(res.body.payload).toMatchObject({ nick: '小明', gender: 1, genderStr: '女', birthdayTime: 946684800000, selfIntroduction: null })
     const avatar = await call('POST', '/user/updateUserInfo', { avatarObjectName: 'user_avatar/a.jpg' }, token)
-    expect(avatar.body.payload).toMatchObject({ nick: '小明', avatarObjectName: 'user_avatar/a.jpg', avatarUrl: 'http://localhost:80/oss/user_avatar/a.jpg' })
+    expect(avatar.body.payload).toMatchObject({ nick: '小明', avatarObjectName: 'user_avatar/a.jpg', avatarUrl: 'http://localhost/oss/user_avatar/a.jpg' })
 
     expect((await call('POST', '/user/updateUserInfo', { gender: 0 }, token)).body.message).toBe('性别只能设置一次')
     expect((await call('POST', '/user/updateUserInfo', { nick: '  ' }, token)).body.message).toBe('昵称不能为空')
@@ -197,7 +197,7 @@ describe('devices, configuration, legal texts and schools', () => {
     const { call } = await setup()
     expect((await call('GET', '/appGlobalConfig?appDeviceId=d&sessionId=')).body.payload).toEqual({ canChatInMini: 0 })
     const url = (await call('GET', '/protocol/getUserProtocolUrl')).body.payload
-    expect(url).toBe('http://localhost:80/legal/user-agreement.html')
+    expect(url).toBe('http://localhost/legal/user-agreement.html')
     expect((await call('GET', '/protocol/getUnderAgeProtocol')).body.payload).toMatch(/\/legal\/under-age\.html$/)
   })
 

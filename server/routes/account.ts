@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { createUser, currentUserId, issueToken, requireUser, revokeToken, tokenFromRequest } from '../auth'
+import { createUser, currentUserId, issueToken, requireUser, revokeToken, tokenFromHeader } from '../auth'
 import { ApiError, ok } from '../http/envelope'
+import { readChoice, readNumber } from '../http/values'
 import { consumeLoginCode, isPhoneNumber, MSG_BAD_PHONE, sendLoginCode } from '../loginCodes'
 import { userIdByPhone, userInfo } from '../users'
 import { linkDeviceToUser } from './device'
-import { requestOrigin } from './objectStore'
+import { publicOrigin } from '../http/origin'
 import { isValidObjectName } from '../objectStore'
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
@@ -13,6 +14,8 @@ const OBJECT_NAME = '^[A-Za-z0-9_./-]+$'
 const MSG_GENDER_ONCE = '性别只能设置一次'
 const MSG_NICK_EMPTY = '昵称不能为空'
 const MSG_BAD_OBJECT = '图片地址不正确'
+// Birthdays as milliseconds since 1970, within about 160 years either way.
+const MAX_BIRTHDAY_MS = 5_000_000_000_000
 
 interface LoginBody {
   phone: string
@@ -24,8 +27,8 @@ interface LoginBody {
 interface UpdateBody {
   nick?: string
   selfIntroduction?: string | null
-  gender?: number
-  birthdayTime?: number | null
+  gender?: unknown
+  birthdayTime?: unknown
   avatarObjectName?: string
   backgroundObjectName?: string
   pushClientId?: string | null
@@ -87,13 +90,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         return id
       }).immediate()
       const token = issueToken(app.db, userId)
-      return ok({ user: userInfo(app.db, userId, requestOrigin(req)), token })
+      return ok({ user: userInfo(app.db, userId, publicOrigin(app)), token })
     },
   )
 
   // Logging out must work with a token the server no longer knows, so it never answers 401.
   app.post('/logout', async (req) => {
-    const token = tokenFromRequest(req)
+    const token = tokenFromHeader(req)
     if (token) revokeToken(app.db, token)
     return ok(null)
   })
@@ -106,7 +109,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       // An unknown token is answered with an empty payload, which the app takes as logged out.
       if (userId === null) return ok(null)
       setPushClientId(app, userId, req.body?.pushClientId)
-      return ok(userInfo(app.db, userId, requestOrigin(req)))
+      return ok(userInfo(app.db, userId, publicOrigin(app)))
     },
   )
 
@@ -120,8 +123,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
           properties: {
             nick: { type: 'string', maxLength: 30 },
             selfIntroduction: text(500),
-            gender: { type: 'integer', enum: [0, 1] },
-            birthdayTime: { type: ['integer', 'null'], minimum: -5_000_000_000_000, maximum: 5_000_000_000_000 },
+            // Numbers are read below: the app sends the gender as "0" or "1".
+            gender: {},
+            birthdayTime: {},
             avatarObjectName: { type: 'string', maxLength: 256, pattern: OBJECT_NAME },
             backgroundObjectName: { type: 'string', maxLength: 256, pattern: OBJECT_NAME },
             pushClientId: text(128),
@@ -136,19 +140,24 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       checkObjectName(body.backgroundObjectName, 'user_background/')
       const nick = body.nick?.trim()
       if (nick !== undefined && nick === '') throw new ApiError(1012, MSG_NICK_EMPTY)
+      const gender = body.gender === undefined ? undefined : readChoice(body.gender, 'gender', [0, 1])
+      const birthdayTime =
+        body.birthdayTime === undefined || body.birthdayTime === null
+          ? body.birthdayTime
+          : readNumber(body.birthdayTime, 'birthdayTime', { integer: true, min: -MAX_BIRTHDAY_MS, max: MAX_BIRTHDAY_MS })
       app.db.transaction(() => {
         const row = app.db.prepare('SELECT gender, gender_chosen FROM users WHERE id = ?').get(userId) as {
           gender: number
           gender_chosen: number
         }
-        if (body.gender !== undefined) {
-          if (row.gender_chosen && row.gender !== body.gender) throw new ApiError(1013, MSG_GENDER_ONCE)
-          app.db.prepare('UPDATE users SET gender = ?, gender_chosen = 1 WHERE id = ?').run(body.gender, userId)
+        if (gender !== undefined) {
+          if (row.gender_chosen && row.gender !== gender) throw new ApiError(1013, MSG_GENDER_ONCE)
+          app.db.prepare('UPDATE users SET gender = ?, gender_chosen = 1 WHERE id = ?').run(gender, userId)
         }
         const changes: [string, unknown][] = [
           ['UPDATE users SET nick = ? WHERE id = ?', nick],
           ['UPDATE users SET self_introduction = ? WHERE id = ?', body.selfIntroduction],
-          ['UPDATE users SET birthday_time = ? WHERE id = ?', body.birthdayTime],
+          ['UPDATE users SET birthday_time = ? WHERE id = ?', birthdayTime],
           ['UPDATE users SET avatar_object_name = ? WHERE id = ?', body.avatarObjectName],
           ['UPDATE users SET background_object_name = ? WHERE id = ?', body.backgroundObjectName],
         ]
@@ -157,7 +166,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         }
         setPushClientId(app, userId, body.pushClientId)
       }).immediate()
-      return ok(userInfo(app.db, userId, requestOrigin(req)))
+      return ok(userInfo(app.db, userId, publicOrigin(app)))
     },
   )
 }

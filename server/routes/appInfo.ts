@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
-import { requestOrigin } from './objectStore'
+import { publicOrigin } from '../http/origin'
 
 /** Legal texts served as static pages of this server, by protocol operation. */
 const PROTOCOL_PAGES = {
@@ -18,7 +18,6 @@ const APP_GLOBAL_CONFIG = { canChatInMini: 0 }
 const optionalText = { type: 'string', maxLength: 128 }
 
 export const appInfoRoutes: FastifyPluginAsync = async (app) => {
-  const origin = (req: FastifyRequest) => app.publicUrl ?? requestOrigin(req)
 
   app.get(
     '/appGlobalConfig',
@@ -27,6 +26,6 @@ export const appInfoRoutes: FastifyPluginAsync = async (app) => {
   )
 
   for (const [operation, page] of Object.entries(PROTOCOL_PAGES)) {
-    app.get(`/protocol/${operation}`, async (req) => ok(`${origin(req)}/legal/${page}`))
+    app.get(`/protocol/${operation}`, async () => ok(`${publicOrigin(app)}/legal/${page}`))
   }
 }

@@ -9,6 +9,12 @@ import { accountRoutes } from './account'
 import { appInfoRoutes } from './appInfo'
 import { deviceRoutes } from './device'
 import { schoolRoutes } from './school'
+import { myListRoutes } from './myLists'
+import { pointRoutes } from './point'
+import { eventRoutes } from './event'
+import { commentRoutes } from './comment'
+import { eventRateRoutes } from './eventRate'
+import { reportRoutes } from './report'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -23,4 +29,10 @@ export const routeAreas: FastifyPluginAsync[] = [
   deviceRoutes,
   appInfoRoutes,
   schoolRoutes,
+  myListRoutes,
+  pointRoutes,
+  eventRoutes,
+  commentRoutes,
+  eventRateRoutes,
+  reportRoutes,
 ]

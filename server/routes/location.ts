@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { nearestPlace } from '../cities'
-import { ApiError, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
+import { readNumber } from '../http/values'
 
 export const MSG_BAD_POSITION = '经纬度不合法'
 
-// Decimal degrees as text, the way the app writes a position.
-const degrees = { type: 'string', pattern: '^\\s*[-+]?\\d{1,3}(\\.\\d{1,15})?\\s*$' } as const
+// The app writes a position as decimal degrees in text.
+const degrees = { type: 'string', maxLength: 32 } as const
 
 export const locationRoutes: FastifyPluginAsync = async (app) => {
   app.post(
@@ -21,9 +22,8 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const { latitudeStr, longitudeStr } = req.body as { latitudeStr: string; longitudeStr: string }
-      const latitude = Number(latitudeStr)
-      const longitude = Number(longitudeStr)
-      if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw new ApiError(400, MSG_BAD_POSITION)
+      const latitude = readNumber(latitudeStr, 'latitudeStr', { min: -90, max: 90, message: MSG_BAD_POSITION })
+      const longitude = readNumber(longitudeStr, 'longitudeStr', { min: -180, max: 180, message: MSG_BAD_POSITION })
       return ok(nearestPlace(latitude, longitude))
     },
   )

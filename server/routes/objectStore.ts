@@ -2,10 +2,11 @@ import { finished } from 'node:stream/promises'
 import type { Readable } from 'node:stream'
 import multipart from '@fastify/multipart'
 import type { MultipartFields } from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { requireUser } from '../auth'
 import { getOrCreateSecret } from '../db'
 import { ApiError, ok } from '../http/envelope'
+import { publicOrigin } from '../http/origin'
 import {
   BUCKET_PATH,
   MAX_UPLOAD_BYTES,
@@ -13,16 +14,17 @@ import {
   contentTypeFor,
   createObjectStore,
   isValidObjectName,
+  mayWriteObject,
   objectUrl,
   signUpload,
 } from '../objectStore'
 
 export const MSG_BAD_OBJECT_NAME = '文件名不合法'
+export const MSG_OBJECT_TAKEN = '该文件名已被其他用户使用'
 const SECRET_NAME = 'upload'
 
 const nameSchema = { type: 'string', minLength: 1, maxLength: 300 } as const
 
-export const requestOrigin = (req: FastifyRequest): string => `${req.protocol}://${req.host}`
 
 /** The signature call and the URL look-up, under the API prefix. */
 export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
@@ -33,6 +35,7 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
       const userId = requireUser(app.db, req)
       const { fileName } = req.body as { fileName: string }
       if (!isValidObjectName(fileName)) throw new ApiError(400, MSG_BAD_OBJECT_NAME)
+      if (!mayWriteObject(app.db, fileName, userId)) throw new ApiError(403, MSG_OBJECT_TAKEN, 403)
       const signature = signUpload(getOrCreateSecret(app.db, SECRET_NAME), fileName, userId, Date.now())
       // The app expects the signature as JSON text, not as a record.
       return ok(JSON.stringify(signature))
@@ -45,7 +48,7 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const { objectName } = req.query as { objectName: string }
       if (!isValidObjectName(objectName)) throw new ApiError(400, MSG_BAD_OBJECT_NAME)
-      return ok(objectUrl(requestOrigin(req), objectName))
+      return ok(objectUrl(publicOrigin(app), objectName))
     },
   )
 }
@@ -94,7 +97,8 @@ const bucket: FastifyPluginAsync = async (app) => {
       return sendError(reply, 413, 'EntityTooLarge', 'The file is larger than the policy allows.')
     }
     if (bytes.length < check.minBytes) return sendError(reply, 400, 'EntityTooSmall', 'The file is empty.')
-    await store.put(check.objectName, { contentType: contentTypeFor(check.objectName, file.mimetype), bytes }, check.uploader)
+    const stored = await store.put(check.objectName, { contentType: contentTypeFor(check.objectName, file.mimetype), bytes }, check.uploader)
+    if (!stored) return sendError(reply, 403, 'AccessDenied', 'The object belongs to another user.')
     return reply.status(200).send('')
   })
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Database } from '../db'
 import { ok } from '../http/envelope'
+import { readId } from '../http/values'
 
 export interface SchoolInfo {
   id: number
@@ -24,18 +25,9 @@ export function schoolInfo(db: Database, id: number): SchoolInfo | null {
 }
 
 export const schoolRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { schoolId: number } }>(
-    '/school/querySchoolById',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['schoolId'],
-          properties: { schoolId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-        },
-      },
-    },
-    // An unknown school is an empty answer: the app then keeps what it has.
-    async (req) => ok(schoolInfo(app.db, req.query.schoolId)),
-  )
+  // An unknown school is an empty answer: the app then keeps what it has.
+  app.get('/school/querySchoolById', async (req) => {
+    const query = (req.query ?? {}) as Record<string, unknown>
+    return ok(schoolInfo(app.db, readId(query.schoolId, 'schoolId')))
+  })
 }

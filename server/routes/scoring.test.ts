@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { apiCaller } from '../testing/api'
 import { createUser, issueToken } from '../auth'
 import { scoringFaults } from '../scoring/faults'
+import { readScore } from '../scoring/rooms'
+import { parseScore } from '../../src/common/scoreRule'
 import { socketHub, type HubConnection, type PushFrame } from '../socket/hub'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
-interface Envelope<T = unknown> {
-  code: number
-  message: string
-  payload: T
-}
 type Room = Record<string, unknown> & { id: number }
 type Rec = { currentRound: number; msgId: string; userScoreList: { userId: number; totalScore: number }[]; status?: unknown }
 
@@ -35,22 +35,7 @@ afterEach(async () => {
   await app.close()
 })
 
-async function call<T = unknown>(who: number | null, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (who !== null) headers.vk_token = `Velkor${users[who]!.token}`
-  const url = `/rest/vk/c/api/${path}`
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, headers, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, headers, payload: JSON.stringify(data) })
-  expect(res.statusCode, `${path} ${res.body}`).toBeLessThan(500)
-  return res.json<Envelope<T>>()
-}
-const payloadOf = async <T>(p: Promise<Envelope<T>>): Promise<T> => {
-  const env = await p
-  expect(env.message).toBe('success')
-  return env.payload
-}
+const { call, payloadOf } = apiCaller(() => app, (who) => users[who]!.token)
 
 const create = (who: number, extra: Record<string, unknown> = {}) =>
   payloadOf(call<Room>(who, 'POST', 'event/createScoringEvent', { type: 1, mode: 0, eventTitle: '周五局', privacyStatus: 0, defaultJoinerScore: 0, defaultJoinerNum: null, ...extra }))
@@ -65,15 +50,15 @@ describe('scoring rooms over REST', () => {
     await join(1, room.id)
     await join(2, room.id)
     const r1 = await payloadOf(submit(1, room.id, 0, 5))
-    const r2 = await payloadOf(submit(2, room.id, 1, '7.5', { transferType: '自摸' }))
+    const r2 = await payloadOf(submit(2, room.id, 1, '7'))
     expect([r1.currentRound, r2.currentRound]).toEqual([1, 2])
     expect(r1).not.toHaveProperty('status')
     expect(r2.userScoreList).toEqual([
       { userId: users[0]!.id, totalScore: 105 },
-      { userId: users[1]!.id, totalScore: 102.5 },
-      { userId: users[2]!.id, totalScore: 92.5 },
+      { userId: users[1]!.id, totalScore: 102 },
+      { userId: users[2]!.id, totalScore: 93 },
     ])
-    const again = await payloadOf(submit(2, room.id, 1, 7.5, { msgId: r2.msgId, retryCount: 2 }))
+    const again = await payloadOf(submit(2, room.id, 1, 7, { msgId: r2.msgId, retryCount: 2 }))
     expect(again).toEqual(r2)
     expect(frames.filter((f) => f.frame.payloadType === 103).map((f) => (f.frame.payload as Rec).currentRound)).toEqual([1, 2])
 
@@ -88,11 +73,27 @@ describe('scoring rooms over REST', () => {
       transferTypeList: [], backgroundColors: [],
     })
     expect((full.joinerUsers as { userId: number; score: number }[]).map((j) => [j.userId, j.score])).toEqual([
-      [users[0]!.id, 105], [users[1]!.id, 102.5], [users[2]!.id, 92.5],
+      [users[0]!.id, 105], [users[1]!.id, 102], [users[2]!.id, 93],
     ])
     expect(((full.records as { records: Rec[] }).records).map((r) => r.currentRound)).toEqual([2, 1])
     expect(await payloadOf(call(0, 'GET', 'event/queryByEventId', { eventId: 999999 }))).toBeNull()
     expect(frames.filter((f) => f.frame.payloadType === 102)).toHaveLength(2)
+  })
+
+  it('matches a repeated msgId within its room only, and takes scores at the ends of the range', async () => {
+    const first = await create(0)
+    const second = await create(0)
+    await join(1, first.id)
+    await join(1, second.id)
+    const inFirst = await payloadOf(submit(1, first.id, 0, 1_000_000, { msgId: 'same' }))
+    const inSecond = await payloadOf(submit(1, second.id, 0, '-1000000', { msgId: 'same' }))
+    expect([inFirst, inSecond]).toMatchObject([
+      { eventId: first.id, currentRound: 1, score: 1_000_000 },
+      { eventId: second.id, currentRound: 1, score: -1_000_000 },
+    ])
+    expect(await payloadOf(submit(1, second.id, 0, 5, { msgId: 'same' }))).toEqual(inSecond)
+    const rounds = app.db.prepare('SELECT event_id AS eventId FROM event_score_records ORDER BY id').all()
+    expect(rounds).toEqual([{ eventId: first.id }, { eventId: second.id }])
   })
 
   it('ranges include both ends, newest first; older pages lie below the cursor', async () => {
@@ -118,7 +119,9 @@ describe('scoring rooms over REST', () => {
     await join(1, match.id)
     await join(2, match.id)
     const cases = [
-      { name: 'non-member payer', run: () => submit(0, daily.id, 1, 1, { fromUserId: users[3]!.id }), message: '扣分玩家不是房间成员' },
+      { name: 'non-member payer', run: () => submit(0, match.id, 1, 1, { fromUserId: users[3]!.id }), message: '扣分玩家不是房间成员' },
+      { name: 'another member as the payer of a daily room', run: () => submit(1, daily.id, 1, 1, { fromUserId: users[0]!.id }), message: '日常模式下只能从自己的分数中转出' },
+      { name: 'a transfer type the room lacks', run: () => submit(1, daily.id, 0, 1, { transferType: '自摸' }), message: '该房间没有这个转分类型' },
       { name: 'non-member submitter', run: () => submit(3, daily.id, 1, 1), message: '你还不是房间成员' },
       { name: 'non-member receiver', run: () => submit(0, daily.id, 3, 1), message: '得分玩家不是房间成员' },
       { name: 'paying oneself', run: () => submit(1, daily.id, 1, 1), message: '得分玩家和扣分玩家不能是同一人' },
@@ -138,16 +141,42 @@ describe('scoring rooms over REST', () => {
   })
 
   it.each([
-    { name: 'text', score: 'abc', message: '分数必须是有效数字' },
-    { name: 'empty', score: '', message: '分数必须是有效数字' },
-    { name: 'missing', score: null, message: '分数必须是有效数字' },
-    { name: 'infinite', score: 'Infinity', message: '分数必须是有效数字' },
+    { name: 'text', score: 'abc', message: '分数必须是整数' },
+    { name: 'empty', score: '', message: '分数必须是整数' },
+    { name: 'missing', score: null, message: '分数必须是整数' },
+    { name: 'infinite', score: 'Infinity', message: '分数必须是整数' },
+    { name: 'a fraction', score: 7.5, message: '分数必须是整数' },
+    { name: 'a fraction as text', score: '0.1', message: '分数必须是整数' },
+    { name: 'hex text', score: '0x10', message: '分数必须是整数' },
+    { name: 'padded text', score: ' 5', message: '分数必须是整数' },
+    { name: 'a plus sign', score: '+5', message: '分数必须是整数' },
+    { name: 'a leading zero', score: '05', message: '分数必须是整数' },
+    { name: 'minus zero', score: '-0', message: '分数必须是整数' },
+    { name: 'an exponent', score: '1e3', message: '分数必须是整数' },
+    { name: 'a list', score: [1], message: '分数必须是整数' },
+    { name: 'a boolean', score: true, message: '分数必须是整数' },
+    { name: 'zero', score: 0, message: '分数不能为0' },
     { name: 'huge', score: 1e7, message: '分数超出允许范围' },
-    { name: 'an object', score: { valueOf: 3 }, message: '分数必须是有效数字' },
+    { name: 'just beyond the range as text', score: '-1000001', message: '分数超出允许范围' },
+    { name: 'an object', score: { valueOf: 3 }, message: '分数必须是整数' },
   ])('a score that is $name is refused', async ({ score, message }) => {
     const room = await create(0)
     await join(1, room.id)
     expect((await submit(1, room.id, 0, score)).message).toBe(message)
+  })
+
+  it('reads a score exactly as the app does', () => {
+    const values = [1, -1, 0, 7.5, 1_000_000, 1_000_001, -1_000_000, '12', '-12', '0', '-0', '012', '+1', ' 1', '1 ', '1.0', '1e3', '0x1', '', null, true, [1], Infinity, NaN]
+    for (const allowZero of [false, true]) {
+      const server = values.map((v) => {
+        try {
+          return readScore(v, allowZero)
+        } catch {
+          return null
+        }
+      })
+      expect(server).toEqual(values.map((v) => parseScore(v, { allowZero })))
+    }
   })
 
   it.each([
@@ -156,7 +185,11 @@ describe('scoring rooms over REST', () => {
     { name: 'five seats', data: { mode: 1, defaultJoinerNum: 5 }, message: '参赛人数应为2到4人' },
     { name: 'privacy 2', data: { privacyStatus: 2 }, message: '隐私状态不合法' },
     { name: 'long title', data: { eventTitle: '一二三四五六七八九十一二三四五六' }, message: '标题不能超过15个字' },
-    { name: 'bad start score', data: { defaultJoinerScore: 'x' }, message: '分数必须是有效数字' },
+    { name: 'bad start score', data: { defaultJoinerScore: 'x' }, message: '分数必须是整数' },
+    { name: 'a start score with a fraction', data: { defaultJoinerScore: '0.5' }, message: '分数必须是整数' },
+    { name: 'the type as padded text', data: { type: ' 1' }, message: '不支持的房间类型' },
+    { name: 'the type as a boolean', data: { type: true }, message: '不支持的房间类型' },
+    { name: 'the mode in a list', data: { mode: [1] }, message: '不支持的房间模式' },
   ])('creating a room with $name is refused', async ({ data, message }) => {
     expect((await call(0, 'POST', 'event/createScoringEvent', { type: 1, mode: 0, ...data })).message).toBe(message)
   })
@@ -200,17 +233,23 @@ describe('scoring rooms over REST', () => {
     expect(await payloadOf(call(3, 'GET', 'event/getRecentChasingEventId', { eventType: 2 }))).toBeNull()
   })
 
-  it('join codes are PNG pictures of the join link, made anew on refresh by members', async () => {
+  it('join codes are pictures of the join link that a QR reader decodes, made anew on refresh by members', async () => {
     const room = await create(0)
-    const codes = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'GET', 'miniWx/generateJoinEventQrCode', { eventId: room.id }))
-    for (const code of [codes.qrCode, codes.mlQrCode]) {
-      expect(code).toMatch(/^data:image\/png;base64,/)
-      expect(Buffer.from(code.split(',')[1]!, 'base64').subarray(1, 4).toString()).toBe('PNG')
+    const read = (dataUrl: string) => {
+      expect(dataUrl).toMatch(/^data:image\/png;base64,/)
+      const png = PNG.sync.read(Buffer.from(dataUrl.split(',')[1]!, 'base64'))
+      return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
     }
+    const link = (code: string) =>
+      `pages/event/InviteJoinEventPage?fromUserId=${users[0]!.id}&type=joinChasingPointEvent&id=${room.id}&code=${encodeURIComponent(code)}`
+    const nonce = () => app.db.prepare('SELECT join_code_nonce FROM events WHERE id = ?').pluck().get(room.id) as string
+    const codes = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'GET', 'miniWx/generateJoinEventQrCode', { eventId: room.id }))
+    expect([read(codes.qrCode), read(codes.mlQrCode)]).toEqual([link(nonce()), `http://localhost/#/${link(nonce())}`])
     expect((await call(1, 'POST', 'miniWx/refreshJoinEventQrCode', { id: room.id })).message).toBe('你还不是房间成员')
+    const before = nonce()
     const fresh = await payloadOf(call<{ qrCode: string; mlQrCode: string }>(0, 'POST', 'miniWx/refreshJoinEventQrCode', { id: room.id }))
-    expect(fresh.qrCode).not.toBe(codes.qrCode)
-    expect(fresh.mlQrCode).not.toBe(codes.mlQrCode)
+    expect(nonce()).not.toBe(before)
+    expect(read(fresh.qrCode)).toBe(link(nonce()))
   })
 
   it('transfer types: defaults per game, read by id, edited by the owner only', async () => {
@@ -261,7 +300,9 @@ describe('fault setting and frames', () => {
     const hidden = await create(0, { privacyStatus: 1 })
     await join(1, room.id)
     await payloadOf(submit(1, room.id, 0, 2))
-    await payloadOf(submit(0, hidden.id, 0, 1).then(() => ({ message: 'success', code: 0, payload: null })))
+    // The hidden room holds a round, so only the privacy check keeps it from the outsider.
+    await join(2, hidden.id)
+    expect((await payloadOf(submit(0, hidden.id, 2, 1))).currentRound).toBe(1)
     const hub = socketHub(app)
     const sent: string[] = []
     const beat = (who: number, eventId: number) => {
@@ -273,8 +314,10 @@ describe('fault setting and frames', () => {
     beat(1, hidden.id)
     const empty = await create(1)
     beat(1, empty.id)
+    beat(2, hidden.id)
     expect(sent.map((t) => JSON.parse(t) as { payloadType: number; payload: Rec })).toEqual([
       expect.objectContaining({ payloadType: 101, payload: expect.objectContaining({ currentRound: 1, eventId: room.id }) }),
+      expect.objectContaining({ payloadType: 101, payload: expect.objectContaining({ currentRound: 1, eventId: hidden.id }) }),
     ])
   })
 })

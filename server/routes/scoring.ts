@@ -4,10 +4,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { ApiError, ok } from '../http/envelope'
 import { scoringFaults, takeFault, type ScoringFaults } from '../scoring/faults'
-import { qrDataUrl } from '../scoring/qrCode'
-import { readId, readInt, ScoringRooms, MAX_PAGE_SIZE, ROOM_PAGE_SIZE, type RoomRow, type StoredRecord } from '../scoring/rooms'
+import { qrDataUrl } from '../scoring/joinCodes'
+import { ScoringRooms, MAX_PAGE_SIZE, ROOM_PAGE_SIZE, type RoomRow, type StoredRecord } from '../scoring/rooms'
+import { bodyRecord, readId, readInteger, readOptionalInteger } from '../http/values'
 import { socketHub, type PushFrame } from '../socket/hub'
-import { requestOrigin } from './objectStore'
+import { publicOrigin } from '../http/origin'
 
 export const FRAME = { latestRound: 101, signedUp: 102, newRound: 103, settled: 201, anotherEvent: 202, titleChanged: 203 } as const
 export const ROOM_NOTICE = '点击随意用户头像来给用户加分，点击自己头像修改个人信息'
@@ -16,11 +17,7 @@ export const JOIN_PAGE = 'pages/event/InviteJoinEventPage'
 
 type Input = Record<string, unknown>
 const query = (req: FastifyRequest): Input => (req.query ?? {}) as Input
-const body = (req: FastifyRequest): Input => {
-  const value = req.body
-  if (value !== undefined && (typeof value !== 'object' || value === null || Array.isArray(value))) throw new ApiError(400, '参数 body 的类型不正确，应为 object')
-  return (value ?? {}) as Input
-}
+const body = (req: FastifyRequest): Input => bodyRecord(req.body)
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -31,7 +28,7 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
   let heldRoundFrame: { eventId: number; frame: PushFrame } | null = null
 
   const toRoom = (eventId: number, frame: PushFrame) => hub.sendToRoom(eventId, frame)
-  const roomFrame = (req: FastifyRequest, room: RoomRow) => rooms.info(room, null, requestOrigin(req))
+  const roomFrame = (room: RoomRow) => rooms.info(room, null, publicOrigin(app))
 
   function sendRound(record: StoredRecord): void {
     const frame = { payloadType: FRAME.newRound, payload: record }
@@ -48,30 +45,32 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
+  // Being in a room over the socket follows the rule of reading it over REST (queryByEventId).
+  const removeGuard = hub.setRoomGuard((userId, eventId) => {
+    const id = Number(eventId)
+    const room = Number.isSafeInteger(id) ? rooms.findRoom(id) : undefined
+    return room !== undefined && rooms.canView(room, userId)
+  })
   const stopHeartbeats = hub.onHeartbeatInRoom((heartbeat) => {
     const room = rooms.findRoom(Number(heartbeat.eventId))
     if (!room || !rooms.canView(room, heartbeat.userId)) return
     const latest = rooms.latestRecord(room.id)
     if (latest) heartbeat.reply({ payloadType: FRAME.latestRound, payload: latest })
   })
-  app.addHook('onClose', async () => stopHeartbeats())
+  app.addHook('onClose', async () => {
+    stopHeartbeats()
+    removeGuard()
+  })
 
   app.post('/event/createScoringEvent', async (req) => {
     const userId = requireUser(app.db, req)
-    return ok(rooms.info(rooms.create(userId, body(req)), userId, requestOrigin(req)))
-  })
-
-  app.get('/event/queryByEventId', async (req) => {
-    const userId = currentUserId(app.db, req)
-    const room = rooms.findRoom(readId(query(req).eventId, 'eventId'))
-    if (!room) return ok(null)
-    return ok(rooms.info(rooms.viewable(room.id, userId), userId, requestOrigin(req)))
+    return ok(rooms.info(rooms.create(userId, body(req)), userId, publicOrigin(app)))
   })
 
   app.post('/event/signUp', async (req) => {
     const userId = requireUser(app.db, req)
     const eventId = readId(body(req).id, 'id')
-    if (rooms.signUp(eventId, userId)) toRoom(eventId, { payloadType: FRAME.signedUp, payload: roomFrame(req, rooms.room(eventId)) })
+    if (rooms.signUp(eventId, userId)) toRoom(eventId, { payloadType: FRAME.signedUp, payload: roomFrame(rooms.room(eventId)) })
     return ok(null)
   })
 
@@ -95,8 +94,8 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     const userId = currentUserId(app.db, req)
     const q = query(req)
     const room = rooms.viewable(readId(q.eventId, 'eventId'), userId)
-    const to = readInt(q.toCurrent, 'toCurrent', 0, Number.MAX_SAFE_INTEGER)
-    const from = q.fromCurrent === undefined || q.fromCurrent === '' ? null : readInt(q.fromCurrent, 'fromCurrent', 0, Number.MAX_SAFE_INTEGER)
+    const to = readInteger(q.toCurrent, 'toCurrent', 0, Number.MAX_SAFE_INTEGER)
+    const from = readOptionalInteger(q.fromCurrent, 'fromCurrent', 0, Number.MAX_SAFE_INTEGER, null)
     if (takeFault(faults, 'failNextRanges')) throw new ApiError(500, MSG_BUSY)
     if (takeFault(faults, 'emptyNextRanges')) return ok([])
     return ok(rooms.range(room.id, to, from))
@@ -106,8 +105,8 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     const userId = currentUserId(app.db, req)
     const q = query(req)
     const room = rooms.viewable(readId(q.eventId, 'eventId'), userId)
-    const pageSize = q.pageSize === undefined || q.pageSize === '' ? ROOM_PAGE_SIZE : readInt(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE)
-    const before = q.lastCurrentRound === undefined || q.lastCurrentRound === '' ? null : readInt(q.lastCurrentRound, 'lastCurrentRound', 0, Number.MAX_SAFE_INTEGER)
+    const pageSize = readOptionalInteger(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE, ROOM_PAGE_SIZE)
+    const before = readOptionalInteger(q.lastCurrentRound, 'lastCurrentRound', 0, Number.MAX_SAFE_INTEGER, null)
     return ok(rooms.page(room.id, pageSize, before))
   })
 
@@ -115,15 +114,15 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     const userId = currentUserId(app.db, req)
     const q = query(req)
     const room = rooms.viewable(readId(q.eventId, 'eventId'), userId)
-    const current = q.current === undefined ? 1 : readInt(q.current, 'current', 1, 100000)
-    const pageSize = q.pageSize === undefined ? ROOM_PAGE_SIZE : readInt(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE)
-    return ok(rooms.joiners(room.id, current, pageSize, requestOrigin(req)))
+    const current = readOptionalInteger(q.current, 'current', 1, 100000, 1)
+    const pageSize = readOptionalInteger(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE, ROOM_PAGE_SIZE)
+    return ok(rooms.joiners(room.id, current, pageSize, publicOrigin(app)))
   })
 
   app.post('/event/settleEvent', async (req) => {
     const userId = requireUser(app.db, req)
     const room = rooms.settle(readId(body(req).id, 'id'), userId)
-    toRoom(room.id, { payloadType: FRAME.settled, payload: roomFrame(req, room) })
+    toRoom(room.id, { payloadType: FRAME.settled, payload: roomFrame(room) })
     return ok(null)
   })
 
@@ -131,8 +130,8 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     const userId = requireUser(app.db, req)
     const eventId = readId(body(req).id, 'id')
     const { room, created } = rooms.another(eventId, userId)
-    if (created) toRoom(eventId, { payloadType: FRAME.anotherEvent, payload: roomFrame(req, room) })
-    return ok(rooms.info(room, userId, requestOrigin(req)))
+    if (created) toRoom(eventId, { payloadType: FRAME.anotherEvent, payload: roomFrame(room) })
+    return ok(rooms.info(room, userId, publicOrigin(app)))
   })
 
   app.post('/event/updateEventTitle', async (req) => {
@@ -146,27 +145,28 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/event/getRecentChasingEventId', async (req) => {
     const userId = requireUser(app.db, req)
-    return ok(rooms.recentRoomId(userId, readInt(query(req).eventType, 'eventType', 1, 3)))
+    return ok(rooms.recentRoomId(userId, readInteger(query(req).eventType, 'eventType', 1, 3)))
   })
 
   // Both codes carry the room's join link; renewing the nonce makes both pictures anew.
-  function joinCodes(req: FastifyRequest, room: RoomRow) {
+  async function joinCodes(room: RoomRow) {
     const params = new URLSearchParams({ fromUserId: String(room.user_id), type: 'joinChasingPointEvent', id: String(room.id), code: room.join_code_nonce })
     const page = `${JOIN_PAGE}?${params.toString()}`
-    return { qrCode: qrDataUrl(page), mlQrCode: qrDataUrl(`${req.protocol}://${req.host}/#/${page}`) }
+    const [qrCode, mlQrCode] = await Promise.all([qrDataUrl(page), qrDataUrl(`${publicOrigin(app)}/#/${page}`)])
+    return { qrCode, mlQrCode }
   }
 
   app.get('/miniWx/generateJoinEventQrCode', async (req) => {
     const room = rooms.viewable(readId(query(req).eventId, 'eventId'), currentUserId(app.db, req))
-    return ok(joinCodes(req, room))
+    return ok(await joinCodes(room))
   })
 
   app.post('/miniWx/refreshJoinEventQrCode', async (req) => {
     const userId = requireUser(app.db, req)
-    return ok(joinCodes(req, rooms.renewJoinCode(readId(body(req).id, 'id'), userId)))
+    return ok(await joinCodes(rooms.renewJoinCode(readId(body(req).id, 'id'), userId)))
   })
 
-  app.get('/eventTransferType/queryTransferTypes', async (req) => ok(rooms.defaultTransferTypes(readInt(query(req).eventType, 'eventType', 1, 3))))
+  app.get('/eventTransferType/queryTransferTypes', async (req) => ok(rooms.defaultTransferTypes(readInteger(query(req).eventType, 'eventType', 1, 3))))
 
   app.get('/eventTransferType/queryUserTransferTypeById', async (req) =>
     ok(rooms.transferType(readId(query(req).id, 'id'), currentUserId(app.db, req))),

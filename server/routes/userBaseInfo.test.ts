@@ -8,7 +8,7 @@ describe('user base info', () => {
   let first: number
   let second: number
   beforeAll(async () => {
-    app = await buildServer({ dbPath: ':memory:' })
+    app = await buildServer({ dbPath: ':memory:', publicUrl: 'http://app.test' })
     first = createUser(app.db, { phone: '13800000001', nick: '阿一', gender: 1 })
     second = createUser(app.db, { phone: '13800000002', nick: '阿二' })
     app.db.prepare('UPDATE users SET avatar_object_name = ? WHERE id = ?').run('user_avatar/abc.jpg', first)
@@ -16,17 +16,17 @@ describe('user base info', () => {
   afterAll(() => app.close())
 
   const lookUp = async (query: string) => {
-    const res = await app.inject({ method: 'GET', url: `/rest/vk/c/api/user/getUserBaseInfoV2?${query}`, headers: { host: 'app.test' } })
+    const res = await app.inject({ method: 'GET', url: `/rest/vk/c/api/user/getUserBaseInfoV2?${query}`, headers: { host: 'forged.example' } })
     return res.json<{ code: number; message: string; payload: unknown }>()
   }
 
-  it('answers the known users in the asked order, without private fields', async () => {
+  it('answers the known users in the asked order, without private fields; a gender never chosen is null', async () => {
     const answer = await lookUp(`userIds=${encodeURIComponent(`${second},999,${first},${second}`)}`)
     expect(answer).toEqual({
       code: 0,
       message: 'success',
       payload: [
-        { userId: second, gender: 0, nick: '阿二', avatarUrl: null, avatarObjectName: null },
+        { userId: second, gender: null, nick: '阿二', avatarUrl: null, avatarObjectName: null },
         { userId: first, gender: 1, nick: '阿一', avatarUrl: 'http://app.test/oss/user_avatar/abc.jpg', avatarObjectName: 'user_avatar/abc.jpg' },
       ],
     })

@@ -1,27 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
-import { objectUrl } from '../objectStore'
-import { requestOrigin } from './objectStore'
-
-interface UserRow {
-  id: number
-  nick: string
-  gender: number
-  avatar_object_name: string | null
-}
-
-export interface UserBaseInfo {
-  userId: number
-  gender: number
-  nick: string
-  avatarUrl: string | null
-  avatarObjectName: string | null
-}
+import { publicOrigin } from '../http/origin'
+import { baseInfoOf, type UserBaseInfo, type UserBaseRow } from '../users'
 
 export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
   // The ids arrive as JSON text so that a single bound parameter carries the whole list.
   const select = app.db.prepare(
-    'SELECT id, nick, gender, avatar_object_name FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    'SELECT id, nick, gender, gender_chosen, avatar_object_name FROM users WHERE id IN (SELECT value FROM json_each(?))',
   )
 
   app.get(
@@ -39,20 +24,13 @@ export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
       const { userIds } = req.query as { userIds: string }
       // Canonical decimal text: JSON refuses leading zeros, and duplicates are answered once.
       const ids = [...new Set(userIds.split(',').map((id) => BigInt(id).toString()))]
-      const rows = select.all(`[${ids.join(',')}]`) as UserRow[]
+      const rows = select.all(`[${ids.join(',')}]`) as UserBaseRow[]
       const byId = new Map(rows.map((row) => [String(row.id), row]))
-      const origin = requestOrigin(req)
+      const origin = publicOrigin(app)
       const users: UserBaseInfo[] = []
       for (const id of ids) {
         const row = byId.get(id)
-        if (!row) continue
-        users.push({
-          userId: row.id,
-          gender: row.gender,
-          nick: row.nick,
-          avatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
-          avatarObjectName: row.avatar_object_name,
-        })
+        if (row) users.push(baseInfoOf(row, origin))
       }
       return ok(users)
     },

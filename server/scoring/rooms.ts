@@ -3,7 +3,9 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
-import { objectUrl } from '../objectStore'
+import { isAbsent, readId, readNumber, readOptionalId } from '../http/values'
+import { timeText } from '../timeText'
+import { baseInfoOf } from '../users'
 
 export const EVENT_TYPE_TITLES: Record<number, string> = { 1: '多人追分', 2: '麻将', 3: '中八' }
 export const SEAT_COLORS = ['#eb2443', '#4A6BFF', '#18bc37', '#FF9F1C']
@@ -45,8 +47,10 @@ export const MSG = {
   roomFull: '房间人数已满',
   joinClosed: '房间已结算，不能再加入',
   submitterMismatch: '提交人与登录用户不一致',
-  badScore: '分数必须是有效数字',
+  badScore: '分数必须是整数',
+  zeroScore: '分数不能为0',
   scoreRange: '分数超出允许范围',
+  payerNotSubmitter: '日常模式下只能从自己的分数中转出',
   badDivisor: '统计次数必须是大于0的数字',
   titleEmpty: '标题不能为空',
   titleLong: `标题不能超过${MAX_TITLE_LENGTH}个字`,
@@ -56,34 +60,31 @@ export const MSG = {
   badPrivacy: '隐私状态不合法',
   badMsgId: '记录标识不合法',
   transferTypeMissing: '转分类型不存在',
+  transferTypeNotInRoom: '该房间没有这个转分类型',
 } as const
 
 const bad = (message: string) => new ApiError(400, message)
 
 // ---- reading request values ----
 
-export function readId(value: unknown, field: string): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw bad(`参数 ${field} 不合法`)
-  return Number(text)
-}
-
-export function readOptionalId(value: unknown, field: string): number | null {
-  return value === undefined || value === null || value === '' ? null : readId(value, field)
-}
-
-export function readInt(value: unknown, field: string, min: number, max: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isInteger(n) || n < min || n > max) throw bad(`参数 ${field} 不合法`)
-  return n
-}
-
-/** A score as typed: a finite number (or its text) within the sane range. */
-export function readScore(value: unknown, message: string = MSG.badScore): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n)) throw bad(message)
+/**
+ * A score by the rule the app parses with: a whole number (a JSON integer or plain digit text with an
+ * optional "-"), at most 1,000,000 either way, and not 0 unless the field allows it. Totals then add
+ * up exactly.
+ */
+export function readScore(value: unknown, zeroAllowed = false): number {
+  const n = readNumber(value, 'score', { integer: true, message: MSG.badScore })
   if (Math.abs(n) > MAX_ABS_SCORE) throw bad(MSG.scoreRange)
+  if (n === 0 && !zeroAllowed) throw bad(MSG.zeroScore)
   return n
+}
+
+/** One of the allowed whole numbers, or the fallback when absent. */
+function readSetting<T extends number>(value: unknown, allowed: readonly T[], message: string, fallback: T): T {
+  if (isAbsent(value)) return fallback
+  const n = readNumber(value, 'value', { integer: true, message })
+  if (!allowed.includes(n as T)) throw bad(message)
+  return n as T
 }
 
 function readTitle(value: unknown, required: boolean): string | null {
@@ -119,7 +120,13 @@ export interface RoomRow {
   created_at: number
 }
 
-interface JoinerRow {
+// A gender the user never chose is null: the column's default 0 would read as male.
+const GENDER = 'CASE WHEN u.gender_chosen = 1 THEN u.gender END'
+
+/** Columns of a joiner row with its user (`j` the joiner, `u` the user), as `joinerRecord` reads them. */
+export const JOINER_COLUMNS = `j.*, u.nick, ${GENDER} AS gender, u.avatar_object_name`
+
+export interface JoinerRow {
   id: number
   event_id: number
   user_id: number
@@ -128,7 +135,7 @@ interface JoinerRow {
   status: number
   privacy_status: number
   nick: string
-  gender: number
+  gender: number | null
   avatar_object_name: string | null
 }
 
@@ -154,13 +161,6 @@ interface TransferTypeRow {
   divisor_for_statistics: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Times shown in the app: local date and time of the server. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 export interface StoredRecord {
   id: number
@@ -193,15 +193,10 @@ function recordOf(row: RecordRow): StoredRecord {
   return record
 }
 
-const userOf = (row: Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>, origin: string) => ({
-  userId: row.user_id,
-  nick: row.nick,
-  gender: row.gender,
-  avatarObjectName: row.avatar_object_name,
-  avatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
-})
+const userOf = (row: Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>, origin: string) => baseInfoOf({ ...row, id: row.user_id }, origin)
 
-function joinerOf(row: JoinerRow, origin: string) {
+/** A joiner as the app reads it (`EventJoiner`), with the user's short record. */
+export function joinerRecord(row: JoinerRow, origin: string) {
   return {
     id: row.id,
     userId: row.user_id,
@@ -260,20 +255,15 @@ export class ScoringRooms {
     userId: number,
     input: { type?: unknown; mode?: unknown; eventTitle?: unknown; privacyStatus?: unknown; defaultJoinerScore?: unknown; defaultJoinerNum?: unknown; parentEventId?: unknown },
   ): RoomRow {
-    const type = Number(input.type)
-    if (!(type in EVENT_TYPE_TITLES) || !Number.isInteger(type)) throw bad(MSG.badType)
-    const mode = input.mode === undefined || input.mode === null ? 0 : Number(input.mode)
-    if (mode !== 0 && mode !== 1) throw bad(MSG.badMode)
+    if (isAbsent(input.type)) throw bad(MSG.badType)
+    const type = readSetting(input.type, [1, 2, 3], MSG.badType, 1)
+    const mode = readSetting(input.mode, [0, 1], MSG.badMode, 0)
     const title = readTitle(input.eventTitle, false)
-    const privacy = input.privacyStatus === undefined || input.privacyStatus === null ? 0 : Number(input.privacyStatus)
-    if (privacy !== 0 && privacy !== 1) throw bad(MSG.badPrivacy)
-    const defaultScore = input.defaultJoinerScore === undefined || input.defaultJoinerScore === null || input.defaultJoinerScore === '' ? 0 : readScore(input.defaultJoinerScore)
-    let seats: number | null = null
-    if (mode === 1) {
-      const n = input.defaultJoinerNum === undefined || input.defaultJoinerNum === null ? 2 : Number(input.defaultJoinerNum)
-      if (!Number.isInteger(n) || n < 2 || n > 4) throw bad(MSG.badSeats)
-      seats = n
-    }
+    const privacy = readSetting(input.privacyStatus, [0, 1], MSG.badPrivacy, 0)
+    const defaultScore = isAbsent(input.defaultJoinerScore) ? 0 : readScore(input.defaultJoinerScore, true)
+    // The form keeps the last number of players also for a daily room, so it is checked whenever sent.
+    const players = readSetting(input.defaultJoinerNum, [2, 3, 4], MSG.badSeats, 2)
+    const seats = mode === 1 ? players : null
     const parent = readOptionalId(input.parentEventId, 'parentEventId')
     if (parent !== null) this.requireMember(this.room(parent), userId)
     return this.insertRoom(userId, { type, mode, title, privacy, defaultScore, seats, parent })
@@ -330,9 +320,12 @@ export class ScoringRooms {
     const eventId = readId(body.eventId, 'eventId')
     const msgId = body.msgId
     if (typeof msgId !== 'string' || msgId === '' || msgId.length > 64) throw bad(MSG.badMsgId)
-    if (body.submitUserId !== undefined && body.submitUserId !== null && readOptionalId(body.submitUserId, 'submitUserId') !== userId) throw bad(MSG.submitterMismatch)
+    if (!isAbsent(body.submitUserId) && readOptionalId(body.submitUserId, 'submitUserId') !== userId) throw bad(MSG.submitterMismatch)
     return this.db.transaction(() => {
-      const existing = this.db.prepare('SELECT * FROM event_score_records WHERE submit_user_id = ? AND msg_id = ?').get(userId, msgId) as RecordRow | undefined
+      // A repeat is matched within its room: the same msgId in another room is another transfer.
+      const existing = this.db
+        .prepare('SELECT * FROM event_score_records WHERE event_id = ? AND submit_user_id = ? AND msg_id = ?')
+        .get(eventId, userId, msgId) as RecordRow | undefined
       if (existing) return { record: recordOf(existing), created: false }
       const room = this.room(eventId)
       this.requireMember(room, userId)
@@ -342,13 +335,14 @@ export class ScoringRooms {
       const toUserId = readId(body.toUserId, 'toUserId')
       const fromGiven = readOptionalId(body.fromUserId, 'fromUserId')
       if (competition && fromGiven === null) throw bad(MSG.payerMissing)
-      // A daily record names no payer: the submitter pays.
-      const payer = competition ? (fromGiven as number) : (fromGiven ?? userId)
+      // In a daily room the submitter pays; naming oneself is kept on the record, naming anyone else is refused.
+      if (!competition && fromGiven !== null && fromGiven !== userId) throw bad(MSG.payerNotSubmitter)
+      const payer = competition ? (fromGiven as number) : userId
       if (!this.isMember(eventId, payer)) throw bad(MSG.payerNotMember)
       if (!this.isMember(eventId, toUserId)) throw bad(MSG.receiverNotMember)
       if (payer === toUserId) throw bad(MSG.sameUser)
       const score = readScore(body.score)
-      const transferType = typeof body.transferType === 'string' && body.transferType !== '' ? body.transferType.slice(0, 32) : null
+      const transferType = this.readTransferType(eventId, body.transferType)
 
       const addScore = this.db.prepare('UPDATE event_joiners SET score = score + ? WHERE event_id = ? AND user_id = ?')
       addScore.run(-score, eventId, payer)
@@ -366,6 +360,15 @@ export class ScoringRooms {
       const row = this.db.prepare('SELECT * FROM event_score_records WHERE id = ?').get(result.lastInsertRowid) as RecordRow
       return { record: recordOf(row), created: true }
     }).immediate()
+  }
+
+  /** The name of one of the room's transfer types, or null when none is named. */
+  private readTransferType(eventId: number, value: unknown): string | null {
+    if (isAbsent(value)) return null
+    if (typeof value !== 'string') throw bad(MSG.transferTypeNotInRoom)
+    const known = this.db.prepare('SELECT 1 FROM event_transfer_types WHERE event_id = ? AND name = ?').get(eventId, value)
+    if (!known) throw bad(MSG.transferTypeNotInRoom)
+    return value
   }
 
   latestRecord(eventId: number): StoredRecord | null {
@@ -393,12 +396,12 @@ export class ScoringRooms {
   joiners(eventId: number, current: number, pageSize: number, origin: string) {
     const rows = this.db
       .prepare(
-        `SELECT j.*, u.nick, u.gender, u.avatar_object_name FROM event_joiners j JOIN users u ON u.id = j.user_id
+        `SELECT ${JOINER_COLUMNS} FROM event_joiners j JOIN users u ON u.id = j.user_id
          WHERE j.event_id = ? AND j.status = 0 ORDER BY j.id LIMIT ? OFFSET ?`,
       )
       .all(eventId, pageSize, (current - 1) * pageSize) as JoinerRow[]
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM event_joiners WHERE event_id = ? AND status = 0').get(eventId) as { n: number }).n
-    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map((row) => joinerOf(row, origin)) }
+    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map((row) => joinerRecord(row, origin)) }
   }
 
   transferTypes(eventId: number) {
@@ -423,9 +426,8 @@ export class ScoringRooms {
     this.requireOwner(room, userId, MSG.ownerOnlyTransferType)
     const row = this.db.prepare('SELECT * FROM event_transfer_types WHERE id = ? AND event_id = ?').get(id, eventId) as TransferTypeRow | undefined
     if (!row) throw bad(MSG.transferTypeMissing)
-    const score = readScore(body.score)
-    const divisor = readScore(body.divisorForStatistics, MSG.badDivisor)
-    if (!(divisor > 0)) throw bad(MSG.badDivisor)
+    const score = readScore(body.score, true)
+    const divisor = readNumber(body.divisorForStatistics, 'divisorForStatistics', { min: Number.MIN_VALUE, max: MAX_ABS_SCORE, message: MSG.badDivisor })
     this.db.prepare('UPDATE event_transfer_types SET score = ?, divisor_for_statistics = ? WHERE id = ?').run(score, divisor, id)
   }
 
@@ -510,7 +512,7 @@ export class ScoringRooms {
 
   /** The room as the app reads it; `full` adds the first pages of joiners and rounds. */
   info(room: RoomRow, viewerId: number | null, origin: string, full = true): Record<string, unknown> {
-    const owner = this.db.prepare('SELECT nick, gender, avatar_object_name, id AS user_id FROM users WHERE id = ?').get(room.user_id) as Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>
+    const owner = this.db.prepare(`SELECT u.nick, ${GENDER} AS gender, u.avatar_object_name, u.id AS user_id FROM users u WHERE u.id = ?`).get(room.user_id) as Pick<JoinerRow, 'user_id' | 'nick' | 'gender' | 'avatar_object_name'>
     const subEvents = (this.db.prepare('SELECT * FROM events WHERE parent_event_id = ? ORDER BY id').all(room.id) as RoomRow[]).map((sub) => this.info(sub, viewerId, origin, false))
     const info: Record<string, unknown> = {
       id: room.id,

@@ -25,6 +25,12 @@ export interface RoomHeartbeat {
 
 export type HeartbeatListener = (heartbeat: RoomHeartbeat) => void
 
+/**
+ * Whether the user may be in the room (event id as decimal text) and hear its frames. The area that
+ * owns rooms sets it; until then nobody enters a room.
+ */
+export type RoomGuard = (userId: number, eventId: string) => boolean
+
 export const DEFAULT_RESEND_DELAY_MS = 5000
 
 interface Unacked {
@@ -49,6 +55,7 @@ export class SocketHub {
   log: HubLog = () => {}
   private readonly connections = new Set<HubConnection>()
   private readonly heartbeatListeners = new Set<HeartbeatListener>()
+  private roomGuard: RoomGuard = () => false
   private nextMessageId = 1
 
   /** Pushes the frame to every open connection of the user; gives the number of connections reached. */
@@ -61,14 +68,25 @@ export class SocketHub {
     return reached
   }
 
-  /** Pushes the frame to every connection in the room (event id as number or digits); gives the count reached. */
+  /**
+   * Pushes the frame to every connection in the room (event id as number or digits) whose user may
+   * still read it, asked again on every push; gives the count reached.
+   */
   sendToRoom(eventId: number | string, frame: PushFrame): number {
     const key = idKey(eventId)
     let reached = 0
     for (const conn of this.connections) {
-      if (key !== null && conn.eventId === key) reached += this.push(conn, frame)
+      if (key !== null && conn.eventId === key && this.mayBeIn(conn.userId, key)) reached += this.push(conn, frame)
     }
     return reached
+  }
+
+  /** Sets who may be in which room; returns the remover. */
+  setRoomGuard(guard: RoomGuard): () => void {
+    this.roomGuard = guard
+    return () => {
+      if (this.roomGuard === guard) this.roomGuard = () => false
+    }
   }
 
   /** Called on every heartbeat of a connection that is in a room; returns the remover. */
@@ -91,15 +109,33 @@ export class SocketHub {
     this.connections.delete(conn)
   }
 
-  acknowledge(conn: HubConnection, messageId: unknown): void {
+  /** Ends the resends of an acknowledged frame; false when the ack matches no frame awaiting one. */
+  acknowledge(conn: HubConnection, messageId: unknown): boolean {
     const key = typeof messageId === 'number' || typeof messageId === 'string' ? String(messageId) : null
     const entry = key === null ? undefined : conn.unacked.get(key)
-    if (!entry || key === null) {
-      this.log('socket ack matches no frame', { userId: conn.userId })
-      return
-    }
+    if (!entry || key === null) return false
     clearTimeout(entry.timer)
     conn.unacked.delete(key)
+    return true
+  }
+
+  /** Puts the connection into the room, or into none; gives false when the user may not read that room. */
+  enter(conn: HubConnection, eventId: string | null): boolean {
+    if (eventId !== null && !this.mayBeIn(conn.userId, eventId)) {
+      conn.eventId = null
+      return false
+    }
+    conn.eventId = eventId
+    return true
+  }
+
+  private mayBeIn(userId: number, eventId: string): boolean {
+    try {
+      return this.roomGuard(userId, eventId)
+    } catch (err) {
+      this.log('socket room check failed', { error: err instanceof Error ? err.message : String(err) })
+      return false
+    }
   }
 
   heartbeatInRoom(conn: HubConnection): void {

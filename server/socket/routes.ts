@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
-import { MSG_LOGIN_EXPIRED, tokenFromRequest, userIdFromToken } from '../auth'
+import { MSG_LOGIN_EXPIRED, tokenFromHandshake, userIdFromToken } from '../auth'
 import { fail } from '../http/envelope'
 import { ClientFrameType, readClientFrame } from './frames'
 import { socketHub, type HubLog } from './hub'
 import { frameText } from './json'
+import { limitedLog } from './limitedLog'
 import { historyPage, readHistoryRequest } from './messageStore'
 
 export const SOCKET_PATH = '/miniWxSocket'
@@ -34,7 +35,7 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
       websocket: true,
       // Refused before the upgrade, so a client without a valid login never gets a socket.
       preValidation: async (req, reply) => {
-        const userId = userIdFromToken(app.db, tokenFromRequest(req))
+        const userId = userIdFromToken(app.db, tokenFromHandshake(req))
         if (userId === null) {
           await reply.code(401).send(fail(401, MSG_LOGIN_EXPIRED))
           return
@@ -49,6 +50,7 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
         return
       }
       const conn = hub.add(userId, socket)
+      const warn = limitedLog(log)
 
       const answer = (payloadType: number, requestId: string, result: { payload: unknown } | { error: string }) => {
         socket.send(frameText({ payloadType, requestId, ...result }))
@@ -74,36 +76,40 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
 
       socket.on('message', (data, isBinary) => {
         if (isBinary) {
-          log('socket frame dropped', { userId, reason: 'binary' })
+          warn.warn('socket frame dropped', { userId, reason: 'binary' })
           return
         }
         const read = readClientFrame(data.toString())
         if (!read.ok) {
-          log('socket frame dropped', { userId, reason: read.reason })
+          warn.warn('socket frame dropped', { userId, reason: read.reason })
           return
         }
         const frame = read.frame
         switch (frame.kind) {
           case 'ack':
-            hub.acknowledge(conn, frame.messageId)
+            if (!hub.acknowledge(conn, frame.messageId)) warn.warn('socket ack matches no frame', { userId })
             break
           case 'request':
             handleRequest(frame.payloadType, frame.requestId, frame.payload)
             break
           case 'heartbeat':
-            conn.eventId = frame.eventId
-            hub.heartbeatInRoom(conn)
+            // A heartbeat names the room the client is in, so it enters it, by the same check as the enter frame.
+            if (hub.enter(conn, frame.eventId)) hub.heartbeatInRoom(conn)
+            else warn.warn('socket room refused', { userId })
             break
           case 'enter':
-            conn.eventId = frame.eventId
+            if (!hub.enter(conn, frame.eventId)) warn.warn('socket room refused', { userId })
             break
           case 'leave':
             conn.eventId = null
             break
         }
       })
-      socket.on('close', () => hub.remove(conn))
-      socket.on('error', (err) => log('socket error', { userId, error: err.message }))
+      socket.on('close', () => {
+        warn.flush()
+        hub.remove(conn)
+      })
+      socket.on('error', (err) => warn.warn('socket error', { userId, error: err.message }))
     },
   )
 }

@@ -3,27 +3,18 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
+import { readClientFrame } from './frames'
 import { socketHub } from './hub'
 import { addConversationMember, appendMessage } from './messageStore'
+import { connectTestSocket } from '../testing/socketClient'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
 const SOCKET = '/rest/vk/c/api/miniWxSocket'
-
-interface Client {
-  ws: WebSocket
-  frames: Record<string, unknown>[]
-  send(frame: unknown): void
-  /** Resolves with the first received frame (from now on or already there) that passes the test. */
-  next(test: (frame: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>
-  /** A request round trip: every frame sent before it has been handled when it resolves. */
-  sync(): Promise<void>
-}
 
 let app: FastifyInstance
 let base: string
 let logs: { message: string; details?: Record<string, unknown> }[]
 const open: WebSocket[] = []
-let syncCount = 0
 
 beforeEach(async () => {
   app = await buildServer({ dbPath: ':memory:' })
@@ -33,6 +24,9 @@ beforeEach(async () => {
   base = `ws://127.0.0.1:${address.port}${SOCKET}`
   logs = []
   socketHub(app).log = (message, details) => logs.push({ message, details })
+  // These tests are about the hub's mechanics, in rooms that need not exist; who may be in a real
+  // room is tested in access.test.ts.
+  socketHub(app).setRoomGuard((_userId, eventId) => eventId !== '7')
 })
 
 afterEach(async () => {
@@ -45,43 +39,7 @@ function userWithToken(nick = '小明'): { userId: number; token: string } {
   return { userId, token: issueToken(app.db, userId) }
 }
 
-function connect(url: string, headers: Record<string, string> = {}): Promise<Client> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, { headers })
-    open.push(ws)
-    const frames: Record<string, unknown>[] = []
-    const waiters: { test: (f: Record<string, unknown>) => boolean; resolve: (f: Record<string, unknown>) => void }[] = []
-    ws.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Record<string, unknown>
-      frames.push(frame)
-      for (const w of [...waiters]) {
-        if (w.test(frame)) {
-          waiters.splice(waiters.indexOf(w), 1)
-          w.resolve(frame)
-        }
-      }
-    })
-    const client: Client = {
-      ws,
-      frames,
-      send: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-      next: (test) =>
-        new Promise((res) => {
-          const found = frames.find(test)
-          if (found) res(found)
-          else waiters.push({ test, resolve: res })
-        }),
-      async sync() {
-        const requestId = `sync-${++syncCount}`
-        client.send({ payloadType: 999, requestId })
-        await client.next((f) => f.requestId === requestId)
-      },
-    }
-    ws.on('open', () => resolve(client))
-    ws.on('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)))
-    ws.on('error', reject)
-  })
-}
+const connect = (url: string, headers: Record<string, string> = {}) => connectTestSocket(url, headers, open)
 
 const asUser = (token: string) => connect(base, { vk_token: `Velkor${token}` })
 
@@ -121,6 +79,16 @@ describe('rooms', () => {
       inRoom: false,
     },
     { name: 'another room', frames: [{ payloadType: 2, payload: { eventId: 6 } }], inRoom: false },
+    {
+      name: 'a refused room after entering (the guard says no to room 7)',
+      frames: [{ payloadType: 2, payload: { eventId: 5 } }, { payloadType: 2, payload: { eventId: 7 } }],
+      inRoom: false,
+    },
+    {
+      name: 'a heartbeat naming a refused room',
+      frames: [{ payloadType: 2, payload: { eventId: 5 } }, { payloadType: 1, payload: { eventId: 7 } }],
+      inRoom: false,
+    },
   ])('$name', async ({ frames, inRoom }) => {
     const { token } = userWithToken()
     const client = await asUser(token)
@@ -281,19 +249,26 @@ describe('malformed frames', () => {
     { name: 'an unknown type', text: '{"payloadType":55}' },
   ]
 
-  it('drops each with a log line that does not quote it, and keeps the connection and the room', async () => {
+  it('drops each, keeps the connection and the room, and logs a flood as a few counted lines that do not quote it', async () => {
     const { token } = userWithToken()
     const client = await asUser(token)
+    const started = Date.now()
     client.send({ payloadType: 2, payload: { eventId: 8 } })
-    for (const { text } of malformed) client.send(text)
+    for (let i = 0; i < 20; i++) for (const { text } of malformed) client.send(text)
     for (const text of naughty as string[]) client.send(text)
     client.ws.send(Buffer.from([1, 2, 3]), { binary: true })
     await client.sync()
 
     expect(client.ws.readyState).toBe(WebSocket.OPEN)
     expect(socketHub(app).sendToRoom(8, { payloadType: 103 })).toBe(1)
-    const drops = logs.filter((l) => l.message === 'socket frame dropped')
-    expect(drops.length).toBeGreaterThanOrEqual(malformed.length + 1)
+    // Closing writes out the count still held back, so the lines account for every dropped frame.
+    const dropped = 20 * malformed.length + 1 + (naughty as string[]).filter((text) => !readClientFrame(text).ok).length
+    const counted = () => logs.filter((l) => l.message === 'socket frame dropped').reduce((n, l) => n + Number(l.details?.count), 0)
+    client.ws.close()
+    await vi.waitFor(() => expect(counted()).toBe(dropped))
+    const lines = logs.filter((l) => l.message === 'socket frame dropped').length
+    // At most one line a second while the flood lasted, and the one written at the close.
+    expect(lines).toBeLessThanOrEqual(Math.floor((Date.now() - started) / 1000) + 2)
     const logged = JSON.stringify(logs)
     expect(logged).not.toContain('DROP TABLE')
     expect(logged).not.toContain(token)

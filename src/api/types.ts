@@ -360,11 +360,41 @@ export interface SubmitTransferTypeBody {
 
 // ---- comments and ratings ----
 
+/** A top-level comment or a reply. */
 export interface CommentInfo extends OpenRecord {
   id: Id
+  userId?: Id
+  user?: UserBaseInfo
+  text?: string
+  commentImageUrls?: string[] | null
+  timeStr?: string
+  /** 0 shown, 1 deleted. */
+  status?: number
+  like?: { type: number | null; likeNum?: number } | null
+  contentType?: number
+  contentId?: Id
+  /** On a reply: its top-level comment; null or 0 on a top-level comment. */
+  parentCommentId?: Id | null
+  /** On a reply: the comment it answers. */
+  replyCommentId?: Id | null
+  /** On a reply to a reply: the author of the answered reply. */
+  replyUser?: UserBaseInfo | null
+  childComments?: CommentInfo[] | null
+  childCommentCount?: number
+  hasMoreChildComment?: boolean
 }
 
-export type EventRate = OpenRecord
+/** One participant's rating of an event. */
+export interface EventRate extends OpenRecord {
+  id: Id
+  eventId?: Id
+  event?: EventInfo | null
+  joinerUser?: UserBaseInfo | null
+  createTimeStr?: string
+  reviewedStarNum?: number
+  reviewedComment?: string
+  reviewedPictureUrls?: string[] | null
+}
 
 export interface SubmitCommentBody {
   text: string

@@ -1,6 +1,5 @@
-// The wire contract of the REST clients: every operation's verb, full path, server base and the data
-// that reaches the http facility. The table is written by hand from the contract, never derived from
-// the clients, so a wrong verb, path, key or base fails here.
+// The wire contract of the REST clients (the table in wire.table.ts): every operation's verb, full
+// path, server base and the data that reaches the http facility.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakeHttp } from '@/platform/http'
@@ -33,6 +32,7 @@ import { stickerServiceApi } from './stickerServiceApi'
 import { userMerchantServiceApi } from './userMerchantServiceApi'
 import { userServiceApi } from './userServiceApi'
 import { wordServiceApi } from './wordServiceApi'
+import { NONE, wireTable, type WireRow } from './wire.table'
 
 // Two distinct bases, so a call sent to the wrong one shows.
 vi.mock('@/config', async (importOriginal) => ({
@@ -80,359 +80,13 @@ const clients: Record<string, Record<string, unknown>> = {
 /** Operations whose steps go beyond one request; their own tests cover them. */
 const composite = ['miniWxServiceApi.wxLogin', 'userServiceApi.getUserBaseInfo', 'userServiceApi.getSingleUserBaseInfo', 'userServiceApi.getUsersByIdsFromDB', 'userServiceApi.queryFromRemoteService']
 
-/** Marks an operation without keys: it is handed this record and must send {} all the same. */
-const NONE = Symbol('none')
+/** Handed to an operation without keys, which must send {} all the same. */
 const STRAY = { eventId: 7, current: 3, note: 'ignored' }
 
-const BIG = '9223372036854775807'
-const page = { current: 2, pageSize: 20 }
-const anyRecord = { current: 1, pageSize: 20, keyword: '桌游' }
+/** The server bases as this test sets them. */
+const BASES = { rest: REST, sign: SIGN }
 
-interface Row {
-  client: string
-  operation: string
-  verb: 'GET' | 'POST'
-  path: string
-  base: string
-  arg: Record<string, unknown> | typeof NONE
-  name: string
-}
-
-function row(client: string, operation: string, verb: 'GET' | 'POST', path: string, arg: Row['arg'], base = REST): Row {
-  return { client, operation, verb, path, base, arg, name: `${client}.${operation}` }
-}
-
-const scoreRecord = {
-  eventId: BIG,
-  fromUserId: 11,
-  toUserId: 12,
-  transferType: '自摸',
-  score: 5,
-  submitUserId: 11,
-  msgId: 'm-1',
-  status: 0,
-  retryCount: 2,
-}
-
-const events: Row[] = [
-  row('eventServiceApi', 'publishConfig', 'GET', '/rest/vk/c/api/event/publishConfig', NONE),
-  row('eventServiceApi', 'submitV2', 'POST', '/rest/vk/c/api/event/submitV2', { eventTitle: '周末飞盘', peopleNum: 8 }),
-  row('eventServiceApi', 'submitSchoolContent', 'POST', '/rest/vk/c/api/event/submitSchoolContent', {
-    description: '失物招领',
-    schoolId: 3,
-    categoryId: 4,
-    eventImageObjectNameList: ['event/eventImage/a.jpg'],
-    vote: { title: '去哪', options: ['A', 'B'] },
-  }),
-  row('eventServiceApi', 'saveDraft', 'POST', '/rest/vk/c/api/event/saveDraft', { eventTitle: '草稿' }),
-  row('eventServiceApi', 'queryLastDraftEvent', 'GET', '/rest/vk/c/api/event/queryLastDraftEvent', NONE),
-  row('eventServiceApi', 'myEvent', 'GET', '/rest/vk/c/api/event/myEvent', anyRecord),
-  row('eventServiceApi', 'myEventV2', 'GET', '/rest/vk/c/api/event/myEventV2', page),
-  row('eventServiceApi', 'myJoinedEvent', 'GET', '/rest/vk/c/api/event/myJoinedEvent', anyRecord),
-  row('eventServiceApi', 'queryEventPrompt', 'GET', '/rest/vk/c/api/event/queryEventPrompt', NONE),
-  row('eventServiceApi', 'queryByEventId', 'GET', '/rest/vk/c/api/event/queryByEventId', { eventId: BIG }),
-  row('eventServiceApi', 'queryByPage', 'GET', '/rest/vk/c/api/event/queryByPage', anyRecord),
-  row('eventServiceApi', 'signUpEvent', 'POST', '/rest/vk/c/api/event/signUp', { id: 21 }),
-  row('eventServiceApi', 'cancelSignUpEvent', 'POST', '/rest/vk/c/api/event/cancelSignUpEvent', { id: 21 }),
-  row('eventServiceApi', 'cancelEvent', 'POST', '/rest/vk/c/api/event/cancelEvent', { id: 21 }),
-  row('eventServiceApi', 'loadEvaluatePrompt', 'GET', '/rest/vk/c/api/event/loadEvaluatePrompt', NONE),
-  row('eventServiceApi', 'submitComment', 'POST', '/rest/vk/c/api/event/submitComment', { text: '好', contentId: 2 }),
-  row('eventServiceApi', 'queryEventPageByUserId', 'GET', '/rest/vk/c/api/event/queryEventPageByUserId', anyRecord),
-  row('eventServiceApi', 'queryEventPageByUserIdV2', 'GET', '/rest/vk/c/api/event/queryEventPageByUserIdV2', {
-    queryUserId: BIG,
-    ...page,
-  }),
-  row('eventServiceApi', 'queryEventRatePageByUserId', 'GET', '/rest/vk/c/api/event/queryEventRatePageByUserId', anyRecord),
-  row('eventServiceApi', 'likeEvent', 'POST', '/rest/vk/c/api/event/likeEvent', { eventId: 21, type: null }),
-  row('eventServiceApi', 'queryEventInteraction', 'GET', '/rest/vk/c/api/event/queryEventInteraction', { eventId: 21 }),
-  row('eventServiceApi', 'setEventPrivacy', 'POST', '/rest/vk/c/api/event/setEventPrivacy', { eventId: 21, type: 4 }),
-  row('eventServiceApi', 'generateTheSameEvent', 'POST', '/rest/vk/c/api/event/generateTheSameEvent', { id: 21 }),
-  row('eventServiceApi', 'myLikeList', 'GET', '/rest/vk/c/api/event/myLikeList', anyRecord),
-  row('eventServiceApi', 'queryJoinersByPage', 'GET', '/rest/vk/c/api/event/queryJoinersByPage', { eventId: 21, ...page }),
-  row('eventServiceApi', 'createScoringEvent', 'POST', '/rest/vk/c/api/event/createScoringEvent', {
-    type: 2,
-    mode: 1,
-    eventTitle: '麻将局',
-    defaultJoinerScore: 0,
-    defaultJoinerNum: 4,
-    parentEventId: 20,
-    privacyStatus: 1,
-  }),
-  row('eventServiceApi', 'getRecentChasingEvent', 'GET', '/rest/vk/c/api/event/getRecentChasingEventV2', anyRecord),
-  row('eventServiceApi', 'getRecentChasingEventId', 'GET', '/rest/vk/c/api/event/getRecentChasingEventId', { eventType: 1 }),
-  row('eventServiceApi', 'submitEventRecord', 'POST', '/rest/vk/c/api/event/submitEventRecordV2', scoreRecord),
-  row('eventServiceApi', 'queryRecordByCurrentRange', 'GET', '/rest/vk/c/api/event/queryRecordByCurrentRange', {
-    eventId: 21,
-    toCurrent: 9,
-  }),
-  row('eventServiceApi', 'queryEventScoreRecordByPage', 'GET', '/rest/vk/c/api/event/queryEventScoreRecordByPage', {
-    eventId: 21,
-    pageSize: 20,
-  }),
-  row('eventServiceApi', 'settleEvent', 'POST', '/rest/vk/c/api/event/settleEvent', { id: 21 }),
-  row('eventServiceApi', 'anotherEvent', 'POST', '/rest/vk/c/api/event/anotherEvent', { id: 21 }),
-  row('eventServiceApi', 'updateEventTitle', 'POST', '/rest/vk/c/api/event/updateEventTitle', { id: 21, eventTitle: '新名' }),
-  row('eventServiceApi', 'queryEventJoinerByJoinerId', 'GET', '/rest/vk/c/api/event/queryEventJoinerByJoinerId', { eventId: 21 }),
-  row('eventServiceApi', 'aiGenerate', 'POST', '/rest/vk/c/api/event/aiGenerate', { aiRecognitionText: '周六下午打球' }),
-  row('eventServiceApi', 'publishEventNoticeInfo', 'GET', '/rest/vk/c/api/event/publishEventNoticeInfo', NONE),
-  row('eventServiceApi', 'removeEventJoiner', 'POST', '/rest/vk/c/api/event/removeEventJoiner', { contentId: 21, userId: BIG }),
-  row('eventServiceApi', 'reportUserRead', 'POST', '/rest/vk/c/api/event/reportUserRead', { id: 21 }),
-  row('eventServiceApi', 'queryTodayReadNumRanking', 'GET', '/rest/vk/c/api/event/queryTodayReadNumRanking', { schoolId: 3 }),
-  row('eventServiceApi', 'queryWeekReadNumRanking', 'GET', '/rest/vk/c/api/event/queryWeekReadNumRanking', {
-    schoolId: 3,
-    rankName: '海淀区',
-    rankType: 1,
-  }),
-  row('eventServiceApi', 'queryMonthReadNumRanking', 'GET', '/rest/vk/c/api/event/queryMonthReadNumRanking', {
-    schoolId: 3,
-    rankName: '北京市',
-    rankType: 2,
-  }),
-  row('eventServiceApi', 'queryAllEventCategories', 'GET', '/rest/vk/c/api/event/queryAllEventCategories', NONE),
-  row('eventServiceApi', 'submitEventVote', 'POST', '/rest/vk/c/api/event/submitEventVote', { voteId: 5, voteItemTexts: ['A'] }),
-]
-
-const eventAreas: Row[] = [
-  row('contentServiceApi', 'queryContent', 'POST', '/rest/vk/c/api/content/queryContent', anyRecord),
-  row('contentServiceApi', 'queryContentByCursor', 'POST', '/rest/vk/c/api/content/queryContentByCursor', {
-    keyword: '',
-    cursorScore: 0,
-    pageSize: 20,
-    location: { province: '北京市', city: '北京市', district: '海淀区', adcode: '110108', name: '中关村' },
-  }),
-  row('contentServiceApi', 'indexMiniWxNoticeInfo', 'GET', '/rest/vk/c/api/content/indexMiniWxNoticeInfo', NONE),
-  row('contentServiceApi', 'queryActivityContents', 'GET', '/rest/vk/c/api/content/queryActivityContents', {
-    activityId: 6,
-    ...page,
-  }),
-  row('contentServiceApi', 'queryActivityRankContents', 'GET', '/rest/vk/c/api/content/queryActivityRankContents', {
-    activityId: 6,
-  }),
-  row('contentServiceApi', 'queryAllContentCategories', 'GET', '/rest/vk/c/api/content/queryAllContentCategories', NONE),
-
-  row('scoringEventServiceApi', 'noticeInfo', 'GET', '/rest/vk/c/api/scoringEvent/noticeInfo', NONE),
-  row('scoringEventServiceApi', 'eventDetailNoticeInfo', 'GET', '/rest/vk/c/api/scoringEvent/eventDetailNoticeInfo', NONE),
-  row('scoringEventServiceApi', 'downloadAppInfo', 'GET', '/rest/vk/c/api/scoringEvent/downloadAppInfo', NONE),
-  row('scoringEventServiceApi', 'scoringBannerInfo', 'GET', '/rest/vk/c/api/scoringEvent/scoringBannerInfo', NONE),
-  row('scoringEventServiceApi', 'appScoringBannerInfo', 'GET', '/rest/vk/c/api/scoringEvent/appScoringBannerInfo', NONE),
-  row('scoringEventServiceApi', 'scoringImages', 'GET', '/rest/vk/c/api/scoringEvent/scoringImages', NONE),
-  row('scoringEventServiceApi', 'scoringStatistics', 'GET', '/rest/vk/c/api/scoringEvent/scoringStatistics', NONE),
-  row('scoringEventServiceApi', 'eventRankingList', 'GET', '/rest/vk/c/api/scoringEvent/eventRankingList', {
-    ...page,
-    eventType: 3,
-    rankType: 4,
-    dateKey: '2024-W20',
-  }),
-
-  row('eventTransferTypeServiceApi', 'queryTransferTypes', 'GET', '/rest/vk/c/api/eventTransferType/queryTransferTypes', {
-    eventType: 2,
-  }),
-  row(
-    'eventTransferTypeServiceApi',
-    'queryUserTransferTypeById',
-    'GET',
-    '/rest/vk/c/api/eventTransferType/queryUserTransferTypeById',
-    { id: 8 },
-  ),
-  row('eventTransferTypeServiceApi', 'submitTransferType', 'POST', '/rest/vk/c/api/eventTransferType/submitTransferType', {
-    id: 8,
-    eventId: 21,
-    score: 10,
-    divisorForStatistics: 2,
-  }),
-
-  row('commentServiceApi', 'submitComment', 'POST', '/rest/vk/c/api/comment/submitComment', {
-    text: '<b>好</b>',
-    contentType: 1,
-    contentId: 21,
-    replyCommentId: 30,
-    commentImageObjectNames: ['comment/a.jpg'],
-  }),
-  row('commentServiceApi', 'queryContentComment', 'GET', '/rest/vk/c/api/comment/queryContentComment', {
-    contentType: 1,
-    contentId: 21,
-    ...page,
-    parentCommentId: 30,
-  }),
-  row('commentServiceApi', 'deleteComment', 'POST', '/rest/vk/c/api/comment/deleteComment', { id: 30, contentType: 1 }),
-  row('commentServiceApi', 'likeComment', 'POST', '/rest/vk/c/api/comment/likeComment', { id: 30, type: 0 }),
-  row('commentServiceApi', 'queryCommentLikeInfo', 'GET', '/rest/vk/c/api/comment/queryCommentLikeInfo', { id: 30 }),
-
-  row('eventRateServiceApi', 'queryEventRateByEventId', 'GET', '/rest/vk/c/api/eventRate/queryEventRateByEventId', {
-    eventId: 21,
-    ...page,
-  }),
-  row('wordServiceApi', 'splitWord', 'GET', '/rest/vk/c/api/word/splitWord', { word: '周末飞盘局' }),
-
-  row('invitationServiceApi', 'getMyShareInfo', 'GET', '/rest/vk/c/api/invitation/myShareInfo', NONE),
-  row('invitationServiceApi', 'getMyShareInfoV2', 'GET', '/rest/vk/c/api/invitation/myShareInfoV2', {
-    scene: 'pyq',
-    type: 'event',
-    id: BIG,
-  }),
-  row('invitationServiceApi', 'getShareToPyqInfo', 'GET', '/rest/vk/c/api/invitation/getShareToPyqInfo', NONE),
-  row('invitationServiceApi', 'showShareHelpInfo', 'GET', '/rest/vk/c/api/invitation/helpInfo', NONE),
-  row('invitationServiceApi', 'queryUserInvitationCode', 'GET', '/rest/vk/c/api/invitation/userInvitationCode', NONE),
-  row('invitationServiceApi', 'convertSceneToUrl', 'GET', '/rest/vk/c/api/invitation/convertSceneToUrl', {
-    scene: 'e=21&u=7',
-  }),
-
-  row('miniWxServiceApi', 'wxLoginWithPhoneCode', 'GET', '/rest/vk/c/api/miniWx/wxLogin', { phoneCode: 'p-1' }),
-  row('miniWxServiceApi', 'generateJoinEventQrCode', 'GET', '/rest/vk/c/api/miniWx/generateJoinEventQrCode', { eventId: 21 }),
-  row('miniWxServiceApi', 'refreshJoinEventQrCode', 'POST', '/rest/vk/c/api/miniWx/refreshJoinEventQrCode', { id: 21 }),
-
-  row('joinedServiceApi', 'queryMyJoinedList', 'GET', '/rest/vk/c/api/joined/queryMyJoinedList', page),
-  row('joinedServiceApi', 'queryUserJoinedList', 'GET', '/rest/vk/c/api/joined/queryUserJoinedList', anyRecord),
-  row('likeServiceApi', 'queryMyLikeList', 'GET', '/rest/vk/c/api/like/queryMyLikeList', page),
-]
-
-const otherAreas: Row[] = [
-  row('userServiceApi', 'getUserInfo', 'GET', '/rest/vk/c/api/user/getUserInfo', { userIdStr: BIG, withPartnerInfo: 1 }),
-  row('userServiceApi', 'queryByUserToken', 'POST', '/rest/vk/c/api/user/queryByUserToken', { pushClientId: 'cid-1' }),
-  row('userServiceApi', 'updateUserAvatar', 'POST', '/rest/vk/c/api/user/updateUserInfo', {
-    avatarObjectName: 'user_avatar/a.jpg',
-  }),
-  row('userServiceApi', 'updateUserBackground', 'POST', '/rest/vk/c/api/user/updateUserInfo', {
-    backgroundObjectName: 'user_background/b.jpg',
-  }),
-  row('userServiceApi', 'updateUserSelfIntroduction', 'POST', '/rest/vk/c/api/user/updateUserInfo', {
-    selfIntroduction: '爱桌游',
-  }),
-  row('userServiceApi', 'updateUserNick', 'POST', '/rest/vk/c/api/user/updateUserInfo', { nick: '小明' }),
-  row('userServiceApi', 'updateUserPushClientId', 'POST', '/rest/vk/c/api/user/updateUserInfo', { pushClientId: 'cid-2' }),
-
-  row('fileServiceApi', 'generateObjectNameUrl', 'GET', '/rest/vk/c/api/file/generateObjectNameUrl', {
-    objectName: 'event/eventImage/a.jpg',
-  }),
-  row('fileServiceApi', 'deleteFile', 'POST', '/rest/vk/c/api/file/deleteFile', { objectName: 'x' }),
-  row('fileServiceApi', 'getSignatureV2', 'POST', '/rest/vk/c/api/aliyunoss/getSignatureV2', { fileName: 'report/r.png' }, SIGN),
-
-  row('schoolServiceApi', 'list', 'GET', '/rest/vk/c/api/school/list', { ...page, keyword: '大学' }),
-  row('schoolServiceApi', 'querySchoolById', 'GET', '/rest/vk/c/api/school/querySchoolById', { schoolId: 3 }),
-  row('schoolServiceApi', 'schoolContent', 'GET', '/rest/vk/c/api/school/schoolContent', {
-    schoolId: 3,
-    cursor: 0,
-    pageSize: 20,
-    categoryId: 4,
-  }),
-  row('schoolServiceApi', 'querySchoolContentByPage', 'GET', '/rest/vk/c/api/school/querySchoolContentByPage', {
-    keyword: '猫',
-    schoolId: 3,
-    ...page,
-  }),
-  row('schoolServiceApi', 'campusWallBannerInfo', 'GET', '/rest/vk/c/api/school/campusWallBannerInfo', { schoolId: 3 }),
-  row('schoolServiceApi', 'campusWallNoticeInfo', 'GET', '/rest/vk/c/api/school/campusWallNoticeInfo', NONE),
-  row('schoolServiceApi', 'miniWxNoticeInfo', 'GET', '/rest/vk/c/api/school/miniWxNoticeInfo', NONE),
-  row('schoolServiceApi', 'recordBannerRead', 'POST', '/rest/vk/c/api/school/recordBannerRead', { bannerId: 9 }),
-
-  row('activityServiceApi', 'queryByActivityId', 'GET', '/rest/vk/c/api/activity/queryByActivityId', { activityId: 6 }),
-  row('activityServiceApi', 'queryActivitiesByPage', 'GET', '/rest/vk/c/api/activity/queryActivitiesByPage', {
-    ...page,
-    containExpired: false,
-  }),
-  row('activityServiceApi', 'addActivityViewRecord', 'POST', '/rest/vk/c/api/activity/addActivityViewRecord', {
-    activityId: 6,
-    deviceId: 'dev-1',
-  }),
-
-  row('locationServiceApi', 'queryByPage', 'GET', '/rest/vk/c/api/location/queryByPage', anyRecord),
-  row('locationServiceApi', 'queryByLocationId', 'GET', '/rest/vk/c/api/location/queryByLocationId', { locationId: 4 }),
-  row('locationServiceApi', 'reverseGeocode', 'POST', '/rest/vk/c/api/location/reverseGeocode', {
-    latitudeStr: '39.98',
-    longitudeStr: '116.31',
-  }),
-  row('locationServiceApi', 'geo', 'GET', '/rest/vk/c/api/location/geo', { address: '杭州市' }),
-  row('locationServiceApi', 'queryDefaultLocation', 'GET', '/rest/vk/c/api/location/queryDefaultLocation', NONE),
-
-  row('deviceServiceApi', 'updateDeviceInfo', 'POST', '/rest/vk/c/api/device/updateDeviceInfo', {
-    deviceId: 'dev-1',
-    latitudeStr: '39.98',
-    longitudeStr: '116.31',
-  }),
-  row('deviceServiceApi', 'updateUserDeviceInfo', 'POST', '/rest/vk/c/api/device/updateUserDeviceInfo', { deviceId: 'dev-1' }),
-
-  row('protocolServiceApi', 'getUserProtocolUrl', 'GET', '/rest/vk/c/api/protocol/getUserProtocolUrl', NONE),
-  row('protocolServiceApi', 'getPrivacyProtocolUrl', 'GET', '/rest/vk/c/api/protocol/getPrivacyProtocolUrl', NONE),
-  row('protocolServiceApi', 'getCancelAccountProtocolUrl', 'GET', '/rest/vk/c/api/protocol/getCancelAccountProtocolUrl', NONE),
-  row('protocolServiceApi', 'getInfoBeforePayProtocolUrl', 'GET', '/rest/vk/c/api/protocol/getInfoBeforePayProtocolUrl', NONE),
-  row('protocolServiceApi', 'getEventDisclaimerProtocol', 'GET', '/rest/vk/c/api/protocol/getEventDisclaimerProtocol', NONE),
-  row('protocolServiceApi', 'getUnderAgeProtocol', 'GET', '/rest/vk/c/api/protocol/getUnderAgeProtocol', NONE),
-
-  row('appServiceApi', 'appGlobalConfig', 'GET', '/rest/vk/c/api/appGlobalConfig', { appDeviceId: 'dev-1', sessionId: 's-1' }),
-  row('appServiceApi', 'loginByUserToken', 'GET', '/rest/vk/c/api/loginByUserToken', anyRecord),
-
-  row('followServiceApi', 'follow', 'POST', '/rest/vk/c/api/follow/follow', { followedUserId: BIG }),
-  row('followServiceApi', 'unfollow', 'POST', '/rest/vk/c/api/follow/unfollow', { followedUserId: BIG }),
-  row('followServiceApi', 'isUserFollowed', 'GET', '/rest/vk/c/api/follow/isUserFollowed', { followedUserId: BIG }),
-  row('followServiceApi', 'queryUserFans', 'GET', '/rest/vk/c/api/follow/queryUserFans', { userId: 7, ...page }),
-  row('followServiceApi', 'queryUserFollows', 'GET', '/rest/vk/c/api/follow/queryUserFollows', { userId: 7, ...page }),
-  row('interactionServiceApi', 'queryUserInteractionInfo', 'GET', '/rest/vk/c/api/interaction/queryUserInteractionInfo', {
-    userId: 7,
-  }),
-
-  row('relationServiceApi', 'updateRelation', 'POST', '/rest/vk/c/api/relation/update', {
-    recipientId: BIG,
-    relationType: 3,
-    status: 1,
-    recipientNick: '路人',
-  }),
-  row('userMerchantServiceApi', 'queryUserMerchantInfo', 'GET', '/rest/vk/c/api/userMerchant/queryUserMerchantInfo', {
-    userId: 7,
-  }),
-  row('userMerchantServiceApi', 'updateUserMerchantInfo', 'POST', '/rest/vk/c/api/userMerchant/updateUserMerchantInfo', {
-    contactPhone: '13800000000',
-    contactWx: 'wx-1',
-    businessHours: '9:00-18:00',
-    isOpen: 1,
-    detailAddress: '一号楼',
-    introduction: '桌游吧',
-    merchantPictures: ['merchant/m.jpg'],
-  }),
-
-  row('reportServiceApi', 'getReportPrompt', 'GET', '/rest/vk/c/api/report/getReportPromptV2', { type: 'event', id: 21 }),
-  row('reportServiceApi', 'userReport', 'POST', '/rest/vk/c/api/report/report', {
-    type: 'user',
-    reportedId: BIG,
-    reportReason: null,
-    remark: '骚扰',
-    evidenceObjectName: ['report/r.png'],
-  }),
-  row('reportServiceApi', 'reportComment', 'POST', '/rest/vk/c/api/report/reportComment', { id: 30 }),
-  row('feedbackServiceApi', 'submitFeedback', 'POST', '/rest/vk/c/api/feedback/submitFeedback', {
-    feedbackContent: null,
-    feedbackPictureObjectName: ['feedback/f.png'],
-  }),
-
-  row('pointServiceApi', 'queryMyWallet', 'GET', '/rest/vk/c/api/point/queryMyPointWallet', NONE),
-  row('pointServiceApi', 'queryPointTasks', 'GET', '/rest/vk/c/api/point/queryPointTasks', NONE),
-  row('pointServiceApi', 'queryPointTaskById', 'GET', '/rest/vk/c/api/point/queryPointTaskById', { id: 2 }),
-  row('pointServiceApi', 'receivePoint', 'POST', '/rest/vk/c/api/point/receivePoint', { id: 2 }),
-  row('pointServiceApi', 'queryPointRecord', 'GET', '/rest/vk/c/api/point/queryPointRecord', page),
-  row('pointServiceApi', 'queryAllPointProducts', 'GET', '/rest/vk/c/api/point/queryAllPointProducts', page),
-  row('pointServiceApi', 'exchangeProduct', 'POST', '/rest/vk/c/api/point/exchangeProduct', {
-    productId: 5,
-    receiverAccount: 'acc@example.com',
-    quantity: 1,
-  }),
-  row('pointServiceApi', 'queryMyOrderByOrderId', 'GET', '/rest/vk/c/api/point/queryMyOrderByOrderId', { orderId: BIG }),
-  row('pointServiceApi', 'queryMyOrderList', 'GET', '/rest/vk/c/api/point/queryMyOrderList', page),
-  row('pointServiceApi', 'queryUserCanReceiveTaskNum', 'GET', '/rest/vk/c/api/point/queryUserCanReceiveTaskNum', NONE),
-  row('pointServiceApi', 'bonusEventPoints', 'POST', '/rest/vk/c/api/point/bonusEventPoints', { eventId: 21, pointCount: 10 }),
-  row('pointServiceApi', 'queryByEventId', 'GET', '/rest/vk/c/api/point/queryByEventId', { eventId: 21 }),
-
-  row('stickerServiceApi', 'addImageSticker', 'POST', '/rest/vk/c/api/sticker/addImageSticker', {
-    objectName: 'message/image/i.jpg',
-  }),
-  row('stickerServiceApi', 'addSticker', 'POST', '/rest/vk/c/api/sticker/addSticker', { stickerId: 12 }),
-  row('stickerServiceApi', 'myStickers', 'GET', '/rest/vk/c/api/sticker/myStickers', page),
-  row('stickerServiceApi', 'loadStickersByPage', 'GET', '/rest/vk/c/api/sticker/loadStickersByPage', page),
-  row('publicWelfareServiceApi', 'list', 'GET', '/rest/vk/c/api/publicWelfare/list', page),
-  row('publicWelfareServiceApi', 'queryById', 'GET', '/rest/vk/c/api/publicWelfare/queryById', { id: 3 }),
-]
-
-const table = [...events, ...eventAreas, ...otherAreas]
-
-function operation(r: Pick<Row, 'client' | 'operation'>): Operation {
+function operation(r: Pick<WireRow, 'client' | 'operation'>): Operation {
   const fn = clients[r.client]?.[r.operation]
   if (typeof fn !== 'function') throw new Error(`${r.client}.${r.operation} is missing`)
   return fn as Operation
@@ -448,12 +102,12 @@ beforeEach(() => {
   return setLogSink((level, location, values) => logged.push([level, location, ...values]))
 })
 
-function answer(r: Row, body: unknown) {
+function answer(r: WireRow, body: unknown) {
   http.on(r.verb, r.path, () => ({ statusCode: 200, data: body }))
 }
 
 describe('REST client wire contract', () => {
-  it.each(table)('$name: $verb $path', async (r) => {
+  it.each(wireTable)('$name: $verb $path', async (r) => {
     const body = { code: 0, message: '', payload: { echoed: r.name } }
     answer(r, body)
 
@@ -463,21 +117,21 @@ describe('REST client wire contract', () => {
     expect(http.calls).toHaveLength(1)
     const call = http.calls[0]!
     expect(call.method).toBe(r.verb)
-    expect(call.url).toBe(r.base + r.path)
+    expect(call.url).toBe(BASES[r.base] + r.path)
     expect(call.data).toStrictEqual(r.arg === NONE ? {} : r.arg)
     expect(logged).toEqual([])
   })
 
-  it.each(table.filter((r) => r.arg !== NONE))('$name called without a record sends an empty one', async (r) => {
+  it.each(wireTable.filter((r) => r.arg !== NONE))('$name called without a record sends an empty one', async (r) => {
     answer(r, { code: 0, payload: null })
 
     await operation(r)()
 
-    expect(http.calls.map((c) => [c.method, c.url, c.data])).toStrictEqual([[r.verb, r.base + r.path, {}]])
+    expect(http.calls.map((c) => [c.method, c.url, c.data])).toStrictEqual([[r.verb, BASES[r.base] + r.path, {}]])
   })
 
   it('passes a failure on unchanged, with no retry', async () => {
-    const r = table.find((t) => t.name === 'eventServiceApi.signUpEvent')!
+    const r = wireTable.find((t) => t.name === 'eventServiceApi.signUpEvent')!
     answer(r, { code: 1, message: '活动已满员' })
 
     await expect(operation(r)({ id: 21 })).rejects.toThrow('活动已满员')
@@ -485,13 +139,13 @@ describe('REST client wire contract', () => {
   })
 
   it('has a row for every single-request operation of every client', () => {
-    const inTable = new Set(table.map((r) => r.name))
+    const inTable = new Set(wireTable.map((r) => r.name))
     const missing = Object.entries(clients).flatMap(([client, ops]) =>
       Object.keys(ops)
         .map((op) => `${client}.${op}`)
         .filter((name) => !inTable.has(name) && !composite.includes(name)),
     )
     expect(missing).toEqual([])
-    expect(inTable.size).toBe(table.length)
+    expect(inTable.size).toBe(wireTable.length)
   })
 })

@@ -24,17 +24,20 @@ export interface LikeOps {
   query(): Promise<LikeInfo | null>
   /** Tells every view of the item about the fresh state. */
   announce?(like: LikeInfo): void
+  /** The count waits for the server's state instead of moving with the tap (comments). */
+  countFromServer?: boolean
 }
 
 /**
- * Flips the like at once (state and count), sends it, then takes the server's state. A failed send
- * puts the shown state back and toasts the message; a failed follow-up read shows nothing.
+ * Flips the like at once (state, and count unless it waits for the server), sends it, then takes the
+ * server's state. A failed send puts the shown state back and toasts the message; a failed follow-up
+ * read shows nothing.
  */
 export async function changeLike(like: LikeInfo, ops: LikeOps): Promise<void> {
   const before = { type: like.type, likeNum: like.likeNum }
   const type: 0 | null = like.type === 0 ? null : 0
   like.type = type
-  like.likeNum = Math.max(0, (before.likeNum ?? 0) + (type === 0 ? 1 : -1))
+  if (!ops.countFromServer) like.likeNum = Math.max(0, (before.likeNum ?? 0) + (type === 0 ? 1 : -1))
   try {
     await ops.send(type)
   } catch (error) {
@@ -47,7 +50,7 @@ export async function changeLike(like: LikeInfo, ops: LikeOps): Promise<void> {
     const fresh = await ops.query()
     if (fresh) {
       like.type = fresh.type ?? null
-      like.likeNum = fresh.likeNum
+      like.likeNum = fresh.likeNum ?? 0
       ops.announce?.(fresh)
     }
   } catch (error) {

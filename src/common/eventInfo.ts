@@ -87,7 +87,8 @@ export interface UserBaseInfo {
   nick?: string
   avatarUrl?: string
   avatarObjectName?: string
-  gender?: number
+  /** 0 male, 1 female; null while the user has not chosen. */
+  gender?: number | null
   [key: string]: unknown
 }
 
@@ -142,7 +143,7 @@ export interface EventJoiner {
   user?: UserBaseInfo
   /** 0 a member; 2 once the owner removed the user. */
   status?: number
-  gender?: number
+  gender?: number | null
   privacyStatus?: number
   privacyStatusStr?: string
   event?: EventInfo

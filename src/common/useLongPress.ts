@@ -3,12 +3,12 @@ import { platform } from '@/platform'
 
 export const LONG_PRESS_MS = 350
 const SLOP_PX = 10
+/** How long after the release of a long press its click may still come. */
+const RELEASE_CLICK_MS = 600
 
 /**
  * A press held still for LONG_PRESS_MS. Bind the handlers on the element; `tookClick()` tells a
- * click handler that the click is only the release of a long press (and forgets it). The release
- * of a long press clicks nothing: with a finger the click would land on whatever the long press
- * opened (the overlay of a sheet, which would close it), with a mouse on the parents.
+ * click handler that the click is only the release of a long press (and forgets it).
  */
 export function useLongPress(onLongPress: () => void) {
   const clock = platform.clock
@@ -20,6 +20,27 @@ export function useLongPress(onLongPress: () => void) {
     clock.clearTimeout(timer)
     timer = undefined
     start = null
+  }
+
+  // The release of a long press may still click whatever the press opened on top (a sheet's mask,
+  // which would close it at once), so that one click goes nowhere.
+  let dropRelease: (() => void) | null = null
+  function dropReleaseClick(): void {
+    dropRelease?.()
+    const swallow = (event: Event) => {
+      event.stopPropagation()
+      event.preventDefault()
+      done()
+    }
+    const done = () => {
+      window.removeEventListener('click', swallow, true)
+      clock.clearTimeout(expiry)
+      dropRelease = null
+      fired = false
+    }
+    window.addEventListener('click', swallow, true)
+    const expiry = clock.setTimeout(done, RELEASE_CLICK_MS)
+    dropRelease = done
   }
 
   const handlers = {
@@ -37,22 +58,28 @@ export function useLongPress(onLongPress: () => void) {
     onPointermove(event: PointerEvent) {
       if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > SLOP_PX) cancel()
     },
-    onPointerup: cancel,
+    onPointerup() {
+      if (fired) dropReleaseClick()
+      cancel()
+    },
     onPointercancel: cancel,
     onPointerleave: cancel,
     // Touch events stay with the element the finger went down on, so this sees the lift even when
-    // a sheet now covers the element; cancelling it cancels the click the browser would make.
+    // a sheet now covers the element. Cancelling it cancels the click the browser would make, so
+    // nothing is waiting for a click any more: the next tap, however quick, is the user's.
     onTouchend(event: TouchEvent) {
-      if (fired && event.cancelable) event.preventDefault()
-    },
-    onClickCapture(event: Event) {
-      if (fired) event.stopPropagation()
+      if (!fired || !event.cancelable) return
+      event.preventDefault()
+      dropRelease?.()
     },
     // The browser's own long-press menu would cover ours.
     onContextmenu: (event: Event) => event.preventDefault(),
   }
 
-  onUnmounted(cancel)
+  onUnmounted(() => {
+    cancel()
+    dropRelease?.()
+  })
 
   return {
     handlers,

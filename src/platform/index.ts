@@ -160,4 +160,4 @@ export type { SqlFacility, FilesFacility }
 export type { PushFacility, PushMessage } from './push'
 export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
 export type { MessengerFacility } from './messenger'
-export type { MediaFacility } from './media'
+export type { ChooseImageOptions, ChooseImageResult, MediaFacility } from './media'

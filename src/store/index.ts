@@ -1,4 +1,3 @@
-import type { InjectionKey } from 'vue'
 import { createStore, useStore, type Store } from 'vuex'
 import { setSessionLink } from '@/common/sessionLink'
 import { createCampusWallModule, type CampusWallState } from './modules/campusWall'
@@ -60,10 +59,7 @@ setSessionLink({
   },
 })
 
-/** Installs the store on the app: app.use(store, storeKey). */
-export const storeKey: InjectionKey<AppStore> = Symbol('store')
-
-/** The store inside a component's setup. */
+/** The store inside a component's setup; the app installs it under the default key (app.use(store)). */
 export function useAppStore(): AppStore {
-  return useStore(storeKey)
+  return useStore<RootState>()
 }

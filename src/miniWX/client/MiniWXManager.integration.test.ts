@@ -9,10 +9,12 @@ import { buildServer } from '../../../server/app'
 import { createUser, issueToken } from '../../../server/auth'
 import { socketHub } from '../../../server/socket/hub'
 import { addConversationMember, appendMessage } from '../../../server/socket/messageStore'
+import { ScoringRooms } from '../../../server/scoring/rooms'
 import { installPlatform } from '@/platform'
 import type { ClockFacility } from '@/platform/clock'
 import { createFakeDevice } from '@/platform/device'
 import { createNodeSocket } from '@/platform/socket/node'
+import type { SocketFacility } from '@/platform/socket/types'
 import { createMemoryStorage } from '@/platform/storage'
 import { setLogSink } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
@@ -34,10 +36,37 @@ let dir: string
 let app: FastifyInstance
 let port: number
 let userId: number
+let roomId: string
 let client: MiniWXManagerClient
 const reconnectDelays: number[] = []
 const heard: { name: string; payload: unknown }[] = []
 let restoreLog: () => void
+
+/** The frames the client wrote, by the socket (1, 2, ...) they went out on. */
+const sentFrames: { socket: number; frame: Record<string, unknown> }[] = []
+function recordingSocket(inner: SocketFacility): SocketFacility {
+  let sockets = 0
+  return {
+    connect(options) {
+      const task = inner.connect(options)
+      const socket = ++sockets
+      return {
+        get readyState() {
+          return task.readyState
+        },
+        onOpen: (handler) => task.onOpen(handler),
+        onMessage: (handler) => task.onMessage(handler),
+        onClose: (handler) => task.onClose(handler),
+        onError: (handler) => task.onError(handler),
+        send(text) {
+          sentFrames.push({ socket, frame: JSON.parse(text) as Record<string, unknown> })
+          return task.send(text)
+        },
+        close: (code, reason) => task.close(code, reason),
+      }
+    },
+  }
+}
 
 async function startServer(atPort: number): Promise<void> {
   app = await buildServer({ dbPath: join(dir, 'server.db') })
@@ -56,6 +85,8 @@ beforeAll(async () => {
   await startServer(0)
   userId = createUser(app.db, { nick: '小明' })
   const token = issueToken(app.db, userId)
+  // A real room: the server lets a user into rooms they may read only.
+  roomId = String(new ScoringRooms(app.db).create(userId, { type: 1 }).id)
   addConversationMember(app.db, 300, userId)
   appendMessage(app.db, { conversationId: 300, senderId: userId, record: { content: { type: 1, text: '你好' } } })
 
@@ -64,7 +95,7 @@ beforeAll(async () => {
     if (match) reconnectDelays.push(Number(match[1]))
   })
   installPlatform({
-    socket: createNodeSocket(),
+    socket: recordingSocket(createNodeSocket()),
     storage: createMemoryStorage({ [StorageKey.loginToken]: token }),
     device: createFakeDevice(),
     clock: fastClock,
@@ -89,14 +120,14 @@ afterAll(async () => {
 const WAIT = { timeout: 15000 }
 const connected = () => expect(client.status).toBe(ConnectionStatus.ConnectionStatusConnected)
 
-it('talks to the local back-end, and after a restart reconnects on the back-off and re-enters its room', async () => {
+it('talks to the local back-end, and after a restart reconnects on the whole back-off and enters its room again', async () => {
   // Entering a room on a closed socket starts the connection; the heartbeat on open carries the room.
-  client.enterEvent('5')
+  client.enterEvent(roomId)
   await vi.waitFor(connected, WAIT)
-  await vi.waitFor(() => expect(socketHub(app).sendToRoom(5, { payloadType: 103, payload: { roundNum: 2 } })).toBe(1), WAIT)
+  await vi.waitFor(() => expect(socketHub(app).sendToRoom(roomId, { payloadType: 103, payload: { roundNum: 2 } })).toBe(1), WAIT)
   await vi.waitFor(() =>
     expect(heard.filter((h) => h.name === BusEvent.eventScoreUpdate).map((h) => h.payload)).toEqual([
-      { eventId: '5', roundNum: 1 },
+      { eventId: roomId, roundNum: 1 },
       { roundNum: 2 },
     ]),
     WAIT,
@@ -117,11 +148,21 @@ it('talks to the local back-end, and after a restart reconnects on the back-off 
   expect(heard.filter((h) => h.name === BusEvent.pointTaskChanged)).toHaveLength(1)
   acknowledged.mockRestore()
 
+  // Down long enough for the back-off to reach its cap and stay there: 1, 2, 4, then 10 s steps.
   const samePort = port
   await app.close()
-  await vi.waitFor(() => expect(reconnectDelays.length).toBeGreaterThanOrEqual(3), WAIT)
+  await vi.waitFor(() => expect(reconnectDelays.length).toBeGreaterThanOrEqual(5), WAIT)
   await startServer(samePort)
   await vi.waitFor(connected, WAIT)
-  expect(reconnectDelays).toEqual([1, 2, 4, 10, 10, 10].slice(0, reconnectDelays.length))
-  await vi.waitFor(() => expect(socketHub(app).sendToRoom('5', { payloadType: 103 })).toBe(1), WAIT)
+  expect(reconnectDelays.slice(0, 5)).toEqual([1, 2, 4, 10, 10])
+  expect(reconnectDelays.slice(4).every((delay) => delay === 10)).toBe(true)
+
+  // The socket that connected sends the enter frame of its room again, and the server has it in the room.
+  const last = Math.max(...sentFrames.map((f) => f.socket))
+  expect(last).toBeGreaterThan(1)
+  await vi.waitFor(
+    () => expect(sentFrames.filter((f) => f.socket === last).map((f) => f.frame)).toContainEqual({ payloadType: 2, payload: { eventId: roomId } }),
+    WAIT,
+  )
+  await vi.waitFor(() => expect(socketHub(app).sendToRoom(roomId, { payloadType: 103 })).toBe(1), WAIT)
 }, 60000)

@@ -5,7 +5,7 @@ import type { FilesFacility } from './types'
 /** What the fake answers for a URL: a status with a body, a transport failure, or a deferred answer. */
 export type FakeReply = { statusCode: number; body?: string } | Error | (() => Promise<{ statusCode: number; body?: string }>)
 
-type Op = 'download' | 'saveFile' | 'exists' | 'removeSavedFile' | 'localUrl' | 'releaseLocalUrl'
+type Op = 'download' | 'saveFile' | 'exists' | 'removeSavedFile' | 'localUrl' | 'releaseLocalUrl' | 'getFileInfo'
 
 export interface FakeFiles extends FilesFacility {
   /** Scripts the answer for a URL; an unscripted URL answers 404. */
@@ -17,6 +17,8 @@ export interface FakeFiles extends FilesFacility {
   readonly calls: { op: Op; arg: string }[]
   /** Local URLs handed out and not yet released. */
   readonly liveUrls: Set<string>
+  /** Sizes `getFileInfo` answers by path; a path without one cannot be read. */
+  readonly sizes: Map<string, number>
 }
 
 /** In-memory files for tests; every call is recorded. */
@@ -27,6 +29,7 @@ export function createFakeFiles(): FakeFiles {
   const saved = new Map<string, string>()
   const calls: { op: Op; arg: string }[] = []
   const liveUrls = new Set<string>()
+  const sizes = new Map<string, number>()
   let counter = 0
 
   const check = (op: string, path: string) => {
@@ -38,6 +41,7 @@ export function createFakeFiles(): FakeFiles {
     saved,
     calls,
     liveUrls,
+    sizes,
     respond: (url, reply) => void replies.set(url, reply),
     fail: (op, path, message = `${op} failed`) => void failures.set(`${op} ${path}`, message),
 
@@ -83,6 +87,12 @@ export function createFakeFiles(): FakeFiles {
     releaseLocalUrl(url) {
       calls.push({ op: 'releaseLocalUrl', arg: url })
       liveUrls.delete(url)
+    },
+    async getFileInfo(path) {
+      calls.push({ op: 'getFileInfo', arg: path })
+      const size = sizes.get(path)
+      if (size === undefined) throw new FileError(`no such file: ${path}`)
+      return { size }
     },
   }
 }

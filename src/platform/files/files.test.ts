@@ -80,3 +80,17 @@ describe('browser files', () => {
     await expect(files.removeSavedFile(path)).rejects.toThrow(/not a saved file/)
   })
 })
+
+describe('file sizes', () => {
+  it('reads the size of temporary, saved and picked files, and refuses what is none', async () => {
+    const restore = setLogSink(() => {})
+    const files = filesWith((url) => (url.startsWith('blob:') ? new Response('12345') : new Response('abc')))
+    const { tempFilePath } = await files.download('https://oss.example/a.png')
+    expect(await files.getFileInfo(tempFilePath)).toEqual({ size: 3 })
+    expect(await files.getFileInfo(await files.saveFile(tempFilePath))).toEqual({ size: 3 })
+    expect(await files.getFileInfo('blob:http://app/picked')).toEqual({ size: 5 })
+    await expect(files.getFileInfo('saved/none.png')).rejects.toBeInstanceOf(FileError)
+    await expect(files.getFileInfo('/etc/passwd')).rejects.toBeInstanceOf(FileError)
+    restore()
+  })
+})

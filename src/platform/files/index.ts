@@ -6,7 +6,7 @@ import { FileError } from './types'
 import type { DownloadResult, FilesFacility } from './types'
 
 export { FileError } from './types'
-export type { DownloadResult, FilesFacility } from './types'
+export type { DownloadResult, FileInfo, FilesFacility } from './types'
 export { isSavedFilePath, SAVED_DIR } from './paths'
 export { createFakeFiles } from './fake'
 export type { FakeFiles, FakeReply } from './fake'
@@ -142,6 +142,18 @@ export function createBrowserFiles(options: BrowserFilesOptions): FilesFacility 
 
     releaseLocalUrl(url) {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url)
+    },
+
+    async getFileInfo(path) {
+      const body = temp.get(path) ?? (isSavedFilePath(path) ? await (await saved()).read(savedName(path)) : null)
+      if (body) return { size: body.size }
+      // Picked files are handed out as addresses of the page's own blobs.
+      if (!/^(blob|data):/.test(path)) throw new FileError(`no such file: ${path}`)
+      try {
+        return { size: (await (await doFetch(path)).blob()).size }
+      } catch (err) {
+        throw new FileError(`file not readable: ${message(err)}`)
+      }
     },
   }
 }

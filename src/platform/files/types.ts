@@ -24,4 +24,11 @@ export interface FilesFacility {
   /** A URL that shows the local file; hand it back to `releaseLocalUrl` once it is no longer shown. */
   localUrl(path: string): Promise<string>
   releaseLocalUrl(url: string): void
+  /** The size of a local file (temporary, saved, or a picked file's address); rejects when it cannot be read. */
+  getFileInfo(path: string): Promise<FileInfo>
+}
+
+export interface FileInfo {
+  /** Bytes. */
+  size: number
 }

@@ -105,8 +105,8 @@ it('a repeated msgId creates no second round', async () => {
   expect(new ScoringRooms(app.db).latestRecord(roomId)!.currentRound).toBe(10)
 })
 
-it('the access checks refuse a non-member payer, a non-owner in a competition room and a settle by a non-owner', async () => {
-  await expect(b.api.submitEventRecord({ eventId: roomId, fromUserId: users[2]!.id, toUserId: users[0]!.id, score: 1, submitUserId: users[1]!.id, msgId: 'p1', status: 0, retryCount: 0 })).rejects.toThrow('扣分玩家不是房间成员')
+it('the access checks refuse another payer in a daily room, a non-owner in a competition room and a settle by a non-owner', async () => {
+  await expect(b.api.submitEventRecord({ eventId: roomId, fromUserId: users[0]!.id, toUserId: users[2]!.id, score: 1, submitUserId: users[1]!.id, msgId: 'p1', status: 0, retryCount: 0 })).rejects.toThrow('日常模式下只能从自己的分数中转出')
   const match = (await a.api.createScoringEvent({ type: 2, mode: 1, eventTitle: null, privacyStatus: 0, defaultJoinerScore: 0, defaultJoinerNum: 2 })).payload!
   await b.api.signUpEvent({ id: match.id })
   await expect(b.api.submitEventRecord({ eventId: match.id, fromUserId: users[0]!.id, toUserId: users[1]!.id, score: 1, submitUserId: users[1]!.id, msgId: 'p2', status: 0, retryCount: 0 })).rejects.toThrow('比赛模式下只有创建者可以计分')

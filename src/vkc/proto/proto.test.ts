@@ -5,7 +5,9 @@ import { store } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
 import naughty from '../../../test/fixtures/naughty-strings.json'
+import { accountTable } from '@/api/wire.table'
 import { b64_to_utf8, clientApi, utf8_to_b64 } from './clientApi'
+import { proto } from './proto.min'
 
 const API = 'http://localhost:3000/rest/vk/c/api/'
 
@@ -24,6 +26,10 @@ function setUp(stored: Record<string, unknown> = {}) {
 }
 
 describe('account client', () => {
+  it('has a row in the table of what each operation calls, which the server checks for routes', () => {
+    expect(Object.keys(proto).sort()).toEqual(accountTable.map((r) => r.operation).sort())
+  })
+
   it.each([
     { name: 'requestAuthCode', call: () => clientApi.requestAuthCode('13800138000'), method: 'POST', path: 'send_code', data: { mobile: '13800138000' } },
     { name: 'asyncDeleteAccount', call: () => clientApi.asyncDeleteAccount(), method: 'POST', path: 'account/deleteAccount', data: {} },

@@ -1,0 +1,74 @@
+// The logged-in user's own lists on the me tab: the events they published, the ones they signed up
+// for, and the ones they liked. Rows are newest first, in pages.
+import type { Database } from '../db'
+import { JOINER_COLUMNS, joinerRecord, ScoringRooms, type JoinerRow, type RoomRow } from '../scoring/rooms'
+import { EventRecords } from './records'
+
+export const LIST_PAGE_SIZE = 20
+export const MAX_LIST_PAGE_SIZE = 100
+
+export interface Page<T> {
+  current: number
+  pageSize: number
+  total: number
+  hasMore: boolean
+  records: T[]
+}
+
+/** One content type of the feeds: an event record. */
+const CONTENT_EVENT = 1
+
+export class MyLists {
+  private readonly rooms: ScoringRooms
+  private readonly events: EventRecords
+
+  constructor(private readonly db: Database) {
+    this.rooms = new ScoringRooms(db)
+    this.events = new EventRecords(db)
+  }
+
+  /** The item as the app reads it: an ordinary event from the event records, a room from the rooms. */
+  private event(id: number, viewerId: number, origin: string): Record<string, unknown> {
+    const ordinary = this.events.find(id)
+    if (ordinary) return this.events.info(ordinary, viewerId, origin)
+    const row = this.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as RoomRow
+    return this.rooms.info(row, viewerId, origin, false)
+  }
+
+  /** The user's joiner rows as owner (published) or as player (signed up), with the page's total. */
+  private joinerRows(userId: number, owner: boolean, current: number, pageSize: number): { rows: JoinerRow[]; total: number } {
+    const rows = this.db
+      .prepare(
+        `SELECT ${JOINER_COLUMNS} FROM event_joiners j JOIN users u ON u.id = j.user_id JOIN events e ON e.id = j.event_id
+         WHERE j.user_id = ? AND j.status = 0 AND j.is_owner = ?
+         ORDER BY ${owner ? 'e.created_at' : 'j.joined_at'} DESC, j.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, owner ? 1 : 0, pageSize, (current - 1) * pageSize) as JoinerRow[]
+    const { n } = this.db
+      .prepare('SELECT COUNT(*) AS n FROM event_joiners WHERE user_id = ? AND status = 0 AND is_owner = ?')
+      .get(userId, owner ? 1 : 0) as { n: number }
+    return { rows, total: n }
+  }
+
+  /** What the user published: their own joiner row of each, with `contentId` and the `event`. */
+  published(userId: number, current: number, pageSize: number, origin: string): Page<Record<string, unknown>> {
+    const { rows, total } = this.joinerRows(userId, true, current, pageSize)
+    const records = rows.map((row) => ({ ...joinerRecord(row, origin), contentId: row.event_id, event: this.event(row.event_id, userId, origin) }))
+    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+  }
+
+  /** What the user signed up for, as content rows. */
+  joined(userId: number, current: number, pageSize: number, origin: string): Page<Record<string, unknown>> {
+    const { rows, total } = this.joinerRows(userId, false, current, pageSize)
+    const records = rows.map((row) => ({ contentType: CONTENT_EVENT, id: row.event_id, event: this.event(row.event_id, userId, origin) }))
+    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+  }
+
+  /**
+   * What the user liked, as content rows. Nothing can be liked yet: event likes come with
+   * `event/likeEvent`, which is to fill this list from its own table.
+   */
+  liked(_userId: number, current: number, pageSize: number): Page<Record<string, unknown>> {
+    return { current, pageSize, total: 0, hasMore: false, records: [] }
+  }
+}

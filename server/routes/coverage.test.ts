@@ -1,0 +1,182 @@
+// Every operation of the app's REST clients must have a route here. The ones still to come are listed
+// with the issue that brings each; the list must shrink as they land, so an operation that gains a
+// route fails this test until it is taken off.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { MSG_NOT_FOUND } from '../http/envelope'
+import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.table'
+
+/** Why an operation has no route yet: the open issue that brings it, or why none will. */
+type Pending = number | 'no caller' | 'no messenger here'
+
+const STILL_MISSING: Record<string, Pending> = {
+  // Messaging core.
+  'stickerServiceApi.addImageSticker': 13,
+  'stickerServiceApi.addSticker': 13,
+  'stickerServiceApi.myStickers': 13,
+  'stickerServiceApi.loadStickersByPage': 13,
+  // Event and vote cards, points gift, share sheet and invitation landing.
+  'eventServiceApi.likeEvent': 17,
+  'eventServiceApi.queryEventInteraction': 17,
+  'eventServiceApi.setEventPrivacy': 17,
+  'eventServiceApi.queryEventJoinerByJoinerId': 17,
+  'eventServiceApi.submitEventVote': 17,
+  'invitationServiceApi.getMyShareInfoV2': 17,
+  'userServiceApi.getUserInfo': 17,
+  'followServiceApi.isUserFollowed': 17,
+  'pointServiceApi.bonusEventPoints': 17,
+  'pointServiceApi.queryByEventId': 17,
+  // Event detail page and the campus wall store.
+  'eventServiceApi.cancelSignUpEvent': 18,
+  'eventServiceApi.cancelEvent': 18,
+  'eventServiceApi.reportUserRead': 18,
+  'eventServiceApi.queryTodayReadNumRanking': 18,
+  'schoolServiceApi.schoolContent': 18,
+  'schoolServiceApi.campusWallBannerInfo': 18,
+  // Publishing.
+  'eventServiceApi.publishConfig': 19,
+  'eventServiceApi.submitV2': 19,
+  'eventServiceApi.saveDraft': 19,
+  'eventServiceApi.generateTheSameEvent': 19,
+  'eventServiceApi.aiGenerate': 19,
+  'eventServiceApi.publishEventNoticeInfo': 19,
+  'wordServiceApi.splitWord': 19,
+  // Home feed, city choice, joiner and rating lists.
+  'contentServiceApi.queryContentByCursor': 20,
+  'eventServiceApi.removeEventJoiner': 20,
+  'invitationServiceApi.convertSceneToUrl': 20,
+  'activityServiceApi.addActivityViewRecord': 20,
+  'locationServiceApi.geo': 20,
+  'locationServiceApi.queryDefaultLocation': 20,
+  'proto.asyncQueryPartnerList': 20,
+  // Scoring screens.
+  'scoringEventServiceApi.noticeInfo': 21,
+  'scoringEventServiceApi.downloadAppInfo': 21,
+  'scoringEventServiceApi.scoringBannerInfo': 21,
+  'scoringEventServiceApi.appScoringBannerInfo': 21,
+  'scoringEventServiceApi.scoringImages': 21,
+  'scoringEventServiceApi.scoringStatistics': 21,
+  'scoringEventServiceApi.eventRankingList': 21,
+  // Chat screen, message tab and group info.
+  'followServiceApi.queryUserFollows': 23,
+  // Campus wall tab, school picker, post card, read-count rankings.
+  'eventServiceApi.queryWeekReadNumRanking': 24,
+  'eventServiceApi.queryMonthReadNumRanking': 24,
+  'eventServiceApi.queryAllEventCategories': 24,
+  'schoolServiceApi.list': 24,
+  'schoolServiceApi.recordBannerRead': 24,
+  'pointServiceApi.queryUserCanReceiveTaskNum': 24,
+  // Campus wall search and official activities.
+  'schoolServiceApi.querySchoolContentByPage': 25,
+  'contentServiceApi.queryActivityContents': 25,
+  'contentServiceApi.queryActivityRankContents': 25,
+  'activityServiceApi.queryByActivityId': 25,
+  'activityServiceApi.queryActivitiesByPage': 25,
+  // Post publisher.
+  'eventServiceApi.submitSchoolContent': 26,
+  'schoolServiceApi.campusWallNoticeInfo': 26,
+  // Profile header, me tab, other users' pages, follow and block lists.
+  'eventServiceApi.queryEventPageByUserIdV2': 27,
+  'followServiceApi.follow': 27,
+  'followServiceApi.unfollow': 27,
+  'followServiceApi.queryUserFans': 27,
+  'interactionServiceApi.queryUserInteractionInfo': 27,
+  'relationServiceApi.updateRelation': 27,
+  'userMerchantServiceApi.queryUserMerchantInfo': 27,
+  'proto.asyncQueryMyBlockUserList': 27,
+  // Point tasks, mall and orders.
+  'pointServiceApi.queryPointTasks': 28,
+  'pointServiceApi.queryPointTaskById': 28,
+  'pointServiceApi.receivePoint': 28,
+  'pointServiceApi.queryPointRecord': 28,
+  'pointServiceApi.queryAllPointProducts': 28,
+  'pointServiceApi.exchangeProduct': 28,
+  'pointServiceApi.queryMyOrderByOrderId': 28,
+  'pointServiceApi.queryMyOrderList': 28,
+  // Profile editing, merchant editor, report and feedback.
+  'userMerchantServiceApi.updateUserMerchantInfo': 29,
+  'reportServiceApi.getReportPrompt': 29,
+  'reportServiceApi.userReport': 29,
+  'feedbackServiceApi.submitFeedback': 29,
+  // Settings, account deletion, public welfare.
+  'proto.asyncDeleteAccount': 30,
+  'proto.asyncGetAppSettingList': 30,
+  'publicWelfareServiceApi.list': 30,
+  'publicWelfareServiceApi.queryById': 30,
+  // The messenger's mini-program login rejects before any request: there is no messenger here.
+  'miniWxServiceApi.wxLogin': 'no messenger here',
+  'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',
+  // Operations nothing in the app calls.
+  'eventServiceApi.queryLastDraftEvent': 'no caller',
+  'eventServiceApi.myEvent': 'no caller',
+  'eventServiceApi.myJoinedEvent': 'no caller',
+  'eventServiceApi.queryEventPrompt': 'no caller',
+  'eventServiceApi.queryByPage': 'no caller',
+  'eventServiceApi.loadEvaluatePrompt': 'no caller',
+  'eventServiceApi.submitComment': 'no caller',
+  'eventServiceApi.queryEventPageByUserId': 'no caller',
+  'eventServiceApi.queryEventRatePageByUserId': 'no caller',
+  'eventServiceApi.myLikeList': 'no caller',
+  'eventServiceApi.getRecentChasingEvent': 'no caller',
+  'contentServiceApi.queryContent': 'no caller',
+  'contentServiceApi.indexMiniWxNoticeInfo': 'no caller',
+  'contentServiceApi.queryAllContentCategories': 'no caller',
+  'invitationServiceApi.getMyShareInfo': 'no caller',
+  'invitationServiceApi.getShareToPyqInfo': 'no caller',
+  'invitationServiceApi.showShareHelpInfo': 'no caller',
+  'invitationServiceApi.queryUserInvitationCode': 'no caller',
+  'joinedServiceApi.queryUserJoinedList': 'no caller',
+  'fileServiceApi.deleteFile': 'no caller',
+  'schoolServiceApi.miniWxNoticeInfo': 'no caller',
+  'locationServiceApi.queryByPage': 'no caller',
+  'locationServiceApi.queryByLocationId': 'no caller',
+  'appServiceApi.loginByUserToken': 'no caller',
+  'proto.asyncQueryMyCoupon': 'no caller',
+  'proto.asyncGetAddressList': 'no caller',
+  'proto.asyncAddAddr': 'no caller',
+  'proto.asyncUpdateAddr': 'no caller',
+  'proto.asyncGetUserAddrInfo': 'no caller',
+  'proto.asyncDeleteAddr': 'no caller',
+  'proto.asyncDefaultAddr': 'no caller',
+  'proto.asyncOrderConfirm': 'no caller',
+  'proto.asyncOrderSubmit': 'no caller',
+  'proto.asyncOrderWxPayed': 'no caller',
+}
+
+const calls = [...wireTable, ...accountTable, ...compositeCalls].map((r) => ({ name: r.name, verb: r.verb, path: r.path }))
+
+describe('routes for the REST client table', () => {
+  let app: FastifyInstance
+  const unanswered = new Set<string>()
+
+  beforeAll(async () => {
+    app = await buildServer({ dbPath: ':memory:' })
+    // Called as the app calls them, without a login: a route answers (401, 400 or an answer), and never fails.
+    for (const c of calls) {
+      const res = await app.inject({
+        method: c.verb,
+        url: c.path,
+        headers: { 'content-type': 'application/json' },
+        ...(c.verb === 'GET' ? {} : { payload: '{}' }),
+      })
+      if (res.statusCode === 404 && res.json<{ message: string }>().message === MSG_NOT_FOUND) unanswered.add(c.name)
+      else expect(res.statusCode, `${c.name}: ${res.body}`).toBeLessThan(500)
+    }
+  })
+  afterAll(() => app.close())
+
+  it('has a route for every operation but those listed as still to come', () => {
+    const notListed = calls.filter((c) => unanswered.has(c.name) && !(c.name in STILL_MISSING)).map((c) => `${c.name}: ${c.verb} ${c.path}`)
+    expect(notListed).toEqual([])
+  })
+
+  it('lists only operations that still have no route (take off those that landed)', () => {
+    expect(Object.keys(STILL_MISSING).filter((name) => !unanswered.has(name))).toEqual([])
+  })
+
+  it('lists only operations of the client table', () => {
+    const known = new Set(calls.map((c) => c.name))
+    expect(Object.keys(STILL_MISSING).filter((name) => !known.has(name))).toEqual([])
+  })
+})

@@ -1,0 +1,25 @@
+// Display texts of times, as the app shows them ready-made (the server's local time zone).
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local date and time: "2024-05-01 19:30:00". */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** How long ago, for comments: "刚刚", "5分钟前", "3小时前", then the date ("05-01 19:30", another year "2023-05-01"). */
+export function agoText(ms: number, now: number): string {
+  const age = now - ms
+  if (age < MINUTE) return '刚刚'
+  if (age < HOUR) return `${Math.floor(age / MINUTE)}分钟前`
+  if (age < DAY) return `${Math.floor(age / HOUR)}小时前`
+  const d = new Date(ms)
+  const monthDay = `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  if (d.getFullYear() !== new Date(now).getFullYear()) return `${d.getFullYear()}-${monthDay}`
+  return `${monthDay} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}

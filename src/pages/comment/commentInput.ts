@@ -1,0 +1,118 @@
+// Rules of the comment bar: texts, limits, the picture pick with its size filter, the one-by-one
+// upload and the request it sends.
+import type { CommentInfo, SubmitCommentBody } from '@/api/types'
+import type { Id } from '@/common/eventInfo'
+import { platform } from '@/platform'
+import { appLog } from '@/utils/appLog'
+import { uploadLocalFile } from '@/utils/fileHelper'
+
+export const COMMENT_INPUT_TEXTS = {
+  disabled: '该内容不允许评论',
+  placeholder: '说点什么...',
+  replyBefore: '回复',
+  replyAfter: ':',
+  empty: '内容不能为空',
+  submitting: '提交评论中~',
+  uploadFailed: '图片上传失败，请稍后重新提交~',
+  uploadFailedDefault: '上传失败',
+  submitted: '提交评论成功~',
+  tooLarge: '部分图片过大已忽略',
+} as const
+
+export const MAX_COMMENT_CHARS = 1000
+export const MAX_PICTURE_BYTES = 3145728
+export const PICK_COUNT = 9
+export const TOO_LARGE_TOAST_MS = 2500
+export const DEFAULT_PANEL_HEIGHT = 300
+export const COMMENT_FOLDER = 'comment/'
+
+const LOCATION = 'at pages/comment/commentInput.ts'
+
+export interface ChosenPicture {
+  /** The local address until uploaded, then the display URL. */
+  url: string
+  status?: 'success' | 'failed'
+  message?: string
+  objectName?: string
+}
+
+/** At most `max` characters, counted and cut by code points so that an emoji is never split. */
+export function limitText(text: string, max: number = MAX_COMMENT_CHARS): string {
+  const chars = [...text]
+  return chars.length > max ? chars.slice(0, max).join('') : text
+}
+
+export const countChars = (text: string): number => [...text].length
+
+export function placeholderFor(replyComment: CommentInfo | null | undefined): string {
+  return replyComment ? `${COMMENT_INPUT_TEXTS.replyBefore}${replyComment.user?.nick ?? ''}${COMMENT_INPUT_TEXTS.replyAfter}` : COMMENT_INPUT_TEXTS.placeholder
+}
+
+/**
+ * Lets the user pick up to nine pictures from the album and keeps those of at most 3145728 bytes,
+ * in the order picked; null when the pick was cancelled.
+ */
+export async function pickPictures(): Promise<ChosenPicture[] | null> {
+  const picked = await platform.media.chooseImage({ count: PICK_COUNT, sizeType: ['original', 'compressed'], sourceType: ['album'] })
+  if (!picked) return null
+  const kept: ChosenPicture[] = []
+  let dropped = false
+  for (const path of picked.tempFilePaths) {
+    let size: number
+    try {
+      size = (await platform.files.getFileInfo(path)).size
+    } catch (error) {
+      appLog('warn', LOCATION, 'picture size unreadable, dropped:', error)
+      platform.files.releaseLocalUrl(path)
+      continue
+    }
+    if (size <= MAX_PICTURE_BYTES) {
+      kept.push({ url: path })
+    } else {
+      dropped = true
+      platform.files.releaseLocalUrl(path)
+    }
+  }
+  if (dropped) platform.ui.toast({ title: COMMENT_INPUT_TEXTS.tooLarge, icon: 'none', duration: TOO_LARGE_TOAST_MS })
+  return kept
+}
+
+/**
+ * Uploads, one after the other, the pictures that have no object name yet. Stops at the first failure,
+ * which marks that picture; the ones uploaded before keep their names, so a retry skips them.
+ */
+export async function uploadPending(pictures: ChosenPicture[]): Promise<boolean> {
+  for (const picture of pictures) {
+    if (picture.objectName) continue
+    try {
+      const result = await uploadLocalFile(picture.url, COMMENT_FOLDER)
+      platform.files.releaseLocalUrl(picture.url)
+      picture.status = 'success'
+      picture.message = ''
+      picture.url = result.url
+      picture.objectName = result.objectName
+    } catch (error) {
+      picture.status = 'failed'
+      picture.message = (error instanceof Error && error.message) || COMMENT_INPUT_TEXTS.uploadFailedDefault
+      delete picture.objectName
+      return false
+    }
+  }
+  return true
+}
+
+/** The text goes as typed, not trimmed; pictures only when some were chosen. */
+export function buildSubmitBody(
+  text: string,
+  contentType: number,
+  contentId: Id,
+  replyComment: CommentInfo | null | undefined,
+  pictures: ChosenPicture[],
+): SubmitCommentBody {
+  const body: SubmitCommentBody = { text, contentType, contentId }
+  if (replyComment) body.replyCommentId = replyComment.id
+  if (pictures.length > 0) {
+    body.commentImageObjectNames = pictures.flatMap((picture) => (picture.status === 'success' && picture.objectName ? [picture.objectName] : []))
+  }
+  return body
+}
