@@ -23,16 +23,21 @@ afterEach(() => {
 })
 
 describe('long press', () => {
-  it('drops the click of its release wherever it lands, and lets the next tap through', async () => {
+  /** A long press on the target, released; a mask beside it stands for the sheet it opened. */
+  async function pressedAndReleased() {
     const wrapper = mount(Pressable, { attachTo: document.body })
     const mask = document.createElement('div')
     document.body.append(mask)
     const onMask = vi.fn()
     mask.addEventListener('click', onMask)
-
     await wrapper.find('.target').trigger('pointerdown', { clientX: 1, clientY: 1 })
     vi.advanceTimersByTime(LONG_PRESS_MS)
     await wrapper.find('.target').trigger('pointerup')
+    return { wrapper, mask, onMask }
+  }
+
+  it('drops the click of its release wherever it lands, and lets the next tap through', async () => {
+    const { wrapper, mask, onMask } = await pressedAndReleased()
     expect(pressed).toBe(1)
     // Something the press opened now lies over the finger: the release clicks it.
     mask.click()
@@ -44,15 +49,7 @@ describe('long press', () => {
   })
 
   it('with a finger cancels the click of the release, so the next quick tap goes through', async () => {
-    const wrapper = mount(Pressable, { attachTo: document.body })
-    const mask = document.createElement('div')
-    document.body.append(mask)
-    const onMask = vi.fn()
-    mask.addEventListener('click', onMask)
-
-    await wrapper.find('.target').trigger('pointerdown', { clientX: 1, clientY: 1 })
-    vi.advanceTimersByTime(LONG_PRESS_MS)
-    await wrapper.find('.target').trigger('pointerup')
+    const { wrapper, mask, onMask } = await pressedAndReleased()
     const lift = new Event('touchend', { cancelable: true })
     wrapper.find('.target').element.dispatchEvent(lift)
     expect(lift.defaultPrevented).toBe(true)
