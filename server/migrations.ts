@@ -283,6 +283,54 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // What an event with sign-up needs beside its texts (place, deadline, head counts, the school and
+    // the group chat it belongs to), the reads behind the read counts and the campus wall's banners.
+    version: 1800,
+    up(db) {
+      db.exec(`
+        ALTER TABLE events ADD COLUMN school_id INTEGER REFERENCES schools(id);
+        ALTER TABLE events ADD COLUMN category_id INTEGER;
+        ALTER TABLE events ADD COLUMN province TEXT;
+        ALTER TABLE events ADD COLUMN city TEXT;
+        ALTER TABLE events ADD COLUMN district TEXT;
+        ALTER TABLE events ADD COLUMN adcode TEXT;
+        ALTER TABLE events ADD COLUMN location_name TEXT;
+        ALTER TABLE events ADD COLUMN registration_deadline INTEGER;
+        ALTER TABLE events ADD COLUMN woman_num INTEGER;
+        ALTER TABLE events ADD COLUMN man_num INTEGER;
+        ALTER TABLE events ADD COLUMN refuse_reason TEXT;
+        ALTER TABLE events ADD COLUMN show_ad INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE events ADD COLUMN image_object_names TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE events ADD COLUMN conversation_id INTEGER;
+        CREATE INDEX events_school ON events (school_id, event_type, id);
+        CREATE TABLE event_reads (
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          read_at INTEGER NOT NULL,
+          PRIMARY KEY (event_id, user_id, day)
+        );
+        CREATE INDEX event_reads_day ON event_reads (day, event_id);
+        CREATE TABLE school_banners (
+          id INTEGER PRIMARY KEY,
+          school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          image_path TEXT,
+          image_width INTEGER,
+          image_height INTEGER,
+          post_images TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX school_banners_school ON school_banners (school_id, id);
+        CREATE TABLE banner_reads (
+          banner_id INTEGER NOT NULL REFERENCES school_banners(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          read_at INTEGER NOT NULL
+        );
+        CREATE INDEX banner_reads_banner ON banner_reads (banner_id);
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {

@@ -2,6 +2,7 @@
 // what it shows. Each area adds one file here and one line to `areas`.
 import type { Database } from '../db'
 import { seedEvents } from './events'
+import { seedGatherings } from './gatherings'
 import { seedUsers, type DemoUsers } from './users'
 
 export { DEMO_USERS } from './users'
@@ -13,7 +14,7 @@ export interface DemoContext {
 }
 
 /** The areas' seeding functions, run in this order once the demo users exist. */
-const areas: ((demo: DemoContext) => void)[] = [seedEvents]
+const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedGatherings]
 
 /** True while nobody has an account: the database was just made. */
 export function isEmptyDatabase(db: Database): boolean {
