@@ -145,3 +145,18 @@ describe('reads and the day ranking', () => {
     expect(mine.map((e) => e.id)).toEqual([b, hidden, a])
   })
 })
+
+describe('a room on the detail page', () => {
+  it('has no ratings to list, and a follow-up game names the room it follows', async () => {
+    const roomOf = (who: number, extra: Record<string, unknown> = {}) =>
+      payloadOf(call<Info>(who, 'POST', 'event/createScoringEvent', { type: 1, mode: 0, privacyStatus: 0, ...extra }))
+    const room = await roomOf(0)
+    expect(await payloadOf(call(1, 'GET', 'eventRate/queryEventRateByEventId', { eventId: room.id, current: 1, pageSize: 20 }))).toMatchObject({ records: [], hasMore: false })
+    const hidden = await roomOf(0, { privacyStatus: 1 })
+    expect((await call(1, 'GET', 'eventRate/queryEventRateByEventId', { eventId: hidden.id, current: 1, pageSize: 20 })).message).toBe('内容不存在')
+    await call(0, 'POST', 'event/settleEvent', { id: room.id })
+    const next = await payloadOf(call<Info>(0, 'POST', 'event/anotherEvent', { id: room.id }))
+    expect(next.parentEventId).toBe(room.id)
+    expect(frames.find((f) => f.frame.payloadType === 202)?.frame.payload).toMatchObject({ id: next.id, parentEventId: room.id })
+  })
+})

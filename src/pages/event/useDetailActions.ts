@@ -1,0 +1,211 @@
+// What the event detail page's buttons do: sign-up with its consent and gender steps, the two cancels,
+// votes, the disclaimer and the banner; in a room, settling, the next game and resending. Each submit
+// is guarded against a second tap while its request runs.
+import { reactive } from 'vue'
+import { eventServiceApi } from '@/api/eventServiceApi'
+import { protocolServiceApi } from '@/api/protocolServiceApi'
+import { schoolServiceApi } from '@/api/schoolServiceApi'
+import type { EventInfo, EventScoreRecord, Id, VoteInfo } from '@/common/eventInfo'
+import { go2LoginPage } from '@/common/navigation'
+import { buildRoute } from '@/pages'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { errorMessage } from '@/store/scoring/roundLog'
+import { appLog } from '@/utils/appLog'
+import { bus, BusEvent } from '@/utils/bus'
+import { idText } from '@/utils/ids'
+import { detailRoute, MODAL, MSG, SIGN_UP_CANCELLED_CHANGE } from './eventDetail'
+import type { EventDetailPage } from './useEventDetail'
+
+const LOCATION = 'at pages/event/useDetailActions.ts'
+const GENDER_ROUTE = '/pages/personal/EditGender'
+
+const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
+
+type Busy = 'signUp' | 'cancelEvent' | 'cancelSignUp' | 'vote' | 'settle' | 'another'
+
+export function useDetailActions(detail: EventDetailPage) {
+  const store = useAppStore()
+  const busy = reactive<Record<Busy, boolean>>({ signUp: false, cancelEvent: false, cancelSignUp: false, vote: false, settle: false, another: false })
+
+  /** Runs the action unless the same one still runs; the flag drops whatever way it ends. */
+  async function guarded(name: Busy, run: () => Promise<void>): Promise<void> {
+    if (busy[name]) return
+    busy[name] = true
+    try {
+      await run()
+    } finally {
+      busy[name] = false
+    }
+  }
+
+  const eventId = (): Id | null => detail.record.value?.id ?? null
+
+  // ---- sign-up and cancels ----
+
+  /** Asks for what the sign-up needs: a login, the disclaimer's consent, a gender. False stops the sign-up. */
+  async function readyToSignUp(): Promise<boolean> {
+    for (;;) {
+      const user = store.getters['globalInfo/globalUser'] as { gender?: number | null } | null
+      if (!user) {
+        await go2LoginPage()
+        return false
+      }
+      if (!detail.page.consent) {
+        if ((await platform.ui.modal({ ...MODAL.disclaimer })) !== 'confirm') return false
+        detail.page.consent = true
+        continue
+      }
+      if (user.gender === null || user.gender === undefined) {
+        if ((await platform.ui.modal({ ...MODAL.gender })) === 'confirm') await platform.pages.navigateTo(GENDER_ROUTE)
+        return false
+      }
+      return true
+    }
+  }
+
+  const signUp = () =>
+    guarded('signUp', async () => {
+      const id = eventId()
+      if (id === null || !(await readyToSignUp())) return
+      try {
+        await eventServiceApi.signUpEvent({ id })
+      } catch (error) {
+        toast(errorMessage(error))
+        return
+      }
+      bus.emit(BusEvent.eventDetailChanged, {})
+      bus.emit(BusEvent.eventListChanged, {})
+      void store.dispatch('conversation/refreshConversationList')
+      toast(MSG.signedUp)
+    })
+
+  const cancelEvent = () =>
+    guarded('cancelEvent', async () => {
+      const id = eventId()
+      if (id === null) return
+      try {
+        await eventServiceApi.cancelEvent({ id })
+      } catch (error) {
+        appLog('warn', LOCATION, 'cancelEvent failed', errorMessage(error))
+        toast(MSG.eventCancelFailed)
+        return
+      }
+      bus.emit(BusEvent.eventListChanged, {})
+      bus.emit(BusEvent.eventDetailChanged, {})
+      toast(MSG.eventCancelled)
+    })
+
+  const cancelSignUp = () =>
+    guarded('cancelSignUp', async () => {
+      const id = eventId()
+      if (id === null) return
+      try {
+        await eventServiceApi.cancelSignUpEvent({ id })
+      } catch (error) {
+        appLog('warn', LOCATION, 'cancelSignUpEvent failed', errorMessage(error))
+        toast(MSG.signUpCancelFailed)
+        return
+      }
+      bus.emit(BusEvent.eventListChanged, {})
+      bus.emit(BusEvent.eventDetailChanged, { ...SIGN_UP_CANCELLED_CHANGE })
+      toast(MSG.signUpCancelled)
+    })
+
+  /** The vote card hands over the chosen option texts. */
+  const vote = (texts: string[]) =>
+    guarded('vote', async () => {
+      const voteId = detail.page.vote?.id
+      if (voteId === undefined || voteId === null) return
+      try {
+        const answer = await eventServiceApi.submitEventVote({ voteId, voteItemTexts: texts })
+        toast(MSG.voted)
+        if (answer.payload) detail.page.vote = answer.payload as VoteInfo
+      } catch (error) {
+        appLog('warn', LOCATION, 'submitEventVote failed', errorMessage(error))
+        toast(MSG.voteFailed)
+      }
+    })
+
+  /** The disclaimer in the web page; its address is encoded into the route, and the web page decides whether to show it. */
+  async function openDisclaimer(): Promise<void> {
+    let url: unknown
+    try {
+      url = (await protocolServiceApi.getEventDisclaimerProtocol()).payload
+    } catch (error) {
+      appLog('warn', LOCATION, 'disclaimer address not loaded', errorMessage(error))
+      toast(MSG.disclaimerFailed)
+      return
+    }
+    if (typeof url !== 'string' || url === '') {
+      toast(MSG.disclaimerFailed)
+      return
+    }
+    await platform.pages.navigateTo(buildRoute('pages/webview/webview', { url }))
+  }
+
+  function reportBannerRead(): void {
+    const bannerId = store.getters['campusWall/bannerId'] as Id | null
+    if (!store.getters['globalInfo/globalUser'] || idText(bannerId) === '') return
+    schoolServiceApi.recordBannerRead({ bannerId: bannerId as Id }).catch((error: unknown) => appLog('log', LOCATION, 'banner read not reported', errorMessage(error)))
+  }
+
+  // ---- the room ----
+
+  function invite(): void {
+    bus.emit(BusEvent.openInvitationQrCodePopup)
+    detail.page.adFlag = false
+  }
+
+  function shareResults(): void {
+    const id = eventId()
+    if (id === null) return
+    bus.emit(BusEvent.openSharePopup, { type: 'event', id })
+    detail.page.adFlag = false
+  }
+
+  const settle = () =>
+    guarded('settle', async () => {
+      const id = eventId()
+      if (id === null || (await platform.ui.modal({ ...MODAL.settle })) !== 'confirm') return
+      platform.ui.showLoading({ title: MSG.settling })
+      try {
+        await eventServiceApi.settleEvent({ id })
+        toast(MSG.settled)
+        void detail.reload()
+      } catch (error) {
+        toast(errorMessage(error))
+      } finally {
+        platform.ui.hideLoading()
+      }
+    })
+
+  function nextGame(): void {
+    const next = (detail.record.value?.subEvents ?? [])[0] as EventInfo | undefined
+    if (next && idText(next.id) !== '') void platform.pages.redirectTo(detailRoute(next.id))
+  }
+
+  const anotherGame = () =>
+    guarded('another', async () => {
+      const id = eventId()
+      if (id === null) return
+      platform.ui.showLoading({ title: MSG.creatingGame })
+      try {
+        const next = (await eventServiceApi.anotherEvent({ id })).payload
+        if (next && idText(next.id) !== '') void platform.pages.redirectTo(detailRoute(next.id))
+      } catch (error) {
+        appLog('warn', LOCATION, 'anotherEvent failed', errorMessage(error))
+      } finally {
+        platform.ui.hideLoading()
+      }
+    })
+
+  async function resend(entry: EventScoreRecord): Promise<void> {
+    if ((await platform.ui.modal({ ...MODAL.resend })) !== 'confirm') return
+    await detail.engine.retrySendRecord(entry)
+  }
+
+  return { busy, signUp, cancelEvent, cancelSignUp, vote, openDisclaimer, reportBannerRead, invite, shareResults, settle, nextGame, anotherGame, resend }
+}
+
+export type DetailActions = ReturnType<typeof useDetailActions>
