@@ -5,15 +5,15 @@ import { createUser, issueToken } from '../auth'
 import { EventRecords, type NewEvent } from '../events/records'
 import { SIGN_UP_MSG } from '../events/signUpRule'
 import { CANCEL_MSG } from '../events/signUps'
-import { socketHub, type PushFrame } from '../socket/hub'
 import { apiCaller } from '../testing/api'
+import { recordRoomFrames, type RoomFrame } from '../testing/roomFrames'
 
 type Info = Record<string, unknown> & { id: number; joinerUsers?: { userId: number }[] }
 
 let app: FastifyInstance
 /** 0 the owner (a woman), 1 a man, 2 a woman, 3 a user without a gender. */
 let users: { id: number; token: string }[]
-let frames: { eventId: unknown; frame: PushFrame }[]
+let frames: RoomFrame[]
 
 beforeEach(async () => {
   app = await buildServer({ dbPath: ':memory:' })
@@ -26,11 +26,7 @@ beforeEach(async () => {
     const id = createUser(app.db, { phone: `1390000000${i}`, nick: nick as string, ...(gender === null ? {} : { gender: gender as number }) })
     return { id, token: issueToken(app.db, id) }
   })
-  frames = []
-  vi.spyOn(socketHub(app), 'sendToRoom').mockImplementation((eventId, frame) => {
-    frames.push({ eventId, frame })
-    return 1
-  })
+  frames = recordRoomFrames(app)
 })
 afterEach(async () => {
   vi.restoreAllMocks()

@@ -80,37 +80,26 @@ export function useDetailActions(detail: EventDetailPage) {
       toast(MSG.signedUp)
     })
 
-  const cancelEvent = () =>
-    guarded('cancelEvent', async () => {
+  /** A cancel: no confirmation; on success every page of the event and every list reloads. */
+  const cancelBy = (name: 'cancelEvent' | 'cancelSignUp', send: (body: { id: Id }) => Promise<unknown>, texts: { done: string; failed: string }, change: object) =>
+    guarded(name, async () => {
       const id = eventId()
       if (id === null) return
       try {
-        await eventServiceApi.cancelEvent({ id })
+        await send({ id })
       } catch (error) {
-        appLog('warn', LOCATION, 'cancelEvent failed', errorMessage(error))
-        toast(MSG.eventCancelFailed)
+        appLog('warn', LOCATION, `${name} failed`, errorMessage(error))
+        toast(texts.failed)
         return
       }
       bus.emit(BusEvent.eventListChanged, {})
-      bus.emit(BusEvent.eventDetailChanged, {})
-      toast(MSG.eventCancelled)
+      bus.emit(BusEvent.eventDetailChanged, change)
+      toast(texts.done)
     })
 
+  const cancelEvent = () => cancelBy('cancelEvent', eventServiceApi.cancelEvent, { done: MSG.eventCancelled, failed: MSG.eventCancelFailed }, {})
   const cancelSignUp = () =>
-    guarded('cancelSignUp', async () => {
-      const id = eventId()
-      if (id === null) return
-      try {
-        await eventServiceApi.cancelSignUpEvent({ id })
-      } catch (error) {
-        appLog('warn', LOCATION, 'cancelSignUpEvent failed', errorMessage(error))
-        toast(MSG.signUpCancelFailed)
-        return
-      }
-      bus.emit(BusEvent.eventListChanged, {})
-      bus.emit(BusEvent.eventDetailChanged, { ...SIGN_UP_CANCELLED_CHANGE })
-      toast(MSG.signUpCancelled)
-    })
+    cancelBy('cancelSignUp', eventServiceApi.cancelSignUpEvent, { done: MSG.signUpCancelled, failed: MSG.signUpCancelFailed }, { ...SIGN_UP_CANCELLED_CHANGE })
 
   /** The vote card hands over the chosen option texts. */
   const vote = (texts: string[]) =>
