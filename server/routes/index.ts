@@ -15,6 +15,7 @@ import { eventRoutes } from './event'
 import { commentRoutes } from './comment'
 import { eventRateRoutes } from './eventRate'
 import { reportRoutes } from './report'
+import { invitationRoutes } from './invitation'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -35,4 +36,5 @@ export const routeAreas: FastifyPluginAsync[] = [
   commentRoutes,
   eventRateRoutes,
   reportRoutes,
+  invitationRoutes,
 ]
