@@ -3,12 +3,9 @@
 // code, unless a login is stored already (a reload). The page reports on `window.cardsHarness`.
 import { createApp } from 'vue'
 import { globalNavigation } from '@/common/navigation'
-import { isUserInfo } from '@/common/userInfo'
-import { platform } from '@/platform'
 import { store } from '@/store'
-import { getToken, setLoginUser, setToken } from '@/utils/storageHelper'
-import { clientApi } from '@/vkc/proto/clientApi'
 import CardsHarness from './CardsHarness.vue'
+import { logInFromQuery } from './login'
 
 declare global {
   interface Window {
@@ -17,19 +14,8 @@ declare global {
 }
 
 const query = new URLSearchParams(location.search)
-const phone = query.get('phone')
 window.cardsHarness = { ready: false, userId: null }
-
-if (phone && getToken() === '') {
-  await clientApi.requestAuthCode(phone)
-  const result = (await clientApi.asyncLoginWithAuthCode(phone, query.get('code') ?? '')).payload
-  if (!result || !isUserInfo(result.user)) throw new Error('harness login failed')
-  setToken(result.token)
-  setLoginUser(result.user)
-  store.commit('globalInfo/SET_GLOBAL_USER', result.user)
-}
-window.cardsHarness.userId = (store.state.globalInfo.globalUser as { userId?: unknown } | null)?.userId ?? null
-store.commit('misc/SET_SYSTEM_INFO', platform.device.getSystemInfo())
+window.cardsHarness.userId = await logInFromQuery(query)
 await store.dispatch('globalInfo/refreshMyPointWallet')
 
 const ids = (query.get('ids') ?? '').split(',').filter((id) => /^\d+$/.test(id)).map(Number)
