@@ -57,6 +57,7 @@ setSessionLink({
     store.commit('globalInfo/SET_GLOBAL_USER', user)
     void store.dispatch('globalInfo/reloadLoginUserInfo')
   },
+  currentUser: () => store.state.globalInfo.globalUser,
 })
 
 /** The store inside a component's setup; the app installs it under the default key (app.use(store)). */
