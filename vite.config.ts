@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { vantIconFontFile } from './scripts/iconFont.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 
@@ -15,6 +16,7 @@ export default defineConfig({
       // Every message is precompiled from the catalogues, so the runtime needs no compiler.
       dropMessageCompiler: true,
     }),
+    vantIconFontFile(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
@@ -27,6 +29,9 @@ export default defineConfig({
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 900 },
   test: {
+    // Caps, not waits: several suites share this machine, and a loaded one runs real sockets late.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

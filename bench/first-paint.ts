@@ -1,17 +1,24 @@
-// Cold first paint of the built app at phone size, with and without a 4x CPU slowdown,
-// and the compressed size of the JS and CSS that load before the tab bar shows.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+// The first screens of the built app at phone size, beside a one-button Vite + Vue app built and
+// loaded in the same run: the JS and CSS (gzip) and the WebAssembly that arrived by load + 3 s, the
+// main thread's JS heap then, and the first contentful paint with and without a 4x CPU slowdown.
+// Each figure is printed with its ratio to the goal and to the one-button app.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import type { Browser, Response } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
 import { buildServer, REPO_ROOT } from '../server/app'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
-const RUNS = 10
-const PAINT_TARGET_MS = 800
-const JS_TARGET_BYTES = 120 * 1000
+const RUNS = 7
+/** Bytes and heap are taken this long after the load event. */
+const SETTLE_MS = 3000
 const TIMEOUT_MS = 30_000
+const KiB = 1024
+const GOALS = { jsCssGzip: 150 * KiB, fcp4xMs: 500, heap: 6 * KiB * KiB }
 
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -23,80 +30,93 @@ const PHONE = {
 
 declare global {
   interface Window {
-    __tabBarPaint?: number
+    __fcp?: number
   }
 }
 
-// Runs in the page before any app code: notes the first frame after the tab bar has a box.
-// Kept as text: the TS loader adds name helpers to compiled functions that do not exist in the page.
-const WATCH_TAB_BAR = `(() => {
-  const check = () => {
-    const bar = document.querySelector('.tab-bar')
-    const box = bar && bar.getBoundingClientRect()
-    if (box && box.width > 0 && box.height > 0 && getComputedStyle(bar).visibility !== 'hidden') {
-      requestAnimationFrame(() => { window.__tabBarPaint = performance.now() })
-      return
-    }
-    requestAnimationFrame(check)
-  }
-  requestAnimationFrame(check)
-})()`
-
-// The tab bar appears only once the first-launch consent is accepted, so every load starts accepted.
+// Runs before any page code. Kept as text: the TS loader adds name helpers to compiled functions
+// that do not exist in the page.
+const WATCH_FCP = `new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__fcp = entry.startTime
+}).observe({ type: 'paint', buffered: true })`
 const ACCEPT_CONSENT = `localStorage.setItem('privacyConsent', 'true')`
 
-interface Asset {
+interface Target {
+  name: string
   url: string
-  type: 'script' | 'stylesheet'
+  /** Init scripts beside the paint watch. */
+  before: string[]
+}
+
+interface Transfer {
+  path: string
+  kind: 'js' | 'css' | 'wasm' | 'other'
   bytes: number
   gzipBytes: number
 }
 
-interface LoadResult {
-  paintMs: number
-  assets: Asset[]
+interface Weighed {
+  transfers: Transfer[]
+  jsGzip: number
+  cssGzip: number
+  wasmBytes: number
+  wasmGzip: number
+  heap: number
 }
 
-async function coldLoad(browser: Browser, url: string, cpuRate: number): Promise<LoadResult> {
+function kindOf(path: string, type: string): Transfer['kind'] {
+  if (/\.m?js$/.test(path) || type.includes('javascript')) return 'js'
+  if (path.endsWith('.css') || type.includes('text/css')) return 'css'
+  if (path.endsWith('.wasm') || type.includes('application/wasm')) return 'wasm'
+  return 'other'
+}
+
+async function openContext(browser: Browser, target: Target): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE)
+  await context.addInitScript({ content: [...target.before, WATCH_FCP].join(';\n') })
+  return { context, page: await context.newPage() }
+}
+
+/** One cold load: what arrived by load + 3 s (the page's and its workers' requests), and the heap then. */
+async function weigh(browser: Browser, target: Target): Promise<Weighed> {
+  const { context, page } = await openContext(browser, target)
   try {
-    await context.addInitScript({ content: `${ACCEPT_CONSENT};\n${WATCH_TAB_BAR}` })
-    const page = await context.newPage()
+    const finished: { at: number; request: import('@playwright/test').Request }[] = []
+    context.on('requestfinished', (request) => finished.push({ at: Date.now(), request }))
+    await page.goto(target.url, { waitUntil: 'load', timeout: TIMEOUT_MS })
+    const deadline = Date.now() + SETTLE_MS
+    await page.waitForTimeout(SETTLE_MS)
+    const transfers: Transfer[] = []
+    for (const { at, request } of finished) {
+      if (at > deadline) continue
+      const response = await request.response()
+      if (!response) continue
+      const body = await response.body().catch(() => null)
+      if (!body) continue
+      const path = new URL(request.url()).pathname
+      transfers.push({ path, kind: kindOf(path, response.headers()['content-type'] ?? ''), bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length })
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('Performance.enable')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+    const sum = (kind: Transfer['kind'], key: 'bytes' | 'gzipBytes') => transfers.filter((t) => t.kind === kind).reduce((n, t) => n + t[key], 0)
+    return { transfers, jsGzip: sum('js', 'gzipBytes'), cssGzip: sum('css', 'gzipBytes'), wasmBytes: sum('wasm', 'bytes'), wasmGzip: sum('wasm', 'gzipBytes'), heap }
+  } finally {
+    await context.close()
+  }
+}
+
+/** One cold load's first contentful paint, in ms from the navigation. */
+async function firstContentfulPaint(browser: Browser, target: Target, cpuRate: number): Promise<number> {
+  const { context, page } = await openContext(browser, target)
+  try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
-
-    const responses = new Map<string, Response>()
-    page.on('response', (res) => {
-      const type = res.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') responses.set(res.url(), res)
-    })
-
-    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS })
-    const handle = await page.waitForFunction(() => window.__tabBarPaint, undefined, { timeout: TIMEOUT_MS, polling: 50 })
-    const paintMs = (await handle.jsonValue()) as number
-
-    // Only what had fully arrived by the time the tab bar was painted counts.
-    const early = await page.evaluate(
-      (paint) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= paint)
-          .map((e) => e.name),
-      paintMs,
-    )
-    const assets: Asset[] = []
-    for (const name of new Set(early)) {
-      const res = responses.get(name)
-      if (!res) continue
-      const body = await res.body()
-      assets.push({
-        url: new URL(name).pathname,
-        type: res.request().resourceType() as Asset['type'],
-        bytes: body.length,
-        gzipBytes: gzipSync(body, { level: 9 }).length,
-      })
-    }
-    return { paintMs: Math.round(paintMs * 10) / 10, assets }
+    await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS })
+    const handle = await page.waitForFunction(() => window.__fcp, undefined, { timeout: TIMEOUT_MS, polling: 50 })
+    return Math.round(((await handle.jsonValue()) as number) * 10) / 10
   } finally {
     await context.close()
   }
@@ -108,60 +128,101 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
-const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`
-const verdict = (pass: boolean): string => (pass ? 'OK' : 'OVER')
+interface Figures extends Weighed {
+  name: string
+  fcp1x: number
+  fcp4x: number
+  fcpRuns: { '1x': number[]; '4x': number[] }
+}
+
+async function measure(browser: Browser, target: Target): Promise<Figures> {
+  const weighed = await weigh(browser, target)
+  const runs = { '1x': [] as number[], '4x': [] as number[] }
+  for (let i = 0; i < RUNS; i++) runs['1x'].push(await firstContentfulPaint(browser, target, 1))
+  for (let i = 0; i < RUNS; i++) runs['4x'].push(await firstContentfulPaint(browser, target, 4))
+  return { name: target.name, ...weighed, fcp1x: median(runs['1x']), fcp4x: median(runs['4x']), fcpRuns: runs }
+}
+
+/** Builds the one-button app with Vite and the Vue plugin, as a new project would be. */
+async function buildBaseline(outDir: string): Promise<void> {
+  await build({
+    root: join(REPO_ROOT, 'bench', 'baseline'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+async function serve(staticDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const app = await buildServer({ dbPath: ':memory:', staticDir })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  if (!address || typeof address !== 'object') throw new Error('bench server has no address')
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() }
+}
+
+const kib = (bytes: number): string => `${(bytes / KiB).toFixed(1)} KiB`
+const mib = (bytes: number): string => `${(bytes / KiB / KiB).toFixed(2)} MiB`
+const ms = (value: number): string => `${value.toFixed(0)} ms`
+const ratio = (value: number, to: number): string => `${(value / to).toFixed(2)}x`
+
+function report(app: Figures[], baseline: Figures): void {
+  console.log(`first screens at phone size, beside a one-button Vite + Vue app built and loaded in this run`)
+  console.log(`bytes (gzip -9) and main-thread JS heap at load + ${SETTLE_MS / 1000} s; first contentful paint: median of ${RUNS} cold loads`)
+  for (const f of [...app, baseline]) {
+    console.log(`\n${f.name}`)
+    const rows: [string, string, number, number | null][] = [
+      ['JS + CSS gzip', `${kib(f.jsGzip + f.cssGzip)} (JS ${kib(f.jsGzip)}, CSS ${kib(f.cssGzip)})`, f.jsGzip + f.cssGzip, GOALS.jsCssGzip],
+      ['WebAssembly', `${kib(f.wasmGzip)} gzip (${kib(f.wasmBytes)})`, f.wasmGzip, null],
+      ['FCP 1x', ms(f.fcp1x), f.fcp1x, null],
+      ['FCP 4x', ms(f.fcp4x), f.fcp4x, GOALS.fcp4xMs],
+      ['JS heap', mib(f.heap), f.heap, GOALS.heap],
+    ]
+    const baseOf: Record<string, number> = {
+      'JS + CSS gzip': baseline.jsGzip + baseline.cssGzip,
+      WebAssembly: baseline.wasmGzip,
+      'FCP 1x': baseline.fcp1x,
+      'FCP 4x': baseline.fcp4x,
+      'JS heap': baseline.heap,
+    }
+    for (const [label, shown, value, goal] of rows) {
+      const toGoal = goal === null ? '' : `   ${ratio(value, goal)} of the goal`
+      const base = baseOf[label]!
+      const toBase = f === baseline ? '' : base > 0 ? `   ${ratio(value, base)} of the one-button app` : value > 0 ? '   (the one-button app has none)' : ''
+      console.log(`  ${label.padEnd(14)} ${shown.padEnd(34)}${toGoal}${toBase}`)
+    }
+  }
+  console.log(`\ngoals: JS + CSS under ${kib(GOALS.jsCssGzip)}, FCP under ${ms(GOALS.fcp4xMs)} at 4x, JS heap under ${mib(GOALS.heap)}`)
+}
 
 async function main(): Promise<void> {
   const distDir = join(REPO_ROOT, 'dist')
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/index.html is missing; run `npm run build` first')
-
-  const app = await buildServer({ dbPath: ':memory:', staticDir: distDir })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (!address || typeof address !== 'object') throw new Error('bench server has no address')
-  const url = `http://127.0.0.1:${address.port}/`
-
+  const baselineDir = mkdtempSync(join(tmpdir(), 'marlune-baseline-'))
+  const servers: { close(): Promise<void> }[] = []
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   try {
-    const first = await coldLoad(browser, url, 1)
-
-    const paint: Record<string, number[]> = { '1x': [first.paintMs], '4x': [] }
-    for (let i = 1; i < RUNS; i++) paint['1x']!.push((await coldLoad(browser, url, 1)).paintMs)
-    for (let i = 0; i < RUNS; i++) paint['4x']!.push((await coldLoad(browser, url, 4)).paintMs)
-
-    const sum = (type: Asset['type'], key: 'bytes' | 'gzipBytes'): number =>
-      first.assets.filter((a) => a.type === type).reduce((n, a) => n + a[key], 0)
-    const results = {
-      runs: RUNS,
-      firstPaintMs: {
-        '1x': { median: median(paint['1x']!), runs: paint['1x'] },
-        '4x': { median: median(paint['4x']!), runs: paint['4x'] },
-      },
-      initial: {
-        jsBytes: sum('script', 'bytes'),
-        jsGzipBytes: sum('script', 'gzipBytes'),
-        cssBytes: sum('stylesheet', 'bytes'),
-        cssGzipBytes: sum('stylesheet', 'gzipBytes'),
-        assets: first.assets,
-      },
-      targets: { firstPaint4xMs: PAINT_TARGET_MS, initialJsGzipBytes: JS_TARGET_BYTES },
-    }
-
-    const p1 = results.firstPaintMs['1x'].median
-    const p4 = results.firstPaintMs['4x'].median
-    console.log(`first paint (tab bar), median of ${RUNS} cold loads, consent accepted:`)
-    console.log(`  no slowdown   ${p1.toFixed(0)} ms`)
-    console.log(`  4x slowdown   ${p4.toFixed(0)} ms   target < ${PAINT_TARGET_MS} ms   ${verdict(p4 < PAINT_TARGET_MS)}`)
-    console.log('loaded before first paint (gzip -9):')
-    console.log(`  JS   ${kB(results.initial.jsGzipBytes)} (${kB(results.initial.jsBytes)} raw)   target < ${kB(JS_TARGET_BYTES)}   ${verdict(results.initial.jsGzipBytes < JS_TARGET_BYTES)}`)
-    console.log(`  CSS  ${kB(results.initial.cssGzipBytes)} (${kB(results.initial.cssBytes)} raw)`)
+    await buildBaseline(baselineDir)
+    const app = await serve(distDir)
+    const yardstick = await serve(baselineDir)
+    servers.push(app, yardstick)
+    const targets: Target[] = [
+      { name: 'first screen (fresh profile: the consent dialog)', url: app.url, before: [] },
+      { name: 'home tab (consent accepted)', url: app.url, before: [ACCEPT_CONSENT] },
+    ]
+    const figures: Figures[] = []
+    for (const target of targets) figures.push(await measure(browser, target))
+    const baseline = await measure(browser, { name: 'one-button Vite + Vue app', url: yardstick.url, before: [] })
+    report(figures, baseline)
 
     const outDir = join(REPO_ROOT, 'bench', 'results')
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'first-paint.json'), JSON.stringify(results, null, 2) + '\n')
+    writeFileSync(join(outDir, 'first-paint.json'), JSON.stringify({ goals: GOALS, settleMs: SETTLE_MS, runs: RUNS, figures, baseline }, null, 2) + '\n')
   } finally {
     await browser.close()
-    await app.close()
+    for (const server of servers) await server.close()
+    rmSync(baselineDir, { recursive: true, force: true })
   }
 }
 

@@ -9,8 +9,9 @@ import { test as base, expect } from './fixtures'
 const test = base.extend<object, { harness: { url: string } }>({
   harness: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dir = await buildHarness(['e2e/harness/oss-image.html'], 'test-results/harness')
+    async ({}, use, workerInfo) => {
+      // One folder per worker: a build empties its folder, and workers may build at the same time.
+      const dir = await buildHarness(['e2e/harness/oss-image.html'], `test-results/harness-oss-${workerInfo.workerIndex}`)
       copyFileSync(join(REPO_ROOT, 'src/static/images/tabBar/plus_333.png'), join(dir, 'pic.png'))
       const app = await buildServer({ dbPath: ':memory:', staticDir: dir })
       await app.listen({ host: '127.0.0.1', port: 0 })
@@ -43,15 +44,19 @@ async function pictureShown(page: Page): Promise<void> {
 
 const cachedPath = (page: Page, url: string) => page.evaluate((u) => window.harness.cachedPath(u), url)
 
-async function removeSavedFiles(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/** The names in the saved-files folder, after removing them when asked. */
+function savedFiles(page: Page, remove = false): Promise<string[]> {
+  return page.evaluate(async (removing) => {
     const root = await navigator.storage.getDirectory()
-    const dir = await root.getDirectoryHandle('saved')
+    const dir = await root.getDirectoryHandle('saved', { create: true })
     const names: string[] = []
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name)
-    for (const name of names) await dir.removeEntry(name)
-  })
+    if (removing) for (const name of names) await dir.removeEntry(name)
+    return names.sort()
+  }, remove)
 }
+
+const removeSavedFiles = (page: Page) => savedFiles(page, true)
 
 test('shows a downloaded picture from the cache after a reload, and downloads it again once its file is gone', async ({ page, harness }) => {
   const picture = `${harness.url}/pic.png`
@@ -76,13 +81,15 @@ test('shows a downloaded picture from the cache after a reload, and downloads it
   expect(await page.evaluate(() => window.harness.errors)).toEqual([])
 })
 
-test('a second tab keeps its data in memory, says so, and the stored database stays whole', async ({ context, harness }) => {
+test('a second tab keeps its data in memory, says so, leaves no saved file behind, and the stored database stays whole', async ({ context, harness }) => {
   const picture = `${harness.url}/pic.png`
   const address = `${harness.url}/e2e/harness/oss-image.html?url=${encodeURIComponent(picture)}`
   const first = await context.newPage()
   await first.goto(address)
   await pictureShown(first)
   const stored = await cachedPath(first, picture)
+  const savedByFirst = await savedFiles(first)
+  expect(savedByFirst).toHaveLength(1)
 
   const second = await context.newPage()
   const errors: string[] = []
@@ -92,8 +99,9 @@ test('a second tab keeps its data in memory, says so, and the stored database st
   await second.goto(address)
   await pictureShown(second)
   expect(errors.some((text) => text.includes('open in another tab'))).toBe(true)
-  const inMemory = await cachedPath(second, picture)
-  expect(inMemory).not.toBe(stored)
+  // Its map would be gone with the tab, so it saves no file that nothing would ever clean up.
+  expect(await cachedPath(second, picture)).toBeNull()
+  expect(await savedFiles(second)).toEqual(savedByFirst)
 
   // Once the first tab is gone the second one takes the stored database over on its next load.
   await first.close()

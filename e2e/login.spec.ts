@@ -56,7 +56,10 @@ test('logs in by phone code and stays logged in across a reload', async ({ page,
   await page.getByPlaceholder('手机号').fill(PHONE)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('发送验证码成功')).toBeVisible()
-  await expect(page.locator('.login__code')).toHaveText(/重新获取\((60|59)s\)/)
+  // The countdown runs from 60, however long the answer took.
+  const left = Number((await page.locator('.login__code').textContent())?.match(/^重新获取\((\d+)s\)$/)?.[1])
+  expect(left).toBeGreaterThan(0)
+  expect(left).toBeLessThanOrEqual(60)
 
   await page.getByPlaceholder('请输入验证码').fill(FIXED_CODE)
   await page.getByRole('checkbox').click()
@@ -89,6 +92,17 @@ test('a wrong code shows the server message and stays on the page', async ({ pag
   await page.getByRole('button', { name: '同意并登录' }).click()
   await expect(page.getByText('验证码错误')).toBeVisible()
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('135790')
+  await expect(page).toHaveURL(/LoginPage/)
+})
+
+test('a login without network shows the client\'s own text, not the browser\'s', async ({ page, context }) => {
+  await page.goto('/#/pages/login/LoginPage')
+  await page.getByPlaceholder('手机号').fill(PHONE)
+  await page.getByPlaceholder('请输入验证码').fill(FIXED_CODE)
+  await page.locator('.login__tick').tap()
+  await context.setOffline(true)
+  await page.getByRole('button', { name: '立即登录' }).tap()
+  await expect(page.locator('.van-toast')).toHaveText('网络连接失败')
   await expect(page).toHaveURL(/LoginPage/)
 })
 

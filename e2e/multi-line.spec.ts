@@ -3,13 +3,32 @@ import { test, expect } from './harness'
 
 const LINES = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n')
 
+/** Two frames: whatever the last change set in motion has been rendered. */
+const rendered = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
 async function show(page: Page, url: string, props: Record<string, unknown>, css = '') {
   await page.goto(url)
   if (css) await page.addStyleTag({ content: css })
   await page.evaluate((p) => (window.componentHarness.props = p), props)
   await expect(page.locator('.multi-line')).toBeVisible()
-  // The measurement runs 200 ms after mount.
-  await page.waitForTimeout(300)
+  // Measured once the hidden copy has the component's width; then its result is drawn.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const width = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().width
+        return width('.multi-line__measure') === width('.multi-line')
+      }),
+    )
+    .toBe(true)
+  await rendered(page)
+}
+
+/** Holds the mouse down until the long press has fired: a page timer due after it has run. */
+async function longPress(page: Page, x: number, y: number) {
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 400)))
+  await page.mouse.up()
 }
 
 const toggle = (page: Page) => page.locator('.multi-line__toggle')
@@ -42,18 +61,17 @@ test.describe('clamped text in real layout', () => {
     expect((await text.boundingBox())?.height).toBe(105)
     await expect(page.locator('.multi-line__fade')).toBeVisible()
 
-    // A second tap 100 ms into the 300 ms animation; a locator click would wait for the toggle to stop moving.
+    // A second tap while the 300 ms animation runs; a locator click would wait for the toggle to stop moving.
     await toggle(page).evaluate((el: HTMLElement) => {
       el.click()
-      setTimeout(() => el.click(), 100)
+      el.click()
     })
-    await page.waitForTimeout(150)
     await expect(toggle(page)).toHaveText('收起')
     await expect.poll(() => text.evaluate((el) => el.getBoundingClientRect().height)).toBe(210)
     await expect(page.locator('.multi-line__fade')).toHaveCount(0)
     expect(await page.evaluate(() => window.componentHarness.events)).toEqual([{ expanded: true, height: 210 }])
 
-    await page.waitForTimeout(350)
+    await expect(page.locator('.multi-line--animating')).toHaveCount(0)
     await toggle(page).click()
     await expect(toggle(page)).toHaveText('展开更多')
     expect(await page.evaluate(() => window.componentHarness.events)).toEqual([
@@ -79,12 +97,8 @@ test.describe('clamped text in real layout', () => {
       await show(page, harness.url('MultiLineComponent'), { text, canLongPressCopy })
       await page.evaluate(() => navigator.clipboard.writeText('before'))
       const box = (await page.locator('.multi-line').boundingBox())!
-      await page.mouse.move(box.x + 20, box.y + 10)
-      await page.mouse.down()
-      await page.waitForTimeout(500)
-      await page.mouse.up()
+      await longPress(page, box.x + 20, box.y + 10)
       if (copied) await expect(page.getByText('已复制')).toBeVisible()
-      else await page.waitForTimeout(300)
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied ? text : 'before')
       if (!copied) await expect(page.getByText('已复制')).toHaveCount(0)
     })

@@ -192,18 +192,25 @@ describe('pushed frames', () => {
     const { userId, token } = userWithToken()
     const client = await asUser(token)
     const hub = socketHub(app)
-    hub.resendDelayMs = 20
+    const logs: string[] = []
+    hub.log = (message) => void logs.push(message)
+    // No resend may race the acknowledgement, however slowly this machine runs.
+    hub.resendDelayMs = 60_000
     hub.sendToUser(userId, { payloadType: 11, payload: { messages: [{ id: 1 }] } })
     const first = await client.next((f) => f.payloadType === 11)
     client.send({ ack: first.messageId })
+    client.send({ ack: first.messageId })
     await client.sync()
+    // The first acknowledgement ended the frame and its resend; the second matches nothing.
+    expect(logs).toEqual(['socket ack matches no frame'])
+
+    hub.resendDelayMs = 20
     hub.sendToUser(String(userId), { payloadType: 12 })
     const unacked = await client.next((f) => f.payloadType === 12)
     expect(unacked).toEqual({ payloadType: 12, messageId: expect.anything() })
     expect(unacked.messageId).not.toEqual(first.messageId)
-
-    // Long enough for several resend delays.
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    // Sent once more by itself, then forgotten: a resent frame is never sent a third time.
+    await vi.waitFor(() => expect(client.frames.filter((f) => f.payloadType === 12)).toHaveLength(2))
     await client.sync()
     expect(client.frames.filter((f) => f.payloadType === 11)).toHaveLength(1)
     expect(client.frames.filter((f) => f.payloadType === 12)).toEqual([unacked, unacked])

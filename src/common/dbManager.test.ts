@@ -183,6 +183,15 @@ describe('schema upgrade', () => {
     if (warns) expect(log.lines.some((line) => line.startsWith('warn') && line.includes(warns))).toBe(true)
   })
 
+  it('brings the schema up for a look-up that comes before the launch has run the upgrade', async () => {
+    await expect(getCachedFilePath('https://oss.example/a.png')).resolves.toBeNull()
+    expect((await schema()).version).toBe('3')
+    expect(log.lines.filter((line) => line.startsWith('error'))).toEqual([])
+    // The launch's own run then finds version 3.
+    await initDB()
+    expect((await schema()).tables).toEqual(V3_TABLES)
+  })
+
   it('lets a look-up that starts during the upgrade wait for the tables', async () => {
     const upgrade = initDB()
     await expect(getCachedFilePath('https://oss.example/a.png')).resolves.toBeNull()
@@ -271,6 +280,17 @@ describe('messages', () => {
     await expect(insertMessagesToDB(42, messages)).rejects.toThrow(/NOT NULL constraint failed: velkor_message.sendTime/)
     expect(await count()).toBe(0)
     expect(log.lines.some((line) => line.includes('Failed to insert messages:'))).toBe(true)
+  })
+
+  it('leaves out a message with a blank client message id: the rest of its batch is written, no other row replaced', async () => {
+    await insertMessagesToDB(42, [message(1, { clientMessageId: '' })])
+    await insertMessagesToDB(42, [message(2), message(3, { clientMessageId: '  ' }), message(4)])
+    await insertMessagesToDB(42, [message(5, { clientMessageId: null })])
+    expect(await querySQL('SELECT id, clientMessageId FROM velkor_message ORDER BY id')).toEqual([
+      { id: 2, clientMessageId: 'c2' },
+      { id: 4, clientMessageId: 'c4' },
+    ])
+    expect(log.lines.filter((line) => line.startsWith('error'))).toEqual([])
   })
 
   it('leaves out messages without id and replaces a stored one', async () => {

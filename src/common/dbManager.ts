@@ -109,9 +109,13 @@ function textOrNull(value: unknown): string | null {
 
 // The facility the database was opened on; a new one (tests, a native shell) is opened afresh.
 let openedOn: SqlFacility | null = null
+// Set when that database outlives the run (not in memory, as in a second tab).
+let keptOn: SqlFacility | null = null
 let opening: { sql: SqlFacility; promise: Promise<void> } | null = null
 // Statements wait for a running upgrade, so an early look-up does not meet missing tables.
 let upgrading: Promise<void> | null = null
+// The facility whose schema is at this build's version; a statement before that brings it there.
+let upgradedOn: SqlFacility | null = null
 
 /** Completes once the database is open; concurrent callers share one open. */
 export function openDB(): Promise<void> {
@@ -119,8 +123,9 @@ export function openDB(): Promise<void> {
   if (openedOn === sql) return Promise.resolve()
   if (opening?.sql === sql) return opening.promise
   const promise = sql.open(DB_NAME).then(
-    () => {
+    (info) => {
       openedOn = sql
+      keptOn = info?.storage === 'opfs' ? sql : null
     },
     (error: unknown) => {
       appLog('error', LOCATION, '[DB] 打开数据库失败:', error)
@@ -136,10 +141,28 @@ export function openDB(): Promise<void> {
   return promise
 }
 
+/**
+ * Opens the database with its schema upgraded: a page that queries before the launch has run
+ * `initDB` (a link opened at a cold start) starts the upgrade itself and waits for it.
+ */
 async function ready(): Promise<SqlFacility> {
-  if (upgrading) await upgrading.catch(() => {})
+  const sql = platform.sql
+  if (upgradedOn !== sql) await initDB().catch(() => {})
   await openDB()
-  return platform.sql
+  return sql
+}
+
+/**
+ * Whether the local database outlives this run. A database in memory (a second tab, or no private
+ * file system) forgets the file-cache map when the tab closes, so nothing may be saved for it.
+ */
+export async function isDatabaseKept(): Promise<boolean> {
+  try {
+    await ready()
+  } catch {
+    return false
+  }
+  return keptOn === platform.sql
 }
 
 /** Runs one statement with its values bound to the `?` placeholders. */
@@ -226,9 +249,11 @@ async function upgrade(sql: SqlFacility, scripts: UpgradeScripts): Promise<void>
 /** Completes once the schema is at version 3; fails with the error of the first failed statement. */
 export function initDB(scripts: UpgradeScripts = upgradeScripts): Promise<void> {
   if (upgrading) return upgrading
+  const sql = platform.sql
   const run = (async () => {
     await openDB()
-    await upgrade(platform.sql, scripts)
+    await upgrade(sql, scripts)
+    upgradedOn = sql
   })()
   const guarded = run.catch((error: unknown) => {
     appLog('error', LOCATION, '[DB] 初始化失败:', error)
@@ -294,10 +319,20 @@ function messageValues(conversationId: unknown, message: StoredMessage): SqlPara
   ]
 }
 
-/** Inserts or replaces a batch of one conversation's messages: all of them are written, or none. */
+const hasId = (m: StoredMessage) => m.id !== undefined && m.id !== null && m.id !== ''
+// The client message id is unique in the table: a blank one would replace another message's row.
+const hasClientId = (m: StoredMessage) =>
+  (typeof m.clientMessageId === 'string' && m.clientMessageId.trim() !== '') || typeof m.clientMessageId === 'number'
+
+/**
+ * Inserts or replaces a batch of one conversation's messages: all of them are written, or none.
+ * Messages without an id or a client message id are left out (and logged), so one such message
+ * neither fails its batch nor takes another message's row.
+ */
 export async function insertMessagesToDB(conversationId: unknown, messages: readonly StoredMessage[] | null | undefined): Promise<void> {
   if (!Array.isArray(messages) || messages.length === 0) return
-  const rows = messages.filter((m): m is StoredMessage => !!m && m.id !== undefined && m.id !== null && m.id !== '')
+  const rows = messages.filter((m): m is StoredMessage => !!m && hasId(m) && hasClientId(m))
+  if (rows.length < messages.length) appLog('warn', LOCATION, '[DB] messages without id or client message id left out:', messages.length - rows.length)
   if (rows.length === 0) return
   const placeholders = `(${MESSAGE_COLUMNS.map(() => '?').join(', ')})`
   const statements: SqlStatement[] = []

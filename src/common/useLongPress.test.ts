@@ -23,16 +23,21 @@ afterEach(() => {
 })
 
 describe('long press', () => {
-  it('drops the click of its release wherever it lands, and lets the next tap through', async () => {
+  /** A long press on the target, released; a mask beside it stands for the sheet it opened. */
+  async function pressedAndReleased() {
     const wrapper = mount(Pressable, { attachTo: document.body })
     const mask = document.createElement('div')
     document.body.append(mask)
     const onMask = vi.fn()
     mask.addEventListener('click', onMask)
-
     await wrapper.find('.target').trigger('pointerdown', { clientX: 1, clientY: 1 })
     vi.advanceTimersByTime(LONG_PRESS_MS)
     await wrapper.find('.target').trigger('pointerup')
+    return { wrapper, mask, onMask }
+  }
+
+  it('drops the click of its release wherever it lands, and lets the next tap through', async () => {
+    const { wrapper, mask, onMask } = await pressedAndReleased()
     expect(pressed).toBe(1)
     // Something the press opened now lies over the finger: the release clicks it.
     mask.click()
@@ -41,6 +46,16 @@ describe('long press', () => {
     await wrapper.find('.target').trigger('click')
     expect(onMask).toHaveBeenCalledTimes(1)
     expect(clicks).toEqual(['tap'])
+  })
+
+  it('with a finger cancels the click of the release, so the next quick tap goes through', async () => {
+    const { wrapper, mask, onMask } = await pressedAndReleased()
+    const lift = new Event('touchend', { cancelable: true })
+    wrapper.find('.target').element.dispatchEvent(lift)
+    expect(lift.defaultPrevented).toBe(true)
+    // The browser makes no click for the cancelled lift; the user's tap on the sheet right after counts.
+    mask.click()
+    expect(onMask).toHaveBeenCalledTimes(1)
   })
 
   it('forgets the release when no click follows it', async () => {

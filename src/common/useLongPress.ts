@@ -64,6 +64,14 @@ export function useLongPress(onLongPress: () => void) {
     },
     onPointercancel: cancel,
     onPointerleave: cancel,
+    // Touch events stay with the element the finger went down on, so this sees the lift even when
+    // a sheet now covers the element. Cancelling it cancels the click the browser would make, so
+    // nothing is waiting for a click any more: the next tap, however quick, is the user's.
+    onTouchend(event: TouchEvent) {
+      if (!fired || !event.cancelable) return
+      event.preventDefault()
+      dropRelease?.()
+    },
     // The browser's own long-press menu would cover ours.
     onContextmenu: (event: Event) => event.preventDefault(),
   }

@@ -16,9 +16,10 @@ function keysOf(catalogue: Catalogue): string[] {
     .sort()
 }
 
-function t(locale: AppLocale, key: string, list?: unknown[]): string {
-  const { global } = createAppI18n(locale)
-  return list ? global.t(key, list) : global.t(key)
+async function t(locale: AppLocale, key: string, list?: unknown[]): Promise<string> {
+  const i18n = createAppI18n(locale)
+  await i18n.ready
+  return list ? i18n.global.t(key, list) : i18n.global.t(key)
 }
 
 describe('catalogues', () => {
@@ -51,25 +52,25 @@ describe('catalogues', () => {
     { key: 'setting.zh_cn', zhCN: '简体中文', zhTW: '简体中文', en: '简体中文' },
     { key: 'setting.zh_tw', zhCN: '繁體中文', zhTW: '繁體中文', en: '繁體中文' },
     { key: 'setting.en', zhCN: 'English', zhTW: 'English', en: 'English' },
-  ])('$key reads the same through the lookup in each language', ({ key, zhCN, zhTW, en }) => {
-    expect([t('zh-CN', key), t('zh-TW', key), t('en', key)]).toEqual([zhCN, zhTW, en])
+  ])('$key reads the same through the lookup in each language', async ({ key, zhCN, zhTW, en }) => {
+    expect([await t('zh-CN', key), await t('zh-TW', key), await t('en', key)]).toEqual([zhCN, zhTW, en])
   })
 
-  it('gives the five-file limit in simplified Chinese', () => {
-    expect(t('zh-CN', 'conversation.drag_to_send_limit_tip')).toBe('一次最多发送5个文件')
+  it('gives the five-file limit in simplified Chinese', async () => {
+    expect(await t('zh-CN', 'conversation.drag_to_send_limit_tip')).toBe('一次最多发送5个文件')
   })
 
   it.each([
     { locale: 'zh-CN', text: '已选择3个聊天' },
     { locale: 'zh-TW', text: '已選擇3個聊天' },
     { locale: 'en', text: '3 chats selected' },
-  ] as const)('fills the positional placeholder in $locale', ({ locale, text }) => {
-    expect(t(locale, 'conversation.select_conversation_desc', [3])).toBe(text)
+  ] as const)('fills the positional placeholder in $locale', async ({ locale, text }) => {
+    expect(await t(locale, 'conversation.select_conversation_desc', [3])).toBe(text)
   })
 
-  it('falls back to simplified Chinese for the key that English lacks', () => {
+  it('falls back to simplified Chinese for the key that English lacks', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(t('en', 'setting.enable_minimize')).toBe('关闭窗口时最小化')
+    expect(await t('en', 'setting.enable_minimize')).toBe('关闭窗口时最小化')
     warn.mockRestore()
   })
 })

@@ -1,7 +1,5 @@
 import { createI18n } from 'vue-i18n'
 import zhCN from './zh-CN.json'
-import zhTW from './zh-TW.json'
-import en from './en.json'
 
 export type AppLocale = 'zh-CN' | 'zh-TW' | 'en'
 
@@ -17,15 +15,32 @@ export function pickLocale(language: string): AppLocale {
   return tags.some((tag) => TRADITIONAL_TAGS.has(tag)) ? 'zh-TW' : 'zh-CN'
 }
 
+// The language is picked once per start, so only its catalogue is loaded beside the fallback.
+const catalogues: Record<Exclude<AppLocale, 'zh-CN'>, () => Promise<{ default: object }>> = {
+  'zh-TW': () => import('./zh-TW.json'),
+  en: () => import('./en.json'),
+}
+
+/**
+ * The catalogues for the device language. Simplified Chinese is there at once; another language's
+ * catalogue follows (`ready`), and until then its texts read in simplified Chinese.
+ */
 export function createAppI18n(language: string) {
   const verbose = !import.meta.env.PROD
-  return createI18n({
+  const locale = pickLocale(language)
+  const i18n = createI18n({
     legacy: false,
-    locale: pickLocale(language),
+    locale,
     fallbackLocale: 'zh-CN',
     // en has no setting.enable_minimize; it falls back to zh-CN.
-    messages: { 'zh-CN': zhCN, 'zh-TW': zhTW, en },
+    messages: { 'zh-CN': zhCN },
     missingWarn: verbose,
     fallbackWarn: verbose,
   })
+  const ready =
+    locale === 'zh-CN' ? Promise.resolve() : catalogues[locale]().then((loaded) =>
+          // A key the catalogue lacks is read from the fallback.
+          i18n.global.setLocaleMessage(locale, loaded.default as typeof zhCN),
+        )
+  return Object.assign(i18n, { ready })
 }

@@ -83,8 +83,9 @@ describe('store root', () => {
 describe('globalInfo restores the user at creation', () => {
   it.each([
     { name: 'absent entry is rewritten as null', stored: {}, globalUser: null, rewritten: true },
-    { name: 'stored record is taken unchanged', stored: { loginUser: user }, globalUser: user, rewritten: false },
+    { name: 'stored record with a token is taken unchanged', stored: { loginToken: TOKEN, loginUser: user }, globalUser: user, rewritten: false },
     { name: 'a stored text is no user', stored: { loginUser: 'garbage' }, globalUser: null, rewritten: true },
+    { name: 'a stored record without a token is dropped', stored: { loginUser: user }, globalUser: null, rewritten: true },
   ])('$name', ({ stored, globalUser, rewritten }) => {
     const fakes = installAppFakes(stored)
     const set = vi.spyOn(fakes.storage, 'set')
@@ -334,8 +335,22 @@ describe('globalInfo actions on the user', () => {
     expect([connects, loggedOut]).toEqual([0, [undefined]])
   })
 
+  it('after a 401, a fresh start shows no user: the record the 401 left is dropped', async () => {
+    const { http, storage } = start({ loginToken: TOKEN, loginUser: user })
+    http.on('GET', 'event/myEventV2', () => ({ statusCode: 401, data: null }))
+    const { request } = await import('@/utils/request')
+    await expect(request(`${API}event/myEventV2`)).rejects.toThrow('登录状态失效，请重新登录')
+    // The 401 road leaves the stored user; only the token goes.
+    expect([storage.get('loginToken'), storage.get('loginUser')]).toEqual(['', user])
+
+    const restarted = createAppStore()
+    expect(restarted.state.globalInfo.globalUser).toBeNull()
+    expect(storage.get('loginUser')).toBe('')
+  })
+
   it('queryByUserToken without a token logs out in the store and asks nothing', async () => {
-    const { store, http } = start({ loginUser: user })
+    const { store, http, storage } = start({ loginToken: TOKEN, loginUser: user })
+    storage.set('loginToken', null)
     expect(store.state.globalInfo.globalUser).toEqual(user)
     await store.dispatch('globalInfo/queryByUserToken')
     expect(store.state.globalInfo.globalUser).toBeNull()

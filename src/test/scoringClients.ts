@@ -26,10 +26,30 @@ export interface ClientOptions {
   token: string
   userId: number
   clock: ClockFacility
-  /** Storage entries besides the login token, as a previous run left them. */
+  /** Storage entries besides the login token and user, as a previous run left them. */
   stored?: Record<string, unknown>
   /** Called when a stored record with this msgId first shows in the client's round log. */
   shown?(msgId: string): void
+}
+
+/**
+ * A clock whose repeating timers can be held: while held, their ticks are skipped, so a test can
+ * let exactly the posts it makes happen, however slowly the machine runs.
+ */
+export function holdableClock(inner: ClockFacility) {
+  let held = false
+  const clock: ClockFacility = {
+    ...inner,
+    setInterval: (fn, ms) =>
+      inner.setInterval(() => {
+        if (!held) fn()
+      }, ms),
+  }
+  return {
+    clock,
+    hold: () => void (held = true),
+    release: () => void (held = false),
+  }
 }
 
 /** A clock whose timers run `scale` times faster than the wall clock. */
@@ -60,7 +80,11 @@ export async function startScoringClient(opts: ClientOptions): Promise<ScoringCl
   installAppFakes()
   // The app's REST base is the page origin; point it at the back-end's port.
   const rewrite: typeof fetch = (input, init) => globalThis.fetch(String(input).replace(/^http:\/\/127\.0\.0\.1(?=\/)/, opts.base), init)
-  const storage = createMemoryStorage({ ...opts.stored, [StorageKey.loginToken]: opts.token })
+  const storage = createMemoryStorage({
+    ...opts.stored,
+    [StorageKey.loginToken]: opts.token,
+    [StorageKey.loginUser]: { userId: opts.userId, nick: `u${opts.userId}` },
+  })
   installPlatform({
     storage,
     http: createBrowserHttp({ clock: opts.clock, fetch: rewrite }),

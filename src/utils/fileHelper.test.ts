@@ -170,6 +170,14 @@ describe('upload with scripted platform', () => {
     expect(fakes.ui.toasts()).toEqual(toast === null ? [] : [toast])
   })
 
+  it.each(failures)('uploadFileWithCallback without a failure callback shows the failure once: $name', async ({ script, message, toast }) => {
+    script()
+    const onSuccess = vi.fn()
+    await uploadFileWithCallback('/tmp/a.png', 'user_avatar/fixedname01.png', onSuccess)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(fakes.ui.toasts()).toEqual([toast ?? message])
+  })
+
   it('uploadFileWithCallback reports the name alone and looks no URL up', async () => {
     const onSuccess = vi.fn()
     await uploadFileWithCallback('/tmp/a.png', 'user_avatar/fixedname01.png', onSuccess)

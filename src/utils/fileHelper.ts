@@ -45,6 +45,9 @@ export function makeObjectName(prefix: UploadFolder, localPath: string): string 
 }
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
+
+/** The store answered the post with a status other than 200; nothing has been shown for it yet. */
+class UploadRefused extends Error {}
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 function readSignature(payload: unknown): UploadSignature {
@@ -102,7 +105,7 @@ async function postFile(localPath: string, objectName: string): Promise<void> {
   }
   if (statusCode !== 200) {
     appLog('warn', LOCATION, 'upload refused:', objectName, statusCode)
-    throw new Error(UPLOAD_STATUS_TEXT + statusCode)
+    throw new UploadRefused(UPLOAD_STATUS_TEXT + statusCode)
   }
 }
 
@@ -121,7 +124,10 @@ export async function uploadLocalFile(localPath: string, prefix: UploadFolder): 
   }
 }
 
-/** Uploads under a ready name; reports the name alone on success, the error on failure. */
+/**
+ * Uploads under a ready name; reports the name alone on success, the error on failure. Without a
+ * failure callback the failure is shown here, so that it never passes unseen.
+ */
 export async function uploadFileWithCallback(
   localPath: string,
   objectName: string,
@@ -131,7 +137,8 @@ export async function uploadFileWithCallback(
   try {
     await postFile(localPath, objectName)
   } catch (error) {
-    onFail?.(error)
+    if (onFail) onFail(error)
+    else if (error instanceof UploadRefused) toast(error.message)
     return
   }
   onSuccess(objectName)

@@ -22,4 +22,20 @@ describe('createPageList', () => {
     await pager.loadMore()
     expect([state.list, state.current, state.status, asked]).toEqual([['a', 'b', 'c'], 2, 'done', [1, 2, 2]])
   })
+
+  it('after a failed first page, load-more asks for the first page again, never the second', async () => {
+    const asked: number[] = []
+    let online = false
+    const { state, pager } = createPageList<string>(async (current) => {
+      asked.push(current)
+      if (!online) throw new Error('offline')
+      return { records: [`p${current}`], hasMore: true }
+    })
+    await pager.refresh()
+    expect([state.list, state.status]).toEqual([[], 'error'])
+    online = true
+    await pager.loadMore()
+    await pager.loadMore()
+    expect([state.list, asked]).toEqual([['p1', 'p2'], [1, 1, 2]])
+  })
 })

@@ -7,10 +7,15 @@ export type PagerStatus = 'idle' | 'loading' | 'done' | 'error'
  * cursor from 0. The list keeps its rows and flags where it likes (a store module, a view).
  */
 export interface PagerHost<K, R> {
-  /** Asked for by a refresh. */
+  /** Asked for by a refresh, and by load-more while no page has arrived. */
   firstKey: K
   /** Asked for by load-more, from what the last arrived page left. */
   nextKey(): K
+  /**
+   * Whether the list holds a page; by default, whether one arrived through this pager since the
+   * last refresh. A list that gets its first page another way says so here.
+   */
+  hasPage?(): boolean
   /** The key of the page the list shows now, loaded again by `load`. */
   currentKey(): K
   hasMore(): boolean
@@ -46,6 +51,8 @@ export function createPager<K, R>(host: PagerHost<K, R>): Pager<K> {
   let generation = 0
   let running: number | null = null
   let status: PagerStatus = 'idle'
+  let arrivedSinceRefresh = false
+  const hasPage = () => host.hasPage?.() ?? arrivedSinceRefresh
 
   async function run(key: K, mine: number): Promise<void> {
     if ((host.canLoad && !host.canLoad()) || !host.hasMore()) {
@@ -59,6 +66,7 @@ export function createPager<K, R>(host: PagerHost<K, R>): Pager<K> {
       const result = await host.fetch(key)
       if (mine !== generation) return
       host.arrived(result, key)
+      arrivedSinceRefresh = true
       status = host.hasMore() ? 'idle' : 'done'
     } catch (error) {
       if (mine !== generation) return
@@ -76,12 +84,14 @@ export function createPager<K, R>(host: PagerHost<K, R>): Pager<K> {
     refresh() {
       generation += 1
       running = null
+      arrivedSinceRefresh = false
       host.reset()
       return run(host.firstKey, generation)
     },
     loadMore() {
       if (running === generation || !host.hasMore()) return Promise.resolve()
-      return run(host.nextKey(), generation)
+      // After a failed first page the list is still empty: it is the first page that is missing.
+      return run(hasPage() ? host.nextKey() : host.firstKey, generation)
     },
     load(key) {
       if (running === generation) return Promise.resolve()

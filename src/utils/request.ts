@@ -1,6 +1,6 @@
 import { APP_SERVER, NETWORK_TIMEOUT_MS } from '@/config'
 import { platform } from '@/platform'
-import type { HttpMethod, HttpResponse } from '@/platform/http'
+import { HttpError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { sessionLink } from '@/common/sessionLink'
 import { socketLink } from '@/common/socketLink'
 import { appLog } from '@/utils/appLog'
@@ -113,7 +113,8 @@ export async function request<T = unknown>(
     answer = await platform.http.request({ url, method, headers: buildHeaders(), data, timeout: NETWORK_TIMEOUT_MS })
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error)
-    appLog('log', LOCATION, 'url:', path, 'request success fail:', text)
+    const detail = error instanceof HttpError && error.detail ? ` (${error.detail})` : ''
+    appLog('log', LOCATION, 'url:', path, 'request success fail:', text + detail)
     throw error
   }
   if (answer.statusCode === 401) {

@@ -4,6 +4,7 @@ import { getCachedFilePath, initDB, insertFileCacheMap } from '@/common/dbManage
 import { installPlatform } from '@/platform'
 import { createFakeFiles } from '@/platform/files'
 import type { FakeFiles } from '@/platform/files'
+import type { SqlFacility } from '@/platform/sql'
 import { createMemorySql } from '@/platform/sql/memory'
 import { captureLog } from '@/utils/appLog'
 import naughty from '../../../test/fixtures/naughty-strings.json'
@@ -16,9 +17,15 @@ const B = 'https://oss.example/event/b.png'
 let files: FakeFiles
 let log: ReturnType<typeof captureLog>
 
+/** The engine in memory, reporting a database that outlives the run, as the first tab's does. */
+function keptSql(): SqlFacility {
+  const inner = createMemorySql()
+  return { ...inner, open: async (name) => ({ ...(await inner.open(name)), storage: 'opfs' }) }
+}
+
 beforeEach(async () => {
   files = createFakeFiles()
-  installPlatform({ sql: createMemorySql(), files })
+  installPlatform({ sql: keptSql(), files })
   log = captureLog()
   await initDB()
 })
@@ -59,6 +66,18 @@ describe('OssImageComponent', () => {
     expect(files.saved.has(saved!)).toBe(true)
     expect(picture(wrapper)).toContain(saved)
     expect(ops('removeSavedFile')).toEqual(['saved/gone'])
+  })
+
+  it('with the database in memory (a second tab) shows the download as a temporary file and saves nothing', async () => {
+    installPlatform({ sql: createMemorySql(), files })
+    await initDB()
+    files.respond(A, { statusCode: 200, body: 'png' })
+    const wrapper = mount(OssImageComponent, { props: { remoteUrl: A } })
+    await settle()
+    expect(picture(wrapper)).toMatch(/^blob:fake\/temp\//)
+    expect(ops('saveFile')).toEqual([])
+    expect(files.saved.size).toBe(0)
+    expect(await getCachedFilePath(A)).toBeNull()
   })
 
   it('shares one download between pictures of the same URL', async () => {

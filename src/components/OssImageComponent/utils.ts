@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'vue'
-import { insertFileCacheMap } from '@/common/dbManager'
+import { insertFileCacheMap, isDatabaseKept } from '@/common/dbManager'
 import { platform } from '@/platform'
 import { isSavedFilePath } from '@/platform/files'
 import { appLog } from '@/utils/appLog'
@@ -34,6 +34,8 @@ const downloads = new Map<string, Promise<string | null>>()
  * Downloads a remote file into the saved files and maps it in the file cache; yields the saved
  * path, or null when it could not be had. Callers asking for the same URL at once share one download.
  * `superseded` is the saved path the map held before; that file is removed once the new row is in.
+ * With the database in memory the download stays a temporary file of this run: a saved file would
+ * outlive the map that tracks it, and no clean-up would ever find it.
  */
 export function downloadToCache(remoteUrl: string, superseded: string | null): Promise<string | null> {
   const running = downloads.get(remoteUrl)
@@ -50,6 +52,7 @@ export function downloadToCache(remoteUrl: string, superseded: string | null): P
       appLog('warn', LOCATION, '[OssImage] 下载失败，状态码:', answer.statusCode, forLog(remoteUrl))
       return null
     }
+    if (!(await isDatabaseKept())) return answer.tempFilePath
     let saved: string
     try {
       saved = await platform.files.saveFile(answer.tempFilePath)

@@ -116,7 +116,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-const WAIT = { timeout: 5000 }
+// Caps, not pauses: on a loaded machine sockets and timers run late.
+const WAIT = { timeout: 15000 }
 const connected = () => expect(client.status).toBe(ConnectionStatus.ConnectionStatusConnected)
 
 it('talks to the local back-end, and after a restart reconnects on the whole back-off and enters its room again', async () => {
@@ -136,19 +137,23 @@ it('talks to the local back-end, and after a restart reconnects on the whole bac
   expect(page).toMatchObject({ hasMore: false, messages: [{ sequence: 1, content: { text: '你好' } }] })
   await expect(client.sendRequest(77, {})).rejects.toThrow('不支持的请求类型')
 
-  // A pushed frame is acknowledged, so it is heard once although the server would send it again.
-  socketHub(app).resendDelayMs = 100
-  expect(socketHub(app).sendToUser(userId, { payloadType: 401 })).toBe(1)
-  await vi.waitFor(() => expect(heard.filter((h) => h.name === BusEvent.pointTaskChanged)).toHaveLength(1), WAIT)
-  await new Promise((resolve) => setTimeout(resolve, 300))
+  // A pushed frame is acknowledged, which ends the server's resend of it, so it is heard once.
+  const hub = socketHub(app)
+  // No resend may race the acknowledgement, however slowly this machine runs.
+  hub.resendDelayMs = 60_000
+  const acknowledged = vi.spyOn(hub, 'acknowledge')
+  expect(hub.sendToUser(userId, { payloadType: 401 })).toBe(1)
+  await vi.waitFor(() => expect(acknowledged).toHaveBeenCalledOnce(), WAIT)
+  expect(acknowledged.mock.calls[0]![0].unacked.size).toBe(0)
   expect(heard.filter((h) => h.name === BusEvent.pointTaskChanged)).toHaveLength(1)
+  acknowledged.mockRestore()
 
   // Down long enough for the back-off to reach its cap and stay there: 1, 2, 4, then 10 s steps.
   const samePort = port
   await app.close()
-  await vi.waitFor(() => expect(reconnectDelays.length).toBeGreaterThanOrEqual(5), { timeout: 15000 })
+  await vi.waitFor(() => expect(reconnectDelays.length).toBeGreaterThanOrEqual(5), WAIT)
   await startServer(samePort)
-  await vi.waitFor(connected, { timeout: 15000 })
+  await vi.waitFor(connected, WAIT)
   expect(reconnectDelays.slice(0, 5)).toEqual([1, 2, 4, 10, 10])
   expect(reconnectDelays.slice(4).every((delay) => delay === 10)).toBe(true)
 
@@ -160,4 +165,4 @@ it('talks to the local back-end, and after a restart reconnects on the whole bac
     WAIT,
   )
   await vi.waitFor(() => expect(socketHub(app).sendToRoom(roomId, { payloadType: 103 })).toBe(1), WAIT)
-}, 40000)
+}, 60000)

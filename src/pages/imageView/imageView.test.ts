@@ -40,13 +40,13 @@ describe('picture viewer page', () => {
     document.body.replaceChildren()
   })
 
-  async function open(imageList: string) {
+  async function open(imageList: string, route = buildRoute('pages/imageView/imageView', { imageList })) {
     const { ui } = installAppFakes()
     const files = createFakeFiles()
     const media = createFakeMedia()
     const ads = createFakeAds()
     installPlatform({ files, media, ads })
-    const mounted = await mountPages({ 'pages/imageView/imageView': ImageViewPage }, buildRoute('pages/imageView/imageView', { imageList }), {
+    const mounted = await mountPages({ 'pages/imageView/imageView': ImageViewPage }, route, {
       stubs: { OssImageComponent: OssStub },
     })
     const pictures = () => mounted.wrapper.findAll('.image-view__item')
@@ -60,6 +60,13 @@ describe('picture viewer page', () => {
     expect(wrapper.find('.ad-unit').exists()).toBe(false)
     await pictures()[1]!.trigger('click')
     expect(media.calls).toEqual([{ kind: 'previewImage', options: { urls: ['https://x/a.jpg', 'https://x/b.jpg'], current: 'https://x/b.jpg' } }])
+  })
+
+  it('opens empty on a picture list that cannot be decoded, and logs it', async () => {
+    const { pictures, routes } = await open('', '/pages/imageView/imageView?imageList=https%3A%2F%2Fx%2Fa.jpg%E0%A4%A')
+    expect(routes()).toEqual(['pages/imageView/imageView'])
+    expect(pictures()).toHaveLength(0)
+    expect(log.lines.some((line) => line.includes('解析 imageList 失败:'))).toBe(true)
   })
 
   it('saves the long-pressed picture', async () => {

@@ -55,7 +55,7 @@ describe('browser http', () => {
       .request({ url: 'http://s/a', method: 'GET', headers })
       .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(HttpError)
-    expect(error).toMatchObject({ kind: 'transport', message: '网络连接失败: Failed to fetch' })
+    expect(error).toMatchObject({ kind: 'transport', message: '网络连接失败', detail: 'Failed to fetch' })
   })
 
   it('aborts after the time-out and rejects with kind timeout', async () => {

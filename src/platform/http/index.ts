@@ -68,8 +68,8 @@ export function createBrowserHttp(deps: { clock: ClockFacility; fetch?: typeof f
         return { statusCode: response.status, data: parseBody(text) }
       } catch (error) {
         if (timedOut) throw new HttpError('timeout', HTTP_TIMEOUT_TEXT)
-        const why = error instanceof Error && error.message ? `: ${error.message}` : ''
-        throw new HttpError('transport', HTTP_TRANSPORT_TEXT + why)
+        // The browser's own text ("Failed to fetch") is English and means nothing to a user.
+        throw new HttpError('transport', HTTP_TRANSPORT_TEXT, error instanceof Error ? error.message : String(error))
       } finally {
         deps.clock.clearTimeout(timer)
       }

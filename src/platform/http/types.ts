@@ -19,14 +19,19 @@ export interface HttpResponse {
 
 export type HttpErrorKind = 'transport' | 'timeout'
 
-/** No answer came back: the network failed or the time-out ran out. */
+/**
+ * No answer came back: the network failed or the time-out ran out. `message` is the client's own
+ * text, fit for a toast; `detail` is what the browser said, for the log only.
+ */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind
+  readonly detail: string
 
-  constructor(kind: HttpErrorKind, message: string) {
+  constructor(kind: HttpErrorKind, message: string, detail = '') {
     super(message)
     this.name = 'HttpError'
     this.kind = kind
+    this.detail = detail
   }
 }
 

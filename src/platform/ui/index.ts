@@ -1,6 +1,5 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { openPrompt, openSheet } from './hostState'
 import type {
   ActionSheetOptions,
@@ -40,7 +39,9 @@ export function createVantUi(): UiFacility {
       if (loadingShown) closeToast()
       loadingShown = false
     },
-    modal(options: ModalOptions): Promise<ModalAnswer> {
+    async modal(options: ModalOptions): Promise<ModalAnswer> {
+      // Most runs open no modal at all, so the dialog is not part of the first screen's code.
+      const { showDialog } = await import('./dialog')
       return showDialog({
         title: options.title,
         message: options.content,

@@ -20,13 +20,17 @@ import {
   type StepName,
 } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
+import { sameId } from '@/utils/ids'
 import { getStorageItem, setStorageItem } from '@/utils/storageHelper'
 
 export type EventState = RoomState
 
 const LOCATION = 'at store/modules/event.ts'
 
-/** Entries the back-end has not confirmed yet, kept so that a restart or reload loses none. */
+/**
+ * Entries the back-end has not confirmed yet, kept so that a restart or reload loses none. Every
+ * user's entries are kept here, each with its submitter; the queue holds the logged-in user's.
+ */
 export const SUBMIT_QUEUE_STORAGE_KEY = 'eventSubmittingScores'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -42,25 +46,36 @@ function toQueuedEntry(value: unknown): EventScoreRecord | null {
   return clientFields({ ...(value as unknown as EventScoreRecord), status, retryCount })
 }
 
-/** The queue as it was left; unreadable entries are dropped (and logged), never the whole queue. */
-export function restoreSubmitQueue(): EventScoreRecord[] {
+/** Every user's stored entries that can be read; unreadable ones are dropped, never the whole list. */
+function storedEntries(report: boolean): EventScoreRecord[] {
   const stored = getStorageItem(SUBMIT_QUEUE_STORAGE_KEY)
   if (stored === '' || stored === null) return []
   if (!Array.isArray(stored)) {
-    appLog('warn', LOCATION, 'stored submit queue is not a list; dropped')
+    if (report) appLog('warn', LOCATION, 'stored submit queue is not a list; dropped')
     return []
   }
   const entries: EventScoreRecord[] = []
   for (const item of stored) {
     const entry = toQueuedEntry(item)
     if (entry && !entries.some((e) => e.msgId === entry.msgId)) entries.push(entry)
-    else if (!entry) appLog('warn', LOCATION, 'unreadable stored submit entry dropped')
+    else if (!entry && report) appLog('warn', LOCATION, 'unreadable stored submit entry dropped')
   }
   return entries
 }
 
-function saveSubmitQueue(queue: EventScoreRecord[]): void {
-  setStorageItem(SUBMIT_QUEUE_STORAGE_KEY, queue.length === 0 ? null : queue.map(clientFields))
+/** The user's queue as it was left; nobody's when no one is logged in. */
+export function restoreSubmitQueue(userId: Id | null): EventScoreRecord[] {
+  const entries = storedEntries(true)
+  return userId === null ? [] : entries.filter((entry) => sameId(entry.submitUserId, userId))
+}
+
+/** Stores the user's queue beside the entries other users left. */
+function saveSubmitQueue(userId: Id | null, queue: EventScoreRecord[]): void {
+  const others = storedEntries(false).filter(
+    (entry) => (userId === null || !sameId(entry.submitUserId, userId)) && !queue.some((queued) => queued.msgId === entry.msgId),
+  )
+  const all = [...others, ...queue.map(clientFields)]
+  setStorageItem(SUBMIT_QUEUE_STORAGE_KEY, all.length === 0 ? null : all)
 }
 
 const MUTATION_OF: Record<StepName, string> = {
@@ -72,6 +87,7 @@ const MUTATION_OF: Record<StepName, string> = {
   putFirst: 'UNSHIFT_SCORE',
   rangeMerge: 'UNSHIFT_SCORE_LIST',
   pushWaiting: 'PUSH_WAITING_DATA',
+  setQueue: 'SET_SUBMITTING_SCORES',
   removeSubmitting: 'REMOVE_SUBMITTING_SCORE',
   setSubmitState: 'SET_SUBMIT_STATE',
   setRetryTimer: 'SET_RETRY_TIMER',
@@ -90,7 +106,9 @@ type Context = ActionContext<EventState, RootState>
 const roomField = <K extends keyof EventInfo>(key: K) => (state: EventState): EventInfo[K] | undefined => state.event?.[key]
 
 export function createEventModule(): Module<EventState, RootState> {
-  const steps = createRoomSteps({ queueChanged: saveSubmitQueue })
+  // Whose entries the queue holds (undefined until the store has said who is logged in).
+  let queueOwner: Id | null | undefined
+  const steps = createRoomSteps({ queueChanged: (queue) => saveSubmitQueue(queueOwner ?? null, queue) })
   let context: Context | null = null
   let engine: RoomEngine | null = null
 
@@ -124,7 +142,7 @@ export function createEventModule(): Module<EventState, RootState> {
 
   return {
     namespaced: true,
-    state: () => createRoomState(restoreSubmitQueue()),
+    state: () => createRoomState(),
     mutations: {
       CLEAR: (state) => steps.clear(state, undefined),
       SET_EVENT_ID: (state, id: Id | null) => steps.setEventId(state, id),
@@ -140,6 +158,7 @@ export function createEventModule(): Module<EventState, RootState> {
       },
       UNSHIFT_SCORE_LIST: (state, list: unknown) => steps.rangeMerge(state, toRecordList(list)),
       PUSH_WAITING_DATA: (state, entry: EventScoreRecord) => steps.pushWaiting(state, entry),
+      SET_SUBMITTING_SCORES: (state, entries: EventScoreRecord[]) => steps.setQueue(state, entries),
       REMOVE_SUBMITTING_SCORE: (state, msgId: string) => steps.removeSubmitting(state, msgId),
       SET_SUBMIT_STATE: (state, change: { msgId: string; status: number; retryCount: number }) => steps.setSubmitState(state, change),
       SET_IS_REFRESHING_EVENT_SCORE_RECORD: (state, value: boolean) => steps.setRefreshing(state, value),
@@ -175,6 +194,13 @@ export function createEventModule(): Module<EventState, RootState> {
       loadMoreJoiners: (ctx) => engineOf(ctx).loadMoreJoiners(),
       /** Starts the retry loop over the entries restored from storage. */
       resumeSubmitQueue: (ctx) => engineOf(ctx).resumeQueue(),
+      /** The queue of the user now logged in (none logged in: nobody's); the other entries wait in storage. */
+      switchSubmitQueueUser(ctx, userId: Id | null | undefined) {
+        const owner = isId(userId) ? userId : null
+        if (queueOwner !== undefined && (queueOwner === null ? owner === null : owner !== null && sameId(owner, queueOwner))) return
+        queueOwner = owner
+        engineOf(ctx).replaceQueue(restoreSubmitQueue(owner))
+      },
     },
     getters: {
       eventId: (state) => state.eventId,
@@ -215,7 +241,15 @@ export function createEventModule(): Module<EventState, RootState> {
   }
 }
 
-/** A store plugin: entries left unconfirmed by the last run are posted again by the retry loop. */
+/**
+ * A store plugin: the queue follows the logged-in user. The entries the user left unconfirmed come
+ * back (and the retry loop posts them) at the start and at every login; a logout or another
+ * user's login puts them away, so no entry of one user is shown or posted for another.
+ */
 export function resumeSubmitQueue(store: Store<RootState>): void {
-  void store.dispatch('event/resumeSubmitQueue')
+  const userOf = (state: RootState) => state.globalInfo.globalUser?.userId ?? null
+  void store.dispatch('event/switchSubmitQueueUser', userOf(store.state))
+  store.subscribe((mutation, state) => {
+    if (mutation.type === 'globalInfo/SET_GLOBAL_USER') void store.dispatch('event/switchSubmitQueueUser', userOf(state))
+  })
 }

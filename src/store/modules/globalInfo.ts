@@ -72,10 +72,19 @@ export const NO_LOCATION_TEXT = '请选择地址'
 export const EVENT_LIST_ERROR_TEXT = '获取我的组局错误:'
 export const POINT_WALLET_ERROR_TEXT = '获取积分账户错误'
 
-/** The logged-in user as stored; an absent entry is written as null and starts logged out. */
+/**
+ * The logged-in user as stored; an absent entry is written as null and starts logged out. A user
+ * without a token (a 401 left the record behind) is no login: the record is dropped, so an expired
+ * user is never shown as logged in.
+ */
 function restoreUser(): UserInfo | null {
   const stored = getLoginUser()
   if (stored === '') {
+    setLoginUser(null)
+    return null
+  }
+  if (!getToken()) {
+    appLog('log', LOCATION, 'a stored user without a login token is dropped')
     setLoginUser(null)
     return null
   }

@@ -11,10 +11,12 @@ import { createUser, issueToken } from '../../../server/auth'
 import { scoringFaults } from '../../../server/scoring/faults'
 import { ScoringRooms } from '../../../server/scoring/rooms'
 import { socketHub } from '../../../server/socket/hub'
-import { scaledClock, startScoringClient, type ScoringClient } from '@/test/scoringClients'
+import { holdableClock, scaledClock, startScoringClient, type ScoringClient } from '@/test/scoringClients'
 
 // Client timers run ten times faster: the 3000 ms retry loop is 300 ms here.
 const clock = scaledClock(10)
+// The first client's retry loop can be held, so a step sees only the posts it made.
+const aTimers = holdableClock(clock)
 const WAIT = { timeout: 15000, interval: 20 }
 
 let dir: string
@@ -36,7 +38,7 @@ beforeAll(async () => {
     const id = createUser(app.db, { nick })
     users.push({ id, token: issueToken(app.db, id) })
   }
-  a = await startScoringClient({ base, token: users[0]!.token, userId: users[0]!.id, clock })
+  a = await startScoringClient({ base, token: users[0]!.token, userId: users[0]!.id, clock: aTimers.clock })
   b = await startScoringClient({ base, token: users[1]!.token, userId: users[1]!.id, clock })
 })
 
@@ -116,19 +118,19 @@ it('after a reload the unconfirmed entries are restored and each is confirmed on
   const { SUBMIT_QUEUE_STORAGE_KEY } = await import('@/store/modules/event')
   const faults = scoringFaults(app)
   const rooms = new ScoringRooms(app.db)
-  // A fresh client out of the room, so no frame confirms anything: the first entry is stored but its
-  // answer lost, the second is refused, and so is every later post, until the app goes away. Its
-  // timers run at real speed, so no retry tick comes between the first refusal and the reload.
-  a.dispose()
-  a = await startScoringClient({ base, token: users[0]!.token, userId: users[0]!.id, clock: scaledClock(1) })
+  // Out of the room, so no frame confirms anything: the first entry is stored but its answer lost,
+  // the second is refused, until the app goes away. The retry loop is held, so each entry is
+  // posted once, however slowly this machine runs.
+  a.socket.leaveEvent()
+  aTimers.hold()
   faults.dropNextAnswers = 1
   const stored = a.submit({ eventId: roomId, toUserId: users[1]!.id, score: 1 })
   await vi.waitFor(() => expect(rooms.latestRecord(roomId)!.currentRound).toBe(11), WAIT)
-  faults.failNextSubmits = 1000
+  faults.failNextSubmits = 1
   const refused = a.submit({ eventId: roomId, toUserId: users[1]!.id, score: 2 })
-  await vi.waitFor(() => expect(a.store.state.event.submittingScores[1]?.retryCount).toBe(1), WAIT)
+  await vi.waitFor(() => expect(a.store.state.event.submittingScores.map((e) => e.retryCount)).toEqual([1, 1]), WAIT)
   a.dispose()
-  faults.failNextSubmits = 0
+  expect(faults.failNextSubmits).toBe(0)
   const left = a.storage.get(SUBMIT_QUEUE_STORAGE_KEY)
   expect((left as { msgId: string }[]).map((e) => e.msgId)).toEqual([stored, refused])
   expect(rooms.latestRecord(roomId)!.currentRound).toBe(11)

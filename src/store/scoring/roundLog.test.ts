@@ -71,10 +71,13 @@ interface Harness {
   load: (id?: string | number) => Promise<void>
 }
 
+/** B, logged in: the pending entries are B's. */
+const LOGIN_OF_B = { loginToken: 'token-b', loginUser: { userId: B, nick: 'b' } }
+
 /** A room with two joiners whose first page holds `firstPage`; other answers are scripted per case. */
 function setup(firstPage: EventScoreRecord[] = [], opts: { stored?: Record<string, unknown>; joiners?: EventJoiner[] } = {}): Harness {
   vi.useFakeTimers()
-  const fakes = installAppFakes(opts.stored)
+  const fakes = installAppFakes({ ...LOGIN_OF_B, ...opts.stored })
   const logs: unknown[][] = []
   restoreLog = setLogSink((level, location, values) => logs.push([level, ...values]))
   const joiners = opts.joiners ?? [
@@ -250,6 +253,33 @@ const cases: Case[] = [
       expect(h.queue()).toEqual([])
       expect(h.rounds()).toEqual([7, 6, 5, 4, 3, 2, 1])
       expect(h.state().currentRound).toBe(8)
+    },
+  },
+  {
+    name: 'regression: an own entry whose gap fetch fails stays pending on screen until its round is in the log',
+    firstPage: rounds(1, 4),
+    async run(h) {
+      h.fakes.http.on('POST', '/event/submitEventRecordV2', () => ok(rec(7, { msgId: 'x' })))
+      h.fakes.http.on('GET', '/event/queryRecordByCurrentRange', () => {
+        throw new HttpError('transport', 'offline')
+      })
+      await h.load()
+      void h.store.dispatch('event/submitCurrentRound', pending('x'))
+      await settle()
+      expect(h.queue()).toEqual([{ msgId: 'x', status: 0, retryCount: 0 }])
+      // The loop fetches the gap again; the entry is stored, so it is not posted again.
+      await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 4)
+      expect(h.ranges()).toHaveLength(5)
+      expect(h.posts()).toHaveLength(1)
+      expect(h.queue()).toEqual([{ msgId: 'x', status: 0, retryCount: 0 }])
+      expect(h.fakes.ui.toasts()).toEqual(['提交成功'])
+      h.fakes.http.on('GET', '/event/queryRecordByCurrentRange', () => ok([rec(7, { msgId: 'x' }), rec(6), rec(5)]))
+      await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS)
+      await settle()
+      expect(h.queue()).toEqual([])
+      expect(h.rounds()).toEqual([7, 6, 5, 4, 3, 2, 1])
+      await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 2)
+      expect(h.state().retryTimer).toBeNull()
     },
   },
   {
@@ -455,6 +485,37 @@ describe('submit queue in storage', () => {
     expect(h.fakes.storage.get(SUBMIT_QUEUE_STORAGE_KEY)).toBe('')
     await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 2)
     expect(store.state.event.retryTimer).toBeNull()
+  })
+
+  it('the queue belongs to its user: put away at logout, nothing shown or posted for another user, back at the next login', async () => {
+    const h = setup(rounds(1, 2))
+    h.fakes.http.on('POST', '/event/submitEventRecordV2', () => refuse('网络异常'))
+    await h.load()
+    void h.store.dispatch('event/submitCurrentRound', pending('b1'))
+    await settle()
+    expect(h.queue()).toEqual([{ msgId: 'b1', status: 0, retryCount: 1 }])
+    const postsOf = (msgId: string) => h.posts().filter((p) => (p as EventScoreRecord).msgId === msgId).length
+
+    h.store.commit('globalInfo/SET_GLOBAL_USER', null)
+    expect(h.queue()).toEqual([])
+    h.store.commit('globalInfo/SET_GLOBAL_USER', { userId: A, nick: 'a' })
+    expect(h.queue()).toEqual([])
+    void h.store.dispatch('event/submitCurrentRound', pending('a1', { submitUserId: A }))
+    await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 3)
+    expect(h.queue().map((e) => e.msgId)).toEqual(['a1'])
+    expect(postsOf('b1')).toBe(1)
+    const stored = () => (h.fakes.storage.get(SUBMIT_QUEUE_STORAGE_KEY) as EventScoreRecord[]).map((e) => [e.msgId, e.submitUserId])
+    expect(stored()).toEqual([['b1', B], ['a1', A]])
+
+    h.fakes.http.on('POST', '/event/submitEventRecordV2', (req) => ok(rec(3, { msgId: (req.data as EventScoreRecord).msgId, submitUserId: B })))
+    h.store.commit('globalInfo/SET_GLOBAL_USER', { userId: B, nick: 'b' })
+    expect(h.queue()).toEqual([{ msgId: 'b1', status: 0, retryCount: 1 }])
+    await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS)
+    await settle()
+    expect(h.queue()).toEqual([])
+    expect(h.rounds()).toEqual([3, 2, 1])
+    expect(postsOf('a1')).toBe(3)
+    expect(stored()).toEqual([['a1', A]])
   })
 
   it.each([

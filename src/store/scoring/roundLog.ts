@@ -150,6 +150,7 @@ export interface StepArgs {
   putFirst: EventScoreRecord
   rangeMerge: EventScoreRecord[]
   pushWaiting: EventScoreRecord
+  setQueue: EventScoreRecord[]
   removeSubmitting: string
   setSubmitState: { msgId: string; status: number; retryCount: number }
   setRetryTimer: number | null
@@ -291,6 +292,9 @@ export function createRoomSteps(hooks: StepHooks = {}): Steps & { mergeScoreReco
       state.submittingScores.push(entry)
       queueChanged(state)
     },
+    setQueue(state, entries) {
+      state.submittingScores = [...entries]
+    },
     removeSubmitting(state, msgId) {
       removeSubmittingScore(state, msgId)
     },
@@ -385,6 +389,9 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
   const state = () => host.state()
   // msgIds with a post (and what follows it) under way; the retry loop leaves those alone.
   const inFlight = new Set<string>()
+  // Entries the back-end has stored whose round is not in the log yet (the gap fetch failed): they
+  // stay in the queue, shown as pending, and the loop fetches the gap again instead of posting.
+  const confirmed = new Map<string, EventScoreRecord>()
   let loadGeneration = 0
   let joinerGeneration = 0
 
@@ -487,18 +494,29 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     if (failed) host.log('error', LOCATION, `提交失败: ${errorMessage(error)} (已重试3次)`)
   }
 
-  // Where a confirmed entry's stored record goes; the entry leaves the queue in every case.
+  const inLog = (record: EventScoreRecord) => (state().scoreRecords ?? []).some((r) => r.currentRound === record.currentRound)
+
+  /**
+   * Where a confirmed entry's stored record goes. The entry leaves the queue once its round is in
+   * the log, or when its room is no longer on screen; while the gap before it cannot be fetched
+   * it stays, so one's own transfer never vanishes from the screen.
+   */
   async function placeStored(msgId: string, stored: EventScoreRecord): Promise<void> {
     const s = state()
     const round = stored.currentRound as number
     if (sameId(stored.eventId, s.eventId)) {
       if (s.scoreRecords !== null && s.currentRound !== null && s.currentRound < round) {
         await queryScoresByRound({ fromRound: s.currentRound, toRound: round })
+        if (sameId(stored.eventId, state().eventId) && !inLog(stored) && queued(msgId)) {
+          confirmed.set(msgId, stored)
+          return
+        }
       } else if (s.scoreRecords === null || s.currentRound === null || round === s.currentRound) {
         apply('putFirst', stored)
       }
       // A lower round is in the log already: the socket, a gap fetch or a reload brought it first.
     }
+    confirmed.delete(msgId)
     apply('removeSubmitting', msgId)
   }
 
@@ -507,6 +525,11 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     if (inFlight.has(msgId)) return
     inFlight.add(msgId)
     try {
+      const known = confirmed.get(msgId)
+      if (known) {
+        await placeStored(msgId, known)
+        return
+      }
       let stored: EventScoreRecord | null
       try {
         stored = toStoredRecord((await api.submitEventRecord(clientFields(entry))).payload)
@@ -523,6 +546,8 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
   }
 
   function retryTick(): void {
+    // Entries that left the queue by another road (a frame, a range) need no gap fetch any more.
+    for (const msgId of confirmed.keys()) if (!queued(msgId)) confirmed.delete(msgId)
     const due = state().submittingScores.filter((entry) => entry.retryCount < MAX_SUBMIT_TRIES)
     if (due.length === 0) {
       clock.clearInterval(state().retryTimer ?? undefined)
@@ -556,6 +581,17 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
   /** Picks up entries restored from storage: the loop posts those that have tries left. */
   function resumeQueue(): void {
     if (state().submittingScores.some((entry) => entry.retryCount < MAX_SUBMIT_TRIES)) startRetryLoop()
+  }
+
+  /** Another user's queue: the loop stops, the entries are swapped, and the loop resumes for the new ones. */
+  function replaceQueue(entries: EventScoreRecord[]): void {
+    const timer = state().retryTimer
+    if (timer !== null) {
+      clock.clearInterval(timer)
+      apply('setRetryTimer', null)
+    }
+    apply('setQueue', entries)
+    resumeQueue()
   }
 
   async function generateJoinEventQrCode(): Promise<void> {
@@ -597,6 +633,8 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     nextKey: () => state().joinerCurrent + 1,
     currentKey: () => state().joinerCurrent,
     hasMore: () => state().joinerHasMore,
+    // The room load brings the first joiner page.
+    hasPage: () => state().joinerUsers !== null,
     canLoad: () => Boolean(api.queryJoinersByPage) && !isEmptyId(state().eventId),
     // A room load sets the first joiner page itself.
     reset: () => {},
@@ -628,6 +666,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     startRetryLoop,
     retrySendRecord,
     resumeQueue,
+    replaceQueue,
     generateJoinEventQrCode,
     refreshJoinEventQrCode,
     loadMoreJoiners,
