@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type WebSocket from 'ws'
-import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
 import { CONVERSATION_MSG, Conversations, JoinType, RECALL_WINDOW_MS } from '../conversations/conversations'
 import { CONTENT_MSG } from '../conversations/content'
 import { EventRecords } from '../events/records'
 import { apiCaller } from '../testing/api'
+import { listeningServer } from '../testing/listen'
 import { connectTestSocket, type TestSocket } from '../testing/socketClient'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
@@ -51,11 +51,7 @@ const opened: WebSocket[] = []
 
 beforeEach(async () => {
   clock = Date.now()
-  app = await buildServer({ dbPath: ':memory:', now: () => clock })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (!address || typeof address !== 'object') throw new Error('no address')
-  base = `ws://127.0.0.1:${address.port}/rest/vk/c/api/miniWxSocket`
+  ;({ app, socketUrl: base } = await listeningServer({ now: () => clock }))
   users = ['甲', '乙', '丙', '丁'].map((nick, i) => {
     const id = createUser(app.db, { phone: `1390000000${i}`, nick })
     return { id, token: issueToken(app.db, id) }
@@ -118,6 +114,16 @@ describe('a single chat of two users', () => {
     expect(newest.messages.map((m) => m.sequence)).toEqual([2, 3])
     const older = await history(bSocket, row.conversation.id, 2, 2)
     expect(older).toMatchObject({ hasMore: false, messages: [{ sequence: 1, clientMessageId: first.clientMessageId, content: { content: '你好' } }] })
+    // A request sent again under the same id (the client resends queued requests) is answered again.
+    const again = { payloadType: 10, requestId: 'twice', payload: { conversation: { id: row.conversation.id }, fromSequence: 0, before: true, count: 20 } }
+    bSocket.send(again)
+    bSocket.send(again)
+    await bSocket.sync()
+    const answers = bSocket.frames.filter((f) => f.requestId === 'twice')
+    expect(answers.map((f) => (f.payload as { messages: Msg[] }).messages.map((m) => m.sequence))).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+    ])
   })
 
   it('keeps out whoever is not in it: no row, no send, no history, no read mark', async () => {

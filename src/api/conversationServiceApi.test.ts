@@ -5,6 +5,7 @@ import { HttpError, type FakeAnswer } from '@/platform/http'
 import { createMemorySql } from '@/platform/sql/memory'
 import { createFakeUpload } from '@/platform/upload'
 import { installAppFakes } from '@/test/appFakes'
+import { scriptUploadAnswers } from '@/test/uploadFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
 import { MessageStatus } from '@/vkc/messages/enums'
 import { Conversation, Message } from '@/vkc/messages/message'
@@ -12,14 +13,6 @@ import { ImageMessageContent, TextMessageContent } from '@/vkc/messages/messageC
 import { conversationServiceApi, mediaKindOf, NOT_LOGGED_IN_TEXT, UPLOAD_FAILED_TEXT } from './conversationServiceApi'
 
 const USER = { userId: 100001, nick: '我' }
-const SIGNATURE = {
-  policy: 'cG9saWN5',
-  x_oss_signature_version: 'OSS4-HMAC-SHA256',
-  x_oss_credential: 'marlune/20240101/local/oss/aliyun_v4_request',
-  x_oss_date: '20240101T000000Z',
-  signature: 'abc123',
-  security_token: 'tok',
-}
 const storeOf = (user: unknown) => ({ getters: { 'globalInfo/globalUser': user } })
 const conversation = () => new Conversation(0, 100002, 700001)
 
@@ -155,9 +148,7 @@ describe('the send road', () => {
 describe('sending a picture', () => {
   beforeEach(() => {
     installPlatform({ upload: createFakeUpload() })
-    fakes.http
-      .on('POST', '/aliyunoss/getSignatureV2', () => ({ statusCode: 200, data: { code: 0, payload: JSON.stringify(SIGNATURE) } }))
-      .on('GET', '/file/generateObjectNameUrl', (req) => ({ statusCode: 200, data: { code: 0, payload: `https://cdn.test/${(req.data as { objectName: string }).objectName}` } }))
+    scriptUploadAnswers(fakes.http)
   })
 
   it.each([

@@ -3,7 +3,7 @@
 // third user outside the conversation.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
+import { listeningServer } from '../../../server/testing/listen'
 import { createUser, issueToken } from '../../../server/auth'
 import { startAppClient, type AppClient } from '@/test/appClient'
 import { createSystemClock } from '@/platform/clock'
@@ -47,11 +47,7 @@ async function start(who: number): Promise<Graph> {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:' })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (!address || typeof address !== 'object') throw new Error('no address')
-  base = `http://127.0.0.1:${address.port}`
+  ;({ app, origin: base } = await listeningServer())
   for (const nick of ['甲', '乙', '丙']) {
     const id = createUser(app.db, { nick })
     users.push({ id, token: issueToken(app.db, id) })

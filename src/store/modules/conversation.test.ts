@@ -95,7 +95,6 @@ describe('paging the list', () => {
     expect(state().conversationHasMore).toBe(false)
     await store.dispatch('conversation/loadMoreConversationList')
     expect(asked).toHaveLength(3)
-    expect(fakes.pages.stopPullDownRefresh).toBeDefined()
   })
 
   it('asks for the first page again when the first one failed', async () => {
