@@ -26,6 +26,8 @@ declare module 'fastify' {
     loginCodes: LoginCodeSettings
     /** Origin that answers carry in addresses of this server's pages; null takes the listening address. */
     publicUrl: string | null
+    /** The server's clock (tests set it through `now`). */
+    now: () => number
   }
 }
 
@@ -76,6 +78,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     deliver: opts.onLoginCode ?? printLoginCode,
     now: opts.now ?? Date.now,
   })
+  app.decorate('now', opts.now ?? Date.now)
   app.decorate('publicUrl', readPublicUrl(opts.publicUrl ?? process.env.MARLUNE_PUBLIC_URL))
   app.addHook('onClose', async () => {
     db.close()

@@ -4,10 +4,11 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { createUser } from '../auth'
+import { createUser, issueToken } from '../auth'
 import { userIdByPhone } from '../users'
 import { DEMO_USERS } from './index'
 import { DEMO_EVENT_TITLE } from './events'
+import { DEMO_GROUP_NAME } from './conversations'
 
 const count = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -34,8 +35,15 @@ describe('demo data', () => {
 
     const dbPath = folder()
     const first = await buildServer({ dbPath, demoData: true })
-    const seeded = { users: count(first, 'users'), events: count(first, 'events'), comments: count(first, 'comments'), rates: count(first, 'event_rates') }
-    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 1, comments: 6, rates: 2 })
+    const seeded = {
+      users: count(first, 'users'),
+      events: count(first, 'events'),
+      comments: count(first, 'comments'),
+      rates: count(first, 'event_rates'),
+      conversations: count(first, 'conversations'),
+      messages: count(first, 'conversation_messages'),
+    }
+    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 1, comments: 6, rates: 2, conversations: 2, messages: 9 })
     for (const user of DEMO_USERS) expect(userIdByPhone(first.db, user.phone)).not.toBeNull()
     await first.close()
 
@@ -43,6 +51,13 @@ describe('demo data', () => {
     expect(count(again, 'comments')).toBe(seeded.comments)
     const res = await again.inject({ method: 'GET', url: '/rest/vk/c/api/event/queryByEventId', query: { eventId: String(again.db.prepare('SELECT id FROM events').pluck().get()) } })
     expect(res.json()).toMatchObject({ code: 0, payload: { eventTitle: DEMO_EVENT_TITLE, eventType: 0, canSignUp: 1, comment: { num: 6 } } })
+    const xiaoman = userIdByPhone(again.db, DEMO_USERS[0].phone) as number
+    const token = issueToken(again.db, xiaoman)
+    const rows = await again.inject({ method: 'GET', url: '/rest/vk/c/api/conversation/list', headers: { vk_token: `Velkor${token}` } })
+    expect(rows.json().payload.records.map((r: { conversationName: string; note: string; unreadCount: { unread: number } }) => [r.conversationName, r.note, r.unreadCount.unread])).toEqual([
+      [DEMO_GROUP_NAME, '林夕: [表情]', 3],
+      ['阿杰', '照片我晚上整理好发给你', 2],
+    ])
     await again.close()
   })
 })

@@ -1,6 +1,7 @@
 // Demo content for a first start: an empty database gets a few users and, from each area, a little of
 // what it shows. Each area adds one file here and one line to `areas`.
 import type { Database } from '../db'
+import { seedConversations } from './conversations'
 import { seedEvents } from './events'
 import { seedUsers, type DemoUsers } from './users'
 
@@ -13,7 +14,7 @@ export interface DemoContext {
 }
 
 /** The areas' seeding functions, run in this order once the demo users exist. */
-const areas: ((demo: DemoContext) => void)[] = [seedEvents]
+const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedConversations]
 
 /** True while nobody has an account: the database was just made. */
 export function isEmptyDatabase(db: Database): boolean {

@@ -11,11 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Messaging core.
-  'stickerServiceApi.addImageSticker': 13,
-  'stickerServiceApi.addSticker': 13,
-  'stickerServiceApi.myStickers': 13,
-  'stickerServiceApi.loadStickersByPage': 13,
   // Event and vote cards, points gift, share sheet and invitation landing.
   'eventServiceApi.likeEvent': 17,
   'eventServiceApi.queryEventInteraction': 17,

@@ -15,6 +15,8 @@ import { eventRoutes } from './event'
 import { commentRoutes } from './comment'
 import { eventRateRoutes } from './eventRate'
 import { reportRoutes } from './report'
+import { conversationRoutes } from './conversation'
+import { stickerRoutes } from './sticker'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -35,4 +37,6 @@ export const routeAreas: FastifyPluginAsync[] = [
   commentRoutes,
   eventRateRoutes,
   reportRoutes,
+  conversationRoutes,
+  stickerRoutes,
 ]
