@@ -29,6 +29,8 @@ declare module 'fastify' {
     publicUrl: string | null
     /** The bucket's objects: records in the database, bytes in the data folder (or in memory). */
     objects: ObjectStore
+    /** The server's clock (tests set it through `now`). */
+    now: () => number
   }
 }
 
@@ -82,6 +84,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     deliver: opts.onLoginCode ?? printLoginCode,
     now: opts.now ?? Date.now,
   })
+  app.decorate('now', opts.now ?? Date.now)
   app.decorate('publicUrl', readPublicUrl(opts.publicUrl ?? process.env.MARLUNE_PUBLIC_URL))
   app.addHook('onClose', async () => {
     db.close()

@@ -4,10 +4,11 @@ import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { createUser } from '../auth'
+import { createUser, issueToken } from '../auth'
 import { userIdByPhone } from '../users'
 import { DEMO_USERS } from './index'
 import { DEMO_EVENT_TITLE } from './events'
+import { DEMO_GROUP_NAME } from './conversations'
 
 const count = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -34,9 +35,16 @@ describe('demo data', () => {
 
     const dbPath = folder()
     const first = await buildServer({ dbPath, dataDir: dirname(dbPath), demoData: true })
-    const seeded = { users: count(first, 'users'), events: count(first, 'events'), comments: count(first, 'comments'), rates: count(first, 'event_rates') }
+    const seeded = {
+      users: count(first, 'users'),
+      events: count(first, 'events'),
+      comments: count(first, 'comments'),
+      rates: count(first, 'event_rates'),
+      conversations: count(first, 'conversations'),
+      messages: count(first, 'conversation_messages'),
+    }
     // The hike with its comments and ratings, and seven more items for the cards.
-    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 8, comments: 6, rates: 2 })
+    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 8, comments: 6, rates: 2, conversations: 2, messages: 9 })
     for (const user of DEMO_USERS) expect(userIdByPhone(first.db, user.phone)).not.toBeNull()
     await first.close()
 
@@ -48,6 +56,13 @@ describe('demo data', () => {
     const picture = new URL((res.json() as { payload: { eventImageUrlList: string[] } }).payload.eventImageUrlList[0]!).pathname
     const served = await again.inject({ method: 'GET', url: picture })
     expect([served.statusCode, served.headers['content-type'], served.rawPayload.length > 1000]).toEqual([200, 'image/jpeg', true])
+    const xiaoman = userIdByPhone(again.db, DEMO_USERS[0].phone) as number
+    const token = issueToken(again.db, xiaoman)
+    const rows = await again.inject({ method: 'GET', url: '/rest/vk/c/api/conversation/list', headers: { vk_token: `Velkor${token}` } })
+    expect(rows.json().payload.records.map((r: { conversationName: string; note: string; unreadCount: { unread: number } }) => [r.conversationName, r.note, r.unreadCount.unread])).toEqual([
+      [DEMO_GROUP_NAME, '林夕: [表情]', 3],
+      ['阿杰', '照片我晚上整理好发给你', 2],
+    ])
     await again.close()
   })
 })

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { Database } from '../db'
 import type { ObjectStore } from '../objectStore'
+import { seedConversations } from './conversations'
 import { seedEventCards } from './eventCards'
 import { seedEvents } from './events'
 import { seedUsers, type DemoUsers } from './users'
@@ -24,7 +25,7 @@ export interface DemoContext {
 }
 
 /** The areas' seeding functions, run in this order once the demo users exist. */
-const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedEventCards]
+const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedEventCards, seedConversations]
 
 /** An event picture of the demo folder (`pictures/<name>.jpg`) as the user's upload; gives its object name. */
 export function demoPicture(demo: DemoContext, name: string, uploader: number): string {

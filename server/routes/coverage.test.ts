@@ -11,11 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Messaging core.
-  'stickerServiceApi.addImageSticker': 13,
-  'stickerServiceApi.addSticker': 13,
-  'stickerServiceApi.myStickers': 13,
-  'stickerServiceApi.loadStickersByPage': 13,
   // Event detail page and the campus wall store.
   'eventServiceApi.cancelSignUpEvent': 18,
   'eventServiceApi.cancelEvent': 18,

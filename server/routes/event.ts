@@ -15,8 +15,8 @@ const eventIdOf = (input: Input) => readId(input.eventId, 'eventId')
 
 export const eventRoutes: FastifyPluginAsync = async (app) => {
   const rooms = new ScoringRooms(app.db)
-  const events = new EventRecords(app.db)
-  const actions = new EventActions(app.db)
+  const events = new EventRecords(app.db, () => app.now())
+  const actions = new EventActions(app.db, () => app.now())
 
   // An item the viewer may not see answers as empty, like a missing one; a room says it is restricted.
   app.get('/event/queryByEventId', async (req) => {

@@ -33,7 +33,7 @@ function readListed<T extends string>(value: unknown, field: string, allowed: re
 const cut = (text: string) => [...text].slice(0, TITLE_CHARS).join('')
 
 export const invitationRoutes: FastifyPluginAsync = async (app) => {
-  const events = new EventRecords(app.db)
+  const events = new EventRecords(app.db, () => app.now())
 
   app.get('/invitation/myShareInfoV2', async (req) => {
     const q = (req.query ?? {}) as Record<string, unknown>

@@ -7,7 +7,7 @@ import { pointWallet } from '../points'
 
 /** The wallet, and points given to published items. */
 export const pointRoutes: FastifyPluginAsync = async (app) => {
-  const actions = new EventActions(app.db)
+  const actions = new EventActions(app.db, () => app.now())
 
   app.get('/point/queryMyPointWallet', async (req) => ok(pointWallet(app.db, requireUser(app.db, req))))
 

@@ -25,8 +25,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export const scoringRoutes: FastifyPluginAsync = async (app) => {
   const rooms = new ScoringRooms(app.db)
-  const events = new EventRecords(app.db)
-  const actions = new EventActions(app.db)
+  const events = new EventRecords(app.db, () => app.now())
+  const actions = new EventActions(app.db, () => app.now())
   const hub = socketHub(app)
   const faults: ScoringFaults = scoringFaults(app)
   let heldRoundFrame: { eventId: number; frame: PushFrame } | null = null
