@@ -158,7 +158,6 @@ describe('what one user cannot do to another', () => {
         app.db.prepare('UPDATE users SET gender_chosen = 1 WHERE id IN (?, ?, ?)').run(a.id, b.id, c.id)
         const closed = events.insert(a.id, { eventTitle: '内部聚会', canSignUp: 1, privacyStatus: 1 }).id
         const open = events.insert(a.id, { eventTitle: '公开聚会', canSignUp: 1 }).id
-        for (const id of [closed, open]) app.db.prepare('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, 1, 0)').run(id, a.id)
         const owner = await socketOf(a)
         const outsider = await socketOf(b)
         owner.send({ payloadType: 2, payload: { eventId: closed } })
@@ -169,8 +168,8 @@ describe('what one user cannot do to another', () => {
         expect(await owner.next((f) => f.payloadType === 102)).toMatchObject({ payload: { id: closed } })
         await outsider.sync()
         expect(outsider.frames.filter((f) => f.payloadType !== 999)).toEqual([])
-        expect((await rest(b, 'POST', 'event/signUp', { id: closed })).body.message).toBe('活动不存在')
-        expect((await rest(b, 'POST', 'event/cancelEvent', { id: closed })).body.message).toBe('活动不存在')
+        expect((await rest(b, 'POST', 'event/signUp', { id: closed })).body.message).toBe('组局不存在')
+        expect((await rest(b, 'POST', 'event/cancelEvent', { id: closed })).body.message).toBe('组局不存在')
         await ok(rest(c, 'POST', 'event/signUp', { id: open }))
         expect((await rest(b, 'POST', 'event/cancelEvent', { id: open })).body.message).toBe('只有发起人可以取消活动')
         expect((await rest(b, 'POST', 'event/cancelSignUpEvent', { id: open })).body.message).toBe('你还没有报名')

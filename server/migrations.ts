@@ -233,6 +233,90 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // Conversations with their members' state (role, status, mute, unread counts), the messages' own
+    // columns (client id, recall, the media object they point at), per-user hidden messages, stickers
+    // and interaction messages. The member table is rebuilt to give each member row an id of its own.
+    version: 1300,
+    up(db) {
+      db.exec(`
+        CREATE TABLE conversations (
+          id INTEGER PRIMARY KEY,
+          type INTEGER NOT NULL,
+          name TEXT NOT NULL DEFAULT '',
+          announcement TEXT NOT NULL DEFAULT '',
+          join_type INTEGER NOT NULL DEFAULT 0,
+          avatar_object_name TEXT,
+          single_key TEXT UNIQUE,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE conversation_members_1300 (
+          id INTEGER PRIMARY KEY,
+          conversation_id INTEGER NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          role INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL DEFAULT 1,
+          is_silent INTEGER NOT NULL DEFAULT 0,
+          unread INTEGER NOT NULL DEFAULT 0,
+          unread_mention INTEGER NOT NULL DEFAULT 0,
+          unread_mention_all INTEGER NOT NULL DEFAULT 0,
+          cleared_sequence INTEGER NOT NULL DEFAULT 0,
+          last_read_time INTEGER NOT NULL DEFAULT 0,
+          update_time INTEGER NOT NULL DEFAULT 0,
+          joined_at INTEGER NOT NULL DEFAULT 0,
+          UNIQUE (conversation_id, user_id)
+        );
+        INSERT INTO conversation_members_1300 (conversation_id, user_id) SELECT conversation_id, user_id FROM conversation_members;
+        DROP TABLE conversation_members;
+        ALTER TABLE conversation_members_1300 RENAME TO conversation_members;
+        CREATE INDEX conversation_members_user ON conversation_members (user_id, status, update_time);
+        ALTER TABLE conversation_messages ADD COLUMN client_message_id TEXT;
+        ALTER TABLE conversation_messages ADD COLUMN status INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE conversation_messages ADD COLUMN content_type INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE conversation_messages ADD COLUMN object_name TEXT;
+        ALTER TABLE conversation_messages ADD COLUMN sticker_id INTEGER;
+        CREATE UNIQUE INDEX conversation_messages_client ON conversation_messages (conversation_id, sender_id, client_message_id);
+        CREATE INDEX conversation_messages_object ON conversation_messages (object_name);
+        CREATE INDEX conversation_messages_sticker ON conversation_messages (sticker_id);
+        CREATE TABLE conversation_message_hidden (
+          message_id INTEGER NOT NULL REFERENCES conversation_messages(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          PRIMARY KEY (message_id, user_id)
+        );
+        CREATE TABLE stickers (
+          id INTEGER PRIMARY KEY,
+          object_name TEXT NOT NULL UNIQUE,
+          builtin_path TEXT,
+          shared INTEGER NOT NULL DEFAULT 0,
+          created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE user_stickers (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          sticker_id INTEGER NOT NULL REFERENCES stickers(id) ON DELETE CASCADE,
+          added_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, sticker_id)
+        );
+        CREATE TABLE interaction_messages (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          type INTEGER NOT NULL,
+          content_id INTEGER,
+          from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          note TEXT NOT NULL,
+          is_read INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX interaction_messages_user ON interaction_messages (user_id, id);
+      `)
+      // The shared stickers are pictures the app serves itself (public/stickers/).
+      const sticker = db.prepare('INSERT INTO stickers (id, object_name, builtin_path, shared, created_at) VALUES (?, ?, ?, 1, 0)')
+      for (let i = 1; i <= 8; i++) {
+        const file = `${String(i).padStart(2, '0')}.png`
+        sticker.run(i, `sticker/${file}`, `/stickers/${file}`)
+      }
+    },
+  },
+  {
     // Ordinary events (type 0) in the events table, and the comments, comment likes, comment reports
     // and ratings that hang on an event.
     version: 1600,
@@ -284,24 +368,100 @@ export const migrations: Migration[] = [
     },
   },
   {
-    // What an event with sign-up needs beside its texts (place, deadline, head counts, the school and
-    // the group chat it belongs to), the reads behind the read counts and the campus wall's banners.
-    version: 1800,
+    // What event cards show: head counts, place, pictures, reads, school, activity and category; the
+    // likes, votes and points gifts that hang on an item; and the points ledger.
+    version: 1700,
     up(db) {
       db.exec(`
-        ALTER TABLE events ADD COLUMN school_id INTEGER REFERENCES schools(id);
-        ALTER TABLE events ADD COLUMN category_id INTEGER;
+        CREATE TABLE event_categories (
+          id INTEGER PRIMARY KEY,
+          category_name TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE activities (
+          id INTEGER PRIMARY KEY,
+          activity_title TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        ALTER TABLE events ADD COLUMN woman_num INTEGER;
+        ALTER TABLE events ADD COLUMN man_num INTEGER;
         ALTER TABLE events ADD COLUMN province TEXT;
         ALTER TABLE events ADD COLUMN city TEXT;
         ALTER TABLE events ADD COLUMN district TEXT;
         ALTER TABLE events ADD COLUMN adcode TEXT;
         ALTER TABLE events ADD COLUMN location_name TEXT;
         ALTER TABLE events ADD COLUMN registration_deadline INTEGER;
-        ALTER TABLE events ADD COLUMN woman_num INTEGER;
-        ALTER TABLE events ADD COLUMN man_num INTEGER;
+        ALTER TABLE events ADD COLUMN image_object_names TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE events ADD COLUMN read_num INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE events ADD COLUMN school_id INTEGER REFERENCES schools(id);
+        ALTER TABLE events ADD COLUMN activity_id INTEGER REFERENCES activities(id);
+        ALTER TABLE events ADD COLUMN category_id INTEGER REFERENCES event_categories(id);
+        CREATE TABLE event_likes (
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (event_id, user_id)
+        );
+        CREATE INDEX event_likes_user ON event_likes (user_id, created_at);
+        CREATE TABLE event_votes (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL UNIQUE REFERENCES events(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          deadline INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE event_vote_options (
+          vote_id INTEGER NOT NULL REFERENCES event_votes(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL,
+          text TEXT NOT NULL,
+          PRIMARY KEY (vote_id, sort),
+          UNIQUE (vote_id, text)
+        );
+        -- One ballot per user and vote: the key refuses a second one, whatever races.
+        CREATE TABLE event_vote_ballots (
+          vote_id INTEGER NOT NULL REFERENCES event_votes(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          option_sort INTEGER NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (vote_id, user_id)
+        );
+        CREATE TABLE event_vote_winners (
+          vote_id INTEGER NOT NULL REFERENCES event_votes(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          prize_level INTEGER,
+          PRIMARY KEY (vote_id, user_id)
+        );
+        CREATE TABLE event_point_gifts (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX event_point_gifts_event ON event_point_gifts (event_id);
+        CREATE TABLE point_records (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          amount INTEGER NOT NULL,
+          point_count_after INTEGER NOT NULL,
+          biz_type INTEGER NOT NULL,
+          biz_id TEXT,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX point_records_user ON point_records (user_id, id);
+      `)
+    },
+  },
+  {
+    // What the detail page needs beside the card's columns (the refusal's reason, its ad unit, the
+    // group chat that signing up joins), the daily reads behind the day ranking and the campus wall's
+    // banners.
+    version: 1800,
+    up(db) {
+      db.exec(`
         ALTER TABLE events ADD COLUMN refuse_reason TEXT;
         ALTER TABLE events ADD COLUMN show_ad INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE events ADD COLUMN image_object_names TEXT NOT NULL DEFAULT '[]';
         ALTER TABLE events ADD COLUMN conversation_id INTEGER;
         CREATE INDEX events_school ON events (school_id, event_type, id);
         CREATE TABLE event_reads (

@@ -23,3 +23,22 @@ export function agoText(ms: number, now: number): string {
   if (d.getFullYear() !== new Date(now).getFullYear()) return `${d.getFullYear()}-${monthDay}`
   return `${monthDay} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
+
+/**
+ * Chat times: today "19:30", yesterday "昨天", this year "05-01", else "2023-05-01". With `withTime`
+ * (above a message) the day is followed by the time: "昨天 19:30", "05-01 19:30".
+ */
+export function chatTimeText(ms: number, now: number, withTime = false): string {
+  const d = new Date(ms)
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const startOfToday = new Date(now)
+  startOfToday.setHours(0, 0, 0, 0)
+  const startOfYesterday = new Date(startOfToday)
+  startOfYesterday.setDate(startOfYesterday.getDate() - 1)
+  let day: string
+  if (ms >= startOfToday.getTime()) return time
+  if (ms >= startOfYesterday.getTime()) day = '昨天'
+  else if (d.getFullYear() === new Date(now).getFullYear()) day = `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  else day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return withTime ? `${day} ${time}` : day
+}

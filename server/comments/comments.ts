@@ -7,6 +7,7 @@ import { isValidObjectName, objectUrl } from '../objectStore'
 import { isAbsent, readId, readNumber, readOptionalId, readOptionalInteger, readOptionalText } from '../http/values'
 import { agoText } from '../timeText'
 import { baseInfoOf, type UserBaseInfo } from '../users'
+import { InteractionType, quoteForNote, type InteractionSink } from '../conversations/interactions'
 
 export const MAX_COMMENT_LENGTH = 1000
 export const MAX_COMMENT_IMAGES = 9
@@ -121,6 +122,8 @@ export class Comments {
   constructor(
     private readonly db: Database,
     private readonly now: () => number = Date.now,
+    /** Told of each comment, reply and like, for the interaction messages of those it concerns. */
+    private readonly notify: InteractionSink = () => {},
   ) {
     this.events = new EventRecords(db)
   }
@@ -168,6 +171,10 @@ export class Comments {
            VALUES ((SELECT COALESCE(MAX(id), 300000) + 1 FROM comments), ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(contentType, contentId, userId, text, JSON.stringify(images), parent, replyTo, replyUser, this.now())
+      const quoted = quoteForNote(text) || '[图片]'
+      const answeredAuthor = replyTo === null ? null : (this.row(replyTo) as CommentRow).user_id
+      if (answeredAuthor !== null) this.notify(answeredAuthor, { type: InteractionType.comment, contentId, fromUserId: userId, note: `回复了你的评论：${quoted}` })
+      if (answeredAuthor !== target.ownerId) this.notify(target.ownerId, { type: InteractionType.comment, contentId, fromUserId: userId, note: `评论了你的组局：${quoted}` })
       return this.listed([Number(result.lastInsertRowid)], userId, origin)[0] as CommentInfo
     }).immediate()
   }
@@ -270,9 +277,11 @@ export class Comments {
     const id = readId(body.id, 'id')
     const type = body.type
     if (type !== 0 && type !== null && type !== undefined) throw bad(COMMENT_MSG.badLikeType)
-    this.shown(id, userId)
-    if (type === 0) this.db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)').run(id, userId, this.now())
-    else this.db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(id, userId)
+    const row = this.shown(id, userId)
+    if (type === 0) {
+      const added = this.db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)').run(id, userId, this.now())
+      if (added.changes > 0) this.notify(row.user_id, { type: InteractionType.like, contentId: row.content_id, fromUserId: userId, note: '赞了你的评论' })
+    } else this.db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(id, userId)
   }
 
   likeInfo(id: number, viewerId: number | null): { type: 0 | null; likeNum: number } {

@@ -1,14 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { createUser } from '../auth'
+import { createUser, issueToken } from '../auth'
 import { userIdByPhone } from '../users'
 import { DEMO_USERS } from './index'
 import { DEMO_EVENT_TITLE } from './events'
-import { DEMO_ROOM_TITLE, DEMO_SCHOOL_ID } from './gatherings'
+import { DEMO_GROUP_NAME } from './conversations'
+import { DEMO_CARD_TITLES, DEMO_VOTE_POST_TEXT } from './eventCards'
+import { DEMO_EVENT_GROUP_NAME, DEMO_ROOM_TITLE, DEMO_SCHOOL_ID } from './gatherings'
 
 const count = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -34,24 +36,47 @@ describe('demo data', () => {
     await used.close()
 
     const dbPath = folder()
-    const first = await buildServer({ dbPath, demoData: true })
-    const seeded = { users: count(first, 'users'), events: count(first, 'events'), comments: count(first, 'comments'), rates: count(first, 'event_rates') }
-    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 8, comments: 6, rates: 2 })
+    const first = await buildServer({ dbPath, dataDir: dirname(dbPath), demoData: true })
+    const seeded = {
+      users: count(first, 'users'),
+      events: count(first, 'events'),
+      comments: count(first, 'comments'),
+      rates: count(first, 'event_rates'),
+      conversations: count(first, 'conversations'),
+      messages: count(first, 'conversation_messages'),
+    }
+    // The hike with its comments and ratings, seven more items for the cards and two rooms.
+    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 10, comments: 6, rates: 2, conversations: 3, messages: 9 })
     for (const user of DEMO_USERS) expect(userIdByPhone(first.db, user.phone)).not.toBeNull()
     await first.close()
 
-    const again = await buildServer({ dbPath, demoData: true })
+    const again = await buildServer({ dbPath, dataDir: dirname(dbPath), demoData: true })
     expect(count(again, 'comments')).toBe(seeded.comments)
     const res = await again.inject({ method: 'GET', url: '/rest/vk/c/api/event/queryByEventId', query: { eventId: String(again.db.prepare('SELECT id FROM events').pluck().get()) } })
-    expect(res.json()).toMatchObject({ code: 0, payload: { eventTitle: DEMO_EVENT_TITLE, eventType: 0, canSignUp: 1, comment: { num: 6 } } })
+    expect(res.json()).toMatchObject({ code: 0, payload: { eventTitle: DEMO_EVENT_TITLE, eventType: 0, canSignUp: 1, comment: { num: 6 }, like: { likeNum: 2 }, pointNum: { num: 20 } } })
+    // The pictures were stored with the first start and stay in the data folder.
+    const picture = new URL((res.json() as { payload: { eventImageUrlList: string[] } }).payload.eventImageUrlList[0]!).pathname
+    const served = await again.inject({ method: 'GET', url: picture })
+    expect([served.statusCode, served.headers['content-type'], served.rawPayload.length > 1000]).toEqual([200, 'image/jpeg', true])
+    const xiaoman = userIdByPhone(again.db, DEMO_USERS[0].phone) as number
+    const token = issueToken(again.db, xiaoman)
+    const rows = await again.inject({ method: 'GET', url: '/rest/vk/c/api/conversation/list', headers: { vk_token: `Velkor${token}` } })
+    expect(rows.json().payload.records.map((r: { conversationName: string; note: string; unreadCount: { unread: number } }) => [r.conversationName, r.note, r.unreadCount.unread])).toEqual([
+      [DEMO_GROUP_NAME, '林夕: [表情]', 3],
+      ['阿杰', '照片我晚上整理好发给你', 2],
+    ])
     const get = async (path: string, query: Record<string, string>) => (await again.inject({ method: 'GET', url: `/rest/vk/c/api/${path}`, query })).json().payload
+    const idOf = (column: string, text: string) => again.db.prepare(`SELECT id FROM events WHERE ${column} = ?`).pluck().get(text) as number
     const school = String(DEMO_SCHOOL_ID)
+    const [hike, votePost, canteen] = [idOf('event_title', DEMO_EVENT_TITLE), idOf('description', DEMO_VOTE_POST_TEXT), idOf('event_title', DEMO_CARD_TITLES.canteenVote)]
     const wall = await get('school/schoolContent', { schoolId: school, cursor: '0', pageSize: '20' })
-    expect(wall.records.map((r: { event: { canSignUp: number } }) => r.event.canSignUp)).toEqual([0, 0, 0, 1, 1])
-    expect((await get('event/queryTodayReadNumRanking', { schoolId: school })).map((e: { description: string }) => e.description[0])).toEqual(['图', '食', '周'])
+    expect(wall.records.map((r: { id: number }) => r.id)).toEqual([canteen, votePost, hike])
+    expect((await get('event/queryTodayReadNumRanking', { schoolId: school })).map((e: { id: number }) => e.id)).toEqual([votePost, canteen, hike])
     expect(await get('school/campusWallBannerInfo', { schoolId: school })).toMatchObject({ image: { width: 750, height: 300 } })
-    const roomId = again.db.prepare('SELECT id FROM events WHERE event_title = ?').pluck().get(DEMO_ROOM_TITLE) as number
+    const roomId = idOf('event_title', DEMO_ROOM_TITLE)
     expect((await get('event/queryByEventId', { eventId: String(roomId) })).records.records.map((r: { currentRound: number }) => r.currentRound)).toEqual([3, 2, 1])
+    const group = again.db.prepare('SELECT conversation_id FROM events WHERE event_title = ?').pluck().get(DEMO_CARD_TITLES.boardGame)
+    expect(again.db.prepare('SELECT name FROM conversations WHERE id = ?').pluck().get(group)).toBe(DEMO_EVENT_GROUP_NAME)
     await again.close()
   })
 })

@@ -1,68 +1,29 @@
-// Demo items of every kind beside the hike: two events open for sign-up, posts on the wall of school
-// 1000 with today's reads and the school's banner, a mahjong room in play and a settled room.
+// What the detail page shows beside the cards' items: today's reads of the posts of school 1000 (the
+// ticker) and the school's banner, a group chat that signing up for the board game evening joins,
+// a mahjong room in play and a settled room.
+import { Conversations, JoinType } from '../conversations/conversations'
 import { EventReads } from '../events/reads'
-import { EventRecords } from '../events/records'
 import { ScoringRooms } from '../scoring/rooms'
 import { SchoolBanners } from '../school/schools'
+import { DEMO_CARD_TITLES, DEMO_VOTE_POST_TEXT } from './eventCards'
+import { DEMO_EVENT_TITLE } from './events'
 import type { DemoContext } from './index'
 
 const HOUR = 3_600_000
-const DAY = 24 * HOUR
 
 export const DEMO_SCHOOL_ID = 1000
-export const DEMO_SIGN_UP_TITLE = '周日羽毛球约球'
 export const DEMO_ROOM_TITLE = '周五麻将局'
-
-/** The day `days` from now at the given hour. */
-function at(now: number, days: number, hour: number): number {
-  const d = new Date(now + days * DAY)
-  d.setHours(hour, 0, 0, 0)
-  return d.getTime()
-}
+export const DEMO_SETTLED_ROOM_TITLE = '上周台球'
+export const DEMO_EVENT_GROUP_NAME = '桌游局群'
 
 export function seedGatherings({ db, now, users }: DemoContext): void {
-  const events = new EventRecords(db)
-  const join = db.prepare('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, ?, ?)')
-  const place = { province: '北京市', city: '北京市', district: '海淀区', adcode: '110108', schoolId: DEMO_SCHOOL_ID }
+  const idOf = (column: 'event_title' | 'description', text: string) => db.prepare(`SELECT id FROM events WHERE ${column} = ?`).pluck().get(text) as number
 
-  const badminton = events.insert(users.ajie, {
-    ...place,
-    eventTitle: DEMO_SIGN_UP_TITLE,
-    description: '两片场地，球拍可以借。水平不限，打累了就在场边聊天。',
-    canSignUp: 1,
-    locationName: '五道口体育馆',
-    startTime: at(now, 3, 14),
-    registrationDeadline: at(now, 2, 20),
-    peopleNum: 8,
-    womanNum: 4,
-    manNum: 4,
-    createdAt: now - 6 * HOUR,
-  })
-  join.run(badminton.id, users.ajie, 1, now - 6 * HOUR)
-  join.run(badminton.id, users.linxi, 0, now - 2 * HOUR)
-
-  const boardGames = events.insert(users.linxi, {
-    ...place,
-    eventTitle: '周五晚桌游之夜',
-    description: '狼人杀和阿瓦隆轮着玩，零食管够。',
-    canSignUp: 1,
-    locationName: '学生活动中心 204',
-    startTime: at(now, 5, 19),
-    peopleNum: 6,
-    createdAt: now - 3 * HOUR,
-  })
-  join.run(boardGames.id, users.linxi, 1, now - 3 * HOUR)
-
-  const reads = new EventReads(db)
-  const posts = [
-    [users.xiaoman, '图书馆三楼的自习位终于修好了，插座都能用，期末冲刺有地方了'],
-    [users.linxi, '食堂二楼新开的麻辣香锅窗口，分量很足，推荐！'],
-    [users.ajie, '周末有人一起去香山拍红叶吗？'],
-  ] as const
-  posts.forEach(([userId, description], i) => {
-    const post = events.insert(userId, { description, schoolId: DEMO_SCHOOL_ID, createdAt: now - (i + 1) * HOUR })
-    // The first post is read most today, so the ticker starts with it.
-    for (const reader of [users.xiaoman, users.ajie, users.linxi].slice(0, 3 - i)) reads.record(post.id, reader, now)
+  // Read today by one, two and three of the users: the ticker starts with the most read.
+  const reads = new EventReads(db, () => now)
+  const ranked = [idOf('description', DEMO_VOTE_POST_TEXT), idOf('event_title', DEMO_CARD_TITLES.canteenVote), idOf('event_title', DEMO_EVENT_TITLE)]
+  ranked.forEach((eventId, i) => {
+    for (const reader of [users.xiaoman, users.ajie, users.linxi].slice(0, 3 - i)) reads.record(eventId, reader)
   })
 
   new SchoolBanners(db).insert(DEMO_SCHOOL_ID, {
@@ -72,6 +33,10 @@ export function seedGatherings({ db, now, users }: DemoContext): void {
     postImages: ['/banners/open-day-poster.png'],
     createdAt: now,
   })
+
+  const boardGame = idOf('event_title', DEMO_CARD_TITLES.boardGame)
+  const group = new Conversations(db, () => {}, () => now - 6 * HOUR).createGroup(users.ajie, DEMO_EVENT_GROUP_NAME, [users.linxi], JoinType.members)
+  db.prepare('UPDATE events SET conversation_id = ? WHERE id = ?').run(group, boardGame)
 
   const rooms = new ScoringRooms(db)
   let msg = 0
@@ -84,7 +49,7 @@ export function seedGatherings({ db, now, users }: DemoContext): void {
   submit(mahjong.id, users.linxi, users.xiaoman, 4, '点炮')
   submit(mahjong.id, users.ajie, users.linxi, 2)
 
-  const chase = rooms.create(users.xiaoman, { type: 1, mode: 0, eventTitle: '上周台球', privacyStatus: 0 })
+  const chase = rooms.create(users.xiaoman, { type: 1, mode: 0, eventTitle: DEMO_SETTLED_ROOM_TITLE, privacyStatus: 0 })
   rooms.signUp(chase.id, users.ajie)
   submit(chase.id, users.ajie, users.xiaoman, 10)
   submit(chase.id, users.xiaoman, users.ajie, 3)

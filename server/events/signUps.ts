@@ -1,9 +1,11 @@
-// Signing up for an event, taking the sign-up back, and the owner's cancel of the event. Each is checked
-// here against the acting user and the event's state; the routes only read the request.
+// Signing up for an event with the group chat it brings, taking the sign-up back, and the owner's
+// cancel of the event. Each is checked here against the acting user and the event's state; the routes
+// only read the request.
+import { Conversations } from '../conversations/conversations'
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
-import { EventRecords, EventStatusCode, type EventRow } from './records'
-import { signUpRefusal, SIGN_UP_MSG } from './signUpRule'
+import { EventActions } from './actions'
+import { EventRecords, EventStatusCode, SIGN_UP_MSG, type EventRow } from './records'
 
 export const CANCEL_MSG = {
   notJoined: '你还没有报名',
@@ -18,15 +20,36 @@ const bad = (message: string) => new ApiError(400, message)
 
 export class EventSignUps {
   private readonly events: EventRecords
+  private readonly actions: EventActions
+  private readonly conversations: Conversations
 
-  constructor(private readonly db: Database) {
-    this.events = new EventRecords(db)
+  constructor(
+    private readonly db: Database,
+    now: () => number = Date.now,
+  ) {
+    this.events = new EventRecords(db, now)
+    this.actions = new EventActions(db, now)
+    this.conversations = new Conversations(db, () => {}, now)
+  }
+
+  /**
+   * Signs the user up and into the event's group chat, if it has one; signing up twice is no change.
+   * Tells whether the user is new to the event.
+   */
+  signUp(event: EventRow, userId: number): boolean {
+    return this.db
+      .transaction(() => {
+        const created = this.actions.signUp(event, userId)
+        if (event.conversation_id !== null) this.conversations.joinGroup(event.conversation_id, userId)
+        return created
+      })
+      .immediate()
   }
 
   /** An ordinary event the user may see; any other id reads as missing. */
   private visible(eventId: number, userId: number): EventRow {
     const row = this.events.find(eventId)
-    if (!row || !this.events.canView(row, userId)) throw bad(SIGN_UP_MSG.eventMissing)
+    if (!row || !this.events.canView(row, userId)) throw bad(SIGN_UP_MSG.missing)
     return row
   }
 
@@ -37,26 +60,7 @@ export class EventSignUps {
     if (row.status !== EventStatusCode.open) throw bad(CANCEL_MSG.closed)
   }
 
-  /** Signs the user up; signing up twice is no change. Gives the event and whether the user is new to it. */
-  signUp(eventId: number, userId: number, now: number = Date.now()): { row: EventRow; created: boolean } {
-    return this.db
-      .transaction(() => {
-        const row = this.visible(eventId, userId)
-        const refusal = signUpRefusal(row, this.events.signUpViewer(eventId, userId), this.events.joinerCounts(eventId), now)
-        if (refusal === SIGN_UP_MSG.joined) return { row, created: false }
-        if (refusal !== null) throw bad(refusal)
-        this.db
-          .prepare(
-            `INSERT INTO event_joiners (event_id, user_id, is_owner, score, joined_at) VALUES (?, ?, 0, 0, ?)
-             ON CONFLICT(event_id, user_id) DO UPDATE SET status = 0, joined_at = excluded.joined_at`,
-          )
-          .run(eventId, userId, now)
-        return { row, created: true }
-      })
-      .immediate()
-  }
-
-  /** Takes the user's sign-up back while the event is open; the owner cancels the event instead. */
+  /** Takes the user's sign-up back while the event is open; the owner cancels the event instead. The group chat is left to the user. */
   cancelSignUp(eventId: number, userId: number): EventRow {
     return this.db
       .transaction(() => {

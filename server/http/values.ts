@@ -166,3 +166,12 @@ export function bodyRecord(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || Array.isArray(body)) throw bad(MSG_VALUE.type('body', 'object'))
   return body as Record<string, unknown>
 }
+
+/** `current` (from 1) and `pageSize` of a page-numbered list, with the list's default and largest page size. */
+export function readPageQuery(query: unknown, defaultSize: number, maxSize: number): { current: number; pageSize: number } {
+  const q = (query ?? {}) as Record<string, unknown>
+  return {
+    current: readOptionalInteger(q.current, 'current', 1, 100_000, 1),
+    pageSize: readOptionalInteger(q.pageSize, 'pageSize', 1, maxSize, defaultSize),
+  }
+}

@@ -5,9 +5,13 @@ import { Comments } from '../comments/comments'
 import { ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
 import { bodyRecord, readId } from '../http/values'
+import { Interactions } from '../conversations/interactions'
+import { socketHub } from '../socket/hub'
 
 export const commentRoutes: FastifyPluginAsync = async (app) => {
-  const comments = new Comments(app.db)
+  const hub = socketHub(app)
+  const interactions = new Interactions(app.db, (userId, frame) => hub.sendToUser(userId, frame))
+  const comments = new Comments(app.db, Date.now, interactions.notify)
   const query = (q: unknown) => (q ?? {}) as Record<string, unknown>
 
   app.post('/comment/submitComment', async (req) => ok(comments.submit(requireUser(app.db, req), bodyRecord(req.body), publicOrigin(app))))

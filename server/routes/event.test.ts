@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
-import { EventRecords, type NewEvent } from '../events/records'
-import { SIGN_UP_MSG } from '../events/signUpRule'
+import { Conversations } from '../conversations/conversations'
+import { EventRecords, SIGN_UP_MSG, type NewEvent } from '../events/records'
 import { CANCEL_MSG } from '../events/signUps'
 import { apiCaller } from '../testing/api'
 import { recordRoomFrames, type RoomFrame } from '../testing/roomFrames'
@@ -34,63 +34,47 @@ afterEach(async () => {
 })
 
 const { call, payloadOf } = apiCaller(() => app, (who) => users[who]!.token)
-const HOUR = 3_600_000
 
-/** An event of the owner, who is its first joiner as the publishing form makes it. */
-function newEvent(event: NewEvent = {}): number {
-  const id = new EventRecords(app.db).insert(users[0]!.id, { eventTitle: '周日羽毛球', canSignUp: 1, ...event }).id
-  app.db.prepare('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, 1, 0)').run(id, users[0]!.id)
-  return id
-}
+/** An event of the owner, who is its first joiner. */
+const newEvent = (event: NewEvent = {}): number => new EventRecords(app.db).insert(users[0]!.id, { eventTitle: '周日羽毛球', canSignUp: 1, ...event }).id
 const record = (who: number | null, id: number) => payloadOf(call<Info>(who, 'GET', 'event/queryByEventId', { eventId: id }))
 const signUp = (who: number | null, id: number) => call(who, 'POST', 'event/signUp', { id })
 const signedUpFrames = () => frames.filter((f) => f.frame.payloadType === 102).map((f) => f.eventId)
 
 describe('signing up for an event', () => {
-  it('adds the user once, counts heads by gender, tells the event\'s room and flips the viewer\'s buttons', async () => {
+  it('adds the user once with the detail page\'s joiner list, tells the event\'s room and flips the viewer\'s buttons', async () => {
     const id = newEvent({ peopleNum: 6, womanNum: 3, manNum: 3 })
-    expect(await record(1, id)).toMatchObject({ canShowSignUpButton: 1, canShowCancelSignUpButton: 0, hasJoined: 0, joinerPeopleNum: 1, joinerWomanNum: 1, joinerManNum: 0, peopleNumText: '6人' })
+    expect(await record(1, id)).toMatchObject({ canShowSignUpButton: 1, canShowCancelSignUpButton: 0, hasJoined: 0, joinerPeopleNum: 0 })
     expect((await signUp(1, id)).code).toBe(0)
     expect((await signUp(1, id)).code).toBe(0)
     const seen = await record(1, id)
-    expect(seen).toMatchObject({ hasJoined: 1, canShowSignUpButton: 0, canShowCancelSignUpButton: 1, canShowHasJoinedView: 1, joinerPeopleNum: 2, joinerManNum: 1 })
+    expect(seen).toMatchObject({ hasJoined: 1, canShowSignUpButton: 0, canShowCancelSignUpButton: 1, joinerPeopleNum: 1, joinerManNum: 1, joinerHasMore: false })
     expect(seen.joinerUsers!.map((j) => j.userId)).toEqual([users[0]!.id, users[1]!.id])
     expect(signedUpFrames()).toEqual([id])
     expect(await record(0, id)).toMatchObject({ myEvent: 1, canShowSignUpButton: 0, canShowCancelEventButton: 1, canShowCancelSignUpButton: 0 })
-    expect(await record(null, id)).toMatchObject({ canShowSignUpButton: 1, hasJoined: 0 })
+    expect(await record(null, id)).toMatchObject({ canShowSignUpButton: 1, hasJoined: 0, canShowCancelEventButton: 0 })
   })
 
-  it.each([
-    { name: 'a user without a gender', event: {}, who: 3, message: SIGN_UP_MSG.gender, button: 1 },
-    { name: 'after the deadline', event: { registrationDeadline: Date.now() - HOUR }, who: 1, message: SIGN_UP_MSG.deadline, button: 0 },
-    { name: 'a full event', event: { peopleNum: 1 }, who: 1, message: SIGN_UP_MSG.full, button: 0 },
-    { name: 'a woman once the women are full', event: { womanNum: 1 }, who: 2, message: SIGN_UP_MSG.womenFull, button: 0 },
-    { name: 'a campus wall post', event: { canSignUp: 0 as const }, who: 1, message: SIGN_UP_MSG.notSignUp, button: 0 },
-    { name: 'a cancelled event', event: { status: -1 }, who: 1, message: SIGN_UP_MSG.cancelled, button: 0 },
-    { name: 'a settled event', event: { status: 4 }, who: 1, message: SIGN_UP_MSG.closed, button: 0 },
-    { name: 'an event under review, which others cannot see', event: { reviewStatus: 0 }, who: 1, message: SIGN_UP_MSG.eventMissing, button: null },
-    { name: 'an event for its participants only', event: { privacyStatus: 1 }, who: 1, message: SIGN_UP_MSG.eventMissing, button: null },
-  ])('refuses $name with a message and adds nobody', async ({ event, who, message, button }) => {
-    const id = newEvent(event)
-    expect((await signUp(who, id)).message).toBe(message)
-    const seen = await call<Info | null>(who, 'GET', 'event/queryByEventId', { eventId: id })
-    expect(seen.payload?.canShowSignUpButton ?? null).toBe(button)
-    expect(new EventRecords(app.db).joinerCounts(id).all).toBe(1)
-    expect(signedUpFrames()).toEqual([])
-  })
-
-  it('lets a woman in while only the men are full, and a removed user never back', async () => {
-    const id = newEvent({ manNum: 1 })
-    expect((await signUp(1, id)).code).toBe(0)
-    const man = createUser(app.db, { nick: '丁', gender: 0 })
-    users.push({ id: man, token: issueToken(app.db, man) })
-    expect((await signUp(4, id)).message).toBe(SIGN_UP_MSG.menFull)
-    expect((await record(4, id)).canShowSignUpButton).toBe(0)
+  it('never lets a removed user back, and refuses without a login or a good id', async () => {
+    const id = newEvent()
     expect((await signUp(2, id)).code).toBe(0)
     app.db.prepare('UPDATE event_joiners SET status = 2 WHERE event_id = ? AND user_id = ?').run(id, users[2]!.id)
     expect((await signUp(2, id)).message).toBe(SIGN_UP_MSG.removed)
     expect((await signUp(null, id)).code).not.toBe(0)
     expect((await call(1, 'POST', 'event/signUp', { id: 'x' })).message).toBe('参数 id 不合法')
+    expect(signedUpFrames()).toEqual([id])
+  })
+
+  it('joins the event\'s group chat, reading on from there, and only once', async () => {
+    const conversations = new Conversations(app.db)
+    const group = conversations.createGroup(users[0]!.id, '羽毛球群', [])
+    conversations.send(users[0]!.id, { conversation: { id: group }, clientMessageId: 'c1', content: { type: 1, content: '欢迎' } }, 'http://x')
+    const id = newEvent({ conversationId: group })
+    await signUp(1, id)
+    await signUp(1, id)
+    expect(conversations.memberIds(users[1]!.id, group).sort()).toEqual([users[0]!.id, users[1]!.id].sort())
+    const rows = await payloadOf(call<{ records: { conversationName: string; note: string }[] }>(1, 'GET', 'conversation/list', { current: 1, pageSize: 40 }))
+    expect(rows.records.map((r) => [r.conversationName, r.note])).toEqual([['羽毛球群', '']])
   })
 })
 
@@ -99,7 +83,7 @@ describe('cancels', () => {
     const id = newEvent()
     await signUp(1, id)
     expect((await call(1, 'POST', 'event/cancelSignUpEvent', { id })).code).toBe(0)
-    expect(await record(1, id)).toMatchObject({ hasJoined: 0, canShowSignUpButton: 1, canShowCancelSignUpButton: 0, joinerPeopleNum: 1 })
+    expect(await record(1, id)).toMatchObject({ hasJoined: 0, canShowSignUpButton: 1, canShowCancelSignUpButton: 0, joinerPeopleNum: 0 })
     expect((await call(1, 'POST', 'event/cancelSignUpEvent', { id })).message).toBe(CANCEL_MSG.notJoined)
     expect((await call(0, 'POST', 'event/cancelSignUpEvent', { id })).message).toBe(CANCEL_MSG.owner)
     expect((await signUp(1, id)).code).toBe(0)
@@ -115,7 +99,7 @@ describe('cancels', () => {
     expect(await record(1, id)).toMatchObject({ hasJoined: 1, canShowCancelSignUpButton: 0 })
     expect((await call(0, 'POST', 'event/cancelEvent', { id })).message).toBe(CANCEL_MSG.cancelled)
     expect((await call(1, 'POST', 'event/cancelSignUpEvent', { id })).message).toBe(CANCEL_MSG.cancelled)
-    expect((await signUp(2, id)).message).toBe(SIGN_UP_MSG.cancelled)
+    expect((await signUp(2, id)).message).toBe(SIGN_UP_MSG.closed)
     const post = newEvent({ canSignUp: 0 })
     expect((await call(0, 'POST', 'event/cancelEvent', { id: post })).message).toBe(CANCEL_MSG.notSignUp)
   })

@@ -1,7 +1,9 @@
 // Event records over REST, whatever their kind: scoring rooms answer from the rooms, every other item
-// from the event records. Sign-ups of both kinds tell the item's socket room (frame 102).
-import type { FastifyPluginAsync } from 'fastify'
+// from the event records. Sign-ups of both kinds tell the item's socket room (frame 102); likes,
+// privacy actions, the viewer's own joiner record, votes, cancels and reads.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
+import { EventActions } from '../events/actions'
 import { EventReads } from '../events/reads'
 import { EventRecords } from '../events/records'
 import { EventSignUps } from '../events/signUps'
@@ -12,26 +14,23 @@ import { ScoringRooms } from '../scoring/rooms'
 import { socketHub } from '../socket/hub'
 import { FRAME } from './scoring'
 
+type Input = Record<string, unknown>
+const query = (req: FastifyRequest): Input => (req.query ?? {}) as Input
+const eventIdOf = (input: Input) => readId(input.eventId, 'eventId')
+const idOf = (body: unknown) => readId(bodyRecord(body).id, 'id')
+
 export const eventRoutes: FastifyPluginAsync = async (app) => {
   const rooms = new ScoringRooms(app.db)
-  const events = new EventRecords(app.db)
-  const signUps = new EventSignUps(app.db)
-  const reads = new EventReads(app.db)
+  const events = new EventRecords(app.db, () => app.now())
+  const actions = new EventActions(app.db, () => app.now())
+  const signUps = new EventSignUps(app.db, () => app.now())
+  const reads = new EventReads(app.db, () => app.now())
   const hub = socketHub(app)
-  const idOf = (body: unknown) => readId(bodyRecord(body).id, 'id')
-
-  /** Whether the user may read the item, as queryByEventId decides it. */
-  function mayView(eventId: number, userId: number | null): boolean {
-    const room = rooms.findRoom(eventId)
-    if (room) return rooms.canView(room, userId)
-    const event = events.find(eventId)
-    return event !== undefined && events.canView(event, userId)
-  }
 
   // Being in an item's socket room follows the rule of reading it over REST.
   const removeGuard = hub.setRoomGuard((userId, eventId) => {
     const id = Number(eventId)
-    return Number.isSafeInteger(id) && id > 0 && mayView(id, userId)
+    return Number.isSafeInteger(id) && id > 0 && events.visibleItem(id, userId) !== null
   })
   app.addHook('onClose', async () => removeGuard())
 
@@ -45,7 +44,7 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
   // An item the viewer may not see answers as empty, like a missing one; a room says it is restricted.
   app.get('/event/queryByEventId', async (req) => {
     const userId = currentUserId(app.db, req)
-    const eventId = readId((req.query as Record<string, unknown> | undefined)?.eventId, 'eventId')
+    const eventId = eventIdOf(query(req))
     const room = rooms.findRoom(eventId)
     if (room) return ok(rooms.info(rooms.viewable(room.id, userId), userId, publicOrigin(app)))
     const event = events.find(eventId)
@@ -55,7 +54,8 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
   app.post('/event/signUp', async (req) => {
     const userId = requireUser(app.db, req)
     const eventId = idOf(req.body)
-    const created = rooms.findRoom(eventId) ? rooms.signUp(eventId, userId) : signUps.signUp(eventId, userId).created
+    const event = events.find(eventId)
+    const created = event ? signUps.signUp(event, userId) : rooms.signUp(eventId, userId)
     if (created) tellSignUps(eventId)
     return ok(null)
   })
@@ -83,7 +83,31 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/event/queryTodayReadNumRanking', async (req) => {
-    const schoolId = readId((req.query as Record<string, unknown> | undefined)?.schoolId, 'schoolId')
+    const schoolId = readId(query(req).schoolId, 'schoolId')
     return ok(reads.todayRanking(schoolId, currentUserId(app.db, req), publicOrigin(app)))
+  })
+
+  app.post('/event/likeEvent', async (req) => {
+    const body = bodyRecord(req.body)
+    actions.like(eventIdOf(body), requireUser(app.db, req), body.type)
+    return ok(null)
+  })
+
+  app.get('/event/queryEventInteraction', async (req) => ok(actions.likeInfo(eventIdOf(query(req)), currentUserId(app.db, req))))
+
+  app.post('/event/setEventPrivacy', async (req) => {
+    const body = bodyRecord(req.body)
+    actions.setPrivacy(eventIdOf(body), requireUser(app.db, req), body.type)
+    return ok(null)
+  })
+
+  app.get('/event/queryEventJoinerByJoinerId', async (req) =>
+    ok(actions.myJoiner(eventIdOf(query(req)), requireUser(app.db, req), publicOrigin(app))),
+  )
+
+  app.post('/event/submitEventVote', async (req) => {
+    const body = bodyRecord(req.body)
+    const userId = requireUser(app.db, req)
+    return ok(actions.vote(readId(body.voteId, 'voteId'), userId, body.voteItemTexts, publicOrigin(app)))
   })
 }

@@ -15,6 +15,9 @@ import { eventRoutes } from './event'
 import { commentRoutes } from './comment'
 import { eventRateRoutes } from './eventRate'
 import { reportRoutes } from './report'
+import { conversationRoutes } from './conversation'
+import { stickerRoutes } from './sticker'
+import { invitationRoutes } from './invitation'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -35,4 +38,7 @@ export const routeAreas: FastifyPluginAsync[] = [
   commentRoutes,
   eventRateRoutes,
   reportRoutes,
+  conversationRoutes,
+  stickerRoutes,
+  invitationRoutes,
 ]

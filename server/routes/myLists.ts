@@ -3,15 +3,9 @@ import { requireUser } from '../auth'
 import { MyLists, LIST_PAGE_SIZE, MAX_LIST_PAGE_SIZE } from '../events/myLists'
 import { ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
-import { readOptionalInteger } from '../http/values'
+import { readPageQuery } from '../http/values'
 
-function pageOf(req: FastifyRequest): { current: number; pageSize: number } {
-  const q = (req.query ?? {}) as Record<string, unknown>
-  return {
-    current: readOptionalInteger(q.current, 'current', 1, 100_000, 1),
-    pageSize: readOptionalInteger(q.pageSize, 'pageSize', 1, MAX_LIST_PAGE_SIZE, LIST_PAGE_SIZE),
-  }
-}
+const pageOf = (req: FastifyRequest) => readPageQuery(req.query, LIST_PAGE_SIZE, MAX_LIST_PAGE_SIZE)
 
 /** The me tab's three lists of the logged-in user: published events, sign-ups and likes. */
 export const myListRoutes: FastifyPluginAsync = async (app) => {
@@ -32,6 +26,6 @@ export const myListRoutes: FastifyPluginAsync = async (app) => {
   app.get('/like/queryMyLikeList', async (req) => {
     const userId = requireUser(app.db, req)
     const { current, pageSize } = pageOf(req)
-    return ok(lists.liked(userId, current, pageSize))
+    return ok(lists.liked(userId, current, pageSize, publicOrigin(app)))
   })
 }

@@ -49,6 +49,7 @@ describe('the campus wall of a school', () => {
   })
 
   it('filters by category, where "最新" (-1) and none list all, and shows each viewer only what it may see', async () => {
+    app.db.prepare('INSERT INTO event_categories (id, category_name) VALUES (3, ?)').run('失物招领')
     post('公开', { categoryId: 3 })
     post('仅参与者', { privacyStatus: 1, categoryId: 3 })
     post('隐藏', { privacyStatus: 2 })

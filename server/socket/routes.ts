@@ -6,6 +6,7 @@ import { ClientFrameType, readClientFrame } from './frames'
 import { socketHub, type HubLog } from './hub'
 import { frameText } from './json'
 import { limitedLog } from './limitedLog'
+import { publicOrigin } from '../http/origin'
 import { historyPage, readHistoryRequest } from './messageStore'
 
 export const SOCKET_PATH = '/miniWxSocket'
@@ -67,7 +68,7 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
           return
         }
         try {
-          answer(payloadType, requestId, { payload: historyPage(app.db, userId, request) })
+          answer(payloadType, requestId, { payload: historyPage(app.db, userId, request, publicOrigin(app)) })
         } catch (err) {
           log('socket history request failed', { error: err instanceof Error ? err.message : String(err) })
           answer(payloadType, requestId, { error: MSG_INTERNAL })

@@ -354,8 +354,45 @@ const otherAreas: WireRow[] = [
   row('publicWelfareServiceApi', 'queryById', 'GET', '/rest/vk/c/api/publicWelfare/queryById', { id: 3 }),
 ]
 
+const participantRow = { id: 41, conversation: { id: BIG, type: 1, targetId: BIG }, role: 0, status: 1, isSilent: 0, unreadCount: { unread: 2 } }
+
+const conversations: WireRow[] = [
+  row('conversationServiceApi', 'list', 'GET', '/rest/vk/c/api/conversation/list', { current: 1, pageSize: 40 }),
+  row('conversationServiceApi', 'queryMyInteractionMessageInfo', 'GET', '/rest/vk/c/api/conversation/queryMyInteractionMessageInfo', NONE),
+  row('conversationServiceApi', 'myInteractionMessageList', 'GET', '/rest/vk/c/api/conversation/myInteractionMessageList', { current: 2, pageSize: 40 }),
+  row('conversationServiceApi', 'setInteractionMessageHasRead', 'POST', '/rest/vk/c/api/conversation/setInteractionMessageHasRead', NONE),
+  row('conversationServiceApi', 'queryConversation', 'POST', '/rest/vk/c/api/conversation/queryConversation', {
+    type: 0,
+    targetId: BIG,
+    createIfNotExist: true,
+    conversationName: '',
+  }),
+  row('conversationServiceApi', 'setUserLastReadTime', 'POST', '/rest/vk/c/api/conversation/setUserLastReadTime', participantRow),
+  row('conversationServiceApi', 'deleteMessage', 'POST', '/rest/vk/c/api/conversation/deleteMessage', { id: BIG }),
+  row('conversationServiceApi', 'queryConversationUsers', 'GET', '/rest/vk/c/api/conversation/queryConversationUsers', { conversationId: BIG }),
+  row('conversationServiceApi', 'queryGroupConversationInfo', 'GET', '/rest/vk/c/api/conversation/queryGroupConversationInfo', { conversationId: BIG }),
+  row('conversationServiceApi', 'hideConversation', 'POST', '/rest/vk/c/api/conversation/hideConversation', { id: BIG }),
+  row('conversationServiceApi', 'deleteConversation', 'POST', '/rest/vk/c/api/conversation/deleteConversation', { id: 700001 }),
+  row('conversationServiceApi', 'leaveGroupConversation', 'POST', '/rest/vk/c/api/conversation/leaveGroupConversation', participantRow),
+  row('conversationServiceApi', 'myGroupConversationList', 'GET', '/rest/vk/c/api/conversation/myGroupConversationList', page),
+  row('conversationServiceApi', 'queryConversationParticipant', 'GET', '/rest/vk/c/api/conversation/queryConversationParticipant', { conversationId: 700001 }),
+  row('conversationServiceApi', 'removeConversationUser', 'POST', '/rest/vk/c/api/conversation/removeConversationUser', { userIds: [BIG, 12], conversationId: 700001 }),
+  row('conversationServiceApi', 'addConversationUser', 'POST', '/rest/vk/c/api/conversation/addConversationUser', { userIds: [13], conversationId: BIG }),
+  row('conversationServiceApi', 'recallMessage', 'POST', '/rest/vk/c/api/conversation/recallMessage', {
+    id: BIG,
+    senderId: 11,
+    clientMessageId: 'c-1',
+    conversation: { id: 700001, type: 0, targetId: 12 },
+    content: { type: 1, content: '撤回我' },
+    sendTime: 1700000000000,
+  }),
+  row('conversationServiceApi', 'updateConversationName', 'POST', '/rest/vk/c/api/conversation/updateConversationName', { id: 700001, conversationName: '周末群' }),
+  row('conversationServiceApi', 'updateConversationAnnouncement', 'POST', '/rest/vk/c/api/conversation/updateConversationAnnouncement', { id: 700001, announcement: '九点集合' }),
+  row('conversationServiceApi', 'setConversationSilent', 'POST', '/rest/vk/c/api/conversation/setConversationSilent', { id: 700001, isSilent: 1 }),
+]
+
 /** Every operation of the REST clients that is one request. */
-export const wireTable: WireRow[] = [...events, ...eventAreas, ...otherAreas]
+export const wireTable: WireRow[] = [...events, ...eventAreas, ...otherAreas, ...conversations]
 
 export interface AccountRow {
   name: string
@@ -396,4 +433,5 @@ export const accountTable: AccountRow[] = [
 export const compositeCalls: AccountRow[] = [
   { name: 'userServiceApi.queryFromRemoteService', operation: 'queryFromRemoteService', verb: 'GET', path: `${A}user/getUserBaseInfoV2` },
   { name: 'miniWxServiceApi.wxLogin', operation: 'wxLogin', verb: 'GET', path: `${A}miniWx/wxLogin` },
+  { name: 'conversationServiceApi.sendMessage', operation: 'sendMessage', verb: 'POST', path: `${A}conversation/sendMessage` },
 ]

@@ -8,6 +8,7 @@ import { activityServiceApi } from './activityServiceApi'
 import { appServiceApi } from './appServiceApi'
 import { commentServiceApi } from './commentServiceApi'
 import { contentServiceApi } from './contentServiceApi'
+import { conversationServiceApi } from './conversationServiceApi'
 import { deviceServiceApi } from './deviceServiceApi'
 import { eventRateServiceApi } from './eventRateServiceApi'
 import { eventServiceApi } from './eventServiceApi'
@@ -75,10 +76,11 @@ const clients: Record<string, Record<string, unknown>> = {
   pointServiceApi,
   stickerServiceApi,
   publicWelfareServiceApi,
+  conversationServiceApi,
 }
 
 /** Operations whose steps go beyond one request; their own tests cover them. */
-const composite = ['miniWxServiceApi.wxLogin', 'userServiceApi.getUserBaseInfo', 'userServiceApi.getSingleUserBaseInfo', 'userServiceApi.getUsersByIdsFromDB', 'userServiceApi.queryFromRemoteService']
+const composite = ['miniWxServiceApi.wxLogin', 'userServiceApi.getUserBaseInfo', 'userServiceApi.getSingleUserBaseInfo', 'userServiceApi.getUsersByIdsFromDB', 'userServiceApi.queryFromRemoteService', 'conversationServiceApi.sendMessage', 'conversationServiceApi.sendFile']
 
 /** Handed to an operation without keys, which must send {} all the same. */
 const STRAY = { eventId: 7, current: 3, note: 'ignored' }

@@ -2,7 +2,7 @@ import { platform, type AdPrivacySwitches, type PushMessage } from '@/platform'
 import { buildRoute } from '@/pages'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { idText } from '@/utils/ids'
+import { idText, idValue } from '@/utils/ids'
 import { parseJson } from '@/utils/json'
 import type { ApiResponse } from '@/utils/request'
 import {
@@ -106,14 +106,6 @@ function asPayload(raw: unknown): PushPayload | null {
 
 function payloadKey(payload: PushPayload): string {
   return [payload.type, idText(payload.id), payload.conversationType, idText(payload.targetId)].map((part) => String(part ?? '')).join('|')
-}
-
-/** A conversation target as a number, or its decimal text beyond 2^53; null when it is no id. */
-export function targetIdOf(raw: unknown): number | string | null {
-  const text = idText(raw)
-  if (!/^\d+$/.test(text)) return null
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : text
 }
 
 function readUsage(): Partial<UnderAgeUsageRecord> {
@@ -223,7 +215,7 @@ export function createAppLifecycle(deps: LifecycleDeps) {
         return
       }
       case 'im': {
-        const targetId = targetIdOf(payload.targetId)
+        const targetId = idValue(payload.targetId)
         const type = Number(payload.conversationType)
         if (targetId === null || !Number.isInteger(type)) {
           appLog('warn', LOCATION, 'push of a conversation without a numeric target', payload.targetId, payload.conversationType)

@@ -6,6 +6,8 @@ import { captureLog } from '@/utils/appLog'
 import naughty from '../../test/fixtures/naughty-strings.json'
 import {
   DB_NAME,
+  deleteMessagesBeforeSequence,
+  fetchLatestMessagesFromDB,
   getCachedFilePath,
   initDB,
   insertFileCacheMap,
@@ -301,6 +303,49 @@ describe('messages', () => {
       { id: 1, status: 0 },
       { id: 2, status: 1 },
     ])
+  })
+})
+
+describe('the newest messages and the trim of recalled ones', () => {
+  beforeEach(async () => {
+    await initDB()
+    // Conversation 42: sequences 1 to 25, every fifth recalled; conversation 43 has one message.
+    await insertMessagesToDB(42, Array.from({ length: 25 }, (_, i) => message(i + 1, { status: (i + 1) % 5 === 0 ? 1 : 0 })))
+    await insertMessagesToDB(43, [message(100, { status: 1 })])
+  })
+  const sequences = async (conversationId: number) =>
+    (await querySQL<{ sequence: number }>('SELECT sequence FROM velkor_message WHERE conversationId = ? ORDER BY sequence', [conversationId])).map((r) => r.sequence)
+
+  it('reads shown rows only, newest first, at most the limit', async () => {
+    expect((await fetchLatestMessagesFromDB(42)).map((r) => r.sequence)).toEqual([24, 23, 22, 21, 19, 18, 17, 16, 14, 13, 12, 11, 9, 8, 7, 6, 4, 3, 2, 1])
+    expect((await fetchLatestMessagesFromDB('42', 3)).map((r) => r.sequence)).toEqual([24, 23, 22])
+    expect(await fetchLatestMessagesFromDB(43)).toEqual([])
+  })
+
+  it('gives no rows when the read fails', async () => {
+    await sql.execute(DB_NAME, 'DROP TABLE velkor_message')
+    expect(await fetchLatestMessagesFromDB(42)).toEqual([])
+    expect(log.lines.some((line) => line.startsWith('error') && line.includes('[DB] SQL 查询失败'))).toBe(true)
+  })
+
+  it('deletes recalled rows below the sequence only, in that conversation only', async () => {
+    await deleteMessagesBeforeSequence(42, 20)
+    const left = await sequences(42)
+    expect(left.filter((n) => n % 5 === 0)).toEqual([20, 25])
+    expect(left).toHaveLength(22)
+    expect(await sequences(43)).toEqual([100])
+  })
+
+  it.each([
+    { name: 'no conversation id', conversationId: undefined, sequence: 20 },
+    { name: 'conversation 0', conversationId: 0, sequence: 20 },
+    { name: 'a conversation id that is no number', conversationId: 'abc', sequence: 20 },
+    { name: 'sequence 0', conversationId: 42, sequence: 0 },
+    { name: 'a sequence that is no number', conversationId: 42, sequence: '1 OR 1=1' },
+  ])('only warns for $name', async ({ conversationId, sequence }) => {
+    await deleteMessagesBeforeSequence(conversationId, sequence)
+    expect(await sequences(42)).toHaveLength(25)
+    expect(log.lines.filter((line) => line.startsWith('warn'))).toHaveLength(1)
   })
 })
 

@@ -351,6 +351,58 @@ export async function insertMessagesToDB(conversationId: unknown, messages: read
   }
 }
 
+/** A `velkor_message` row as read back; `content` is the payload's JSON text. */
+export interface MessageRow {
+  id: number | string
+  clientMessageId: string
+  conversationId: number | string
+  sequence: number | string
+  senderId: number | string
+  contentType: number
+  content: string
+  sendTime: number
+  status: number
+  insertedAt: number
+}
+
+export const LATEST_MESSAGES_DEFAULT = 20
+const LATEST_MESSAGES_MAX = 1000
+
+/** The conversation's newest shown rows (status 0), by sequence from the newest; a failure is logged and gives none. */
+export async function fetchLatestMessagesFromDB(conversationId: unknown, limit: number = LATEST_MESSAGES_DEFAULT): Promise<MessageRow[]> {
+  const count = Number.isInteger(limit) && limit > 0 ? Math.min(limit, LATEST_MESSAGES_MAX) : LATEST_MESSAGES_DEFAULT
+  try {
+    return await querySQL<MessageRow>('SELECT * FROM velkor_message WHERE conversationId = ? AND status = 0 ORDER BY sequence DESC LIMIT ?', [
+      sqlInteger(conversationId),
+      count,
+    ])
+  } catch {
+    // Logged by querySQL.
+    return []
+  }
+}
+
+const isPositive = (value: SqlParam): boolean => (typeof value === 'number' && value > 0) || (typeof value === 'bigint' && value > 0n)
+
+/** Deletes the conversation's recalled rows (status 1) below the sequence; bad arguments only warn, a failure is logged. */
+export async function deleteMessagesBeforeSequence(conversationId: unknown, sequence: unknown): Promise<void> {
+  const conversation = sqlInteger(conversationId)
+  const below = sqlInteger(sequence)
+  if (conversation === null || conversation === 0 || (typeof conversation !== 'number' && typeof conversation !== 'bigint')) {
+    appLog('warn', LOCATION, '[DB] deleteMessagesBeforeSequence: no conversation id', conversationId)
+    return
+  }
+  if (!isPositive(below)) {
+    appLog('warn', LOCATION, '[DB] deleteMessagesBeforeSequence: the sequence is not a positive number', sequence)
+    return
+  }
+  try {
+    await execSQL('DELETE FROM velkor_message WHERE conversationId = ? AND status = 1 AND sequence < ?', [conversation, below])
+  } catch {
+    // Logged by execSQL; the rows stay for the next trim.
+  }
+}
+
 const isBlank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === ''
 
 /** The saved path of a cached remote file, or null when it is not in the map. */
@@ -379,6 +431,8 @@ export const dbManager = {
   querySQL,
   insertUserToDB,
   insertMessagesToDB,
+  fetchLatestMessagesFromDB,
+  deleteMessagesBeforeSequence,
   getCachedFilePath,
   insertFileCacheMap,
 }

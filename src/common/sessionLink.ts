@@ -10,15 +10,18 @@ export interface SessionLink {
   clearUser(): void
   /** The store takes a fresh login: the user, then the user's lists loaded again. */
   takeUser(user: UserInfo): void
+  /** The logged-in user, null when logged out (the messaging model tells sent from received by it). */
+  currentUser?(): UserInfo | null
 }
 
-const idle: SessionLink = { clearUser() {}, takeUser() {} }
+const idle: SessionLink = { clearUser() {}, takeUser() {}, currentUser: () => null }
 
 let current: SessionLink = idle
 
-export const sessionLink: SessionLink = {
+export const sessionLink: Required<SessionLink> = {
   clearUser: () => current.clearUser(),
   takeUser: (user) => current.takeUser(user),
+  currentUser: () => current.currentUser?.() ?? null,
 }
 
 /** Installs the store's side (or a test's recorder); returns the restorer. */

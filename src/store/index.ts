@@ -3,6 +3,7 @@ import { setSessionLink } from '@/common/sessionLink'
 import { createCampusWallModule, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
 import { createConversationModule, type ConversationState } from './modules/conversation'
+import { clearConversationsOnLogout } from './modules/conversationList'
 import { createEventModule, resumeSubmitQueue, type EventState } from './modules/event'
 import { createGlobalInfoModule, type GlobalInfoState } from './modules/globalInfo'
 import { createIndexContentListModule, type IndexContentListState } from './modules/indexContentList'
@@ -43,7 +44,7 @@ export function createAppStore(): AppStore {
       publishEventForm: createPublishEventFormModule(),
       campusWall: createCampusWallModule(),
     },
-    plugins: [resumeSubmitQueue],
+    plugins: [resumeSubmitQueue, clearConversationsOnLogout],
   })
 }
 
@@ -57,6 +58,7 @@ setSessionLink({
     store.commit('globalInfo/SET_GLOBAL_USER', user)
     void store.dispatch('globalInfo/reloadLoginUserInfo')
   },
+  currentUser: () => store.state.globalInfo.globalUser,
 })
 
 /** The store inside a component's setup; the app installs it under the default key (app.use(store)). */

@@ -1,8 +1,7 @@
-// Several app clients in one Node process, each with its own module graph (platform, bus, store,
-// socket client), talking to the local back-end over real HTTP and the real socket.
-import { vi } from 'vitest'
+// Scoring clients in one Node process (see appClient.ts), with what the scoring screens do.
 import type { ClockFacility } from '@/platform/clock'
 import type { EventScoreRecord, Id } from '@/common/eventInfo'
+import { startAppClient, type AppClientOptions } from './appClient'
 
 export interface ScoringClient {
   userId: number
@@ -20,14 +19,7 @@ export interface ScoringClient {
   dispose(): void
 }
 
-export interface ClientOptions {
-  /** "http://127.0.0.1:PORT" of the local back-end. */
-  base: string
-  token: string
-  userId: number
-  clock: ClockFacility
-  /** Storage entries besides the login token and user, as a previous run left them. */
-  stored?: Record<string, unknown>
+export interface ClientOptions extends AppClientOptions {
   /** Called when a stored record with this msgId first shows in the client's round log. */
   shown?(msgId: string): void
 }
@@ -65,39 +57,11 @@ export function scaledClock(scale: number): ClockFacility {
 }
 
 export async function startScoringClient(opts: ClientOptions): Promise<ScoringClient> {
-  // The shared test set-up clears localStorage after each test; Node has none.
-  if (!('localStorage' in globalThis)) Object.assign(globalThis, { localStorage: { clear() {} } })
-  vi.resetModules()
-  const { installPlatform } = await import('@/platform')
-  const { installAppFakes } = await import('@/test/appFakes')
-  const { createBrowserHttp } = await import('@/platform/http')
-  const { createNodeSocket } = await import('@/platform/socket/node')
-  const { createMemoryStorage } = await import('@/platform/storage')
-  const { StorageKey } = await import('@/utils/storageHelper')
-  const { setLogSink } = await import('@/utils/appLog')
-  const logs: unknown[][] = []
-  setLogSink((level, _location, values) => logs.push([level, ...values]))
-  installAppFakes()
-  // The app's REST base is the page origin; point it at the back-end's port.
-  const rewrite: typeof fetch = (input, init) => globalThis.fetch(String(input).replace(/^http:\/\/127\.0\.0\.1(?=\/)/, opts.base), init)
-  const storage = createMemoryStorage({
-    ...opts.stored,
-    [StorageKey.loginToken]: opts.token,
-    [StorageKey.loginUser]: { userId: opts.userId, nick: `u${opts.userId}` },
-  })
-  installPlatform({
-    storage,
-    http: createBrowserHttp({ clock: opts.clock, fetch: rewrite }),
-    socket: createNodeSocket(),
-    clock: opts.clock,
-  })
-  const { createAppStore } = await import('@/store')
-  const { createMiniWXManager } = await import('@/miniWX/client/socketClient')
+  const { store, socket, logs, storage } = await startAppClient(opts)
   const { bus, BusEvent } = await import('@/utils/bus')
   const { eventServiceApi } = await import('@/api/eventServiceApi')
   const { generateUniqueId } = await import('@/utils/uniqueId')
 
-  const store = createAppStore()
   const state = () => store.state.event
   const seen = new Set<string>()
   const unsubscribe = store.subscribe((mutation) => {
@@ -113,7 +77,6 @@ export async function startScoringClient(opts: ClientOptions): Promise<ScoringCl
   // The room's record list hands incoming rounds to the store.
   const onScore = (record: unknown) => void store.dispatch('event/handleNewCurrent', record)
   bus.on(BusEvent.eventScoreUpdate, onScore)
-  const socket = createMiniWXManager({ store: () => store, serverHost: opts.base.replace(/^http/, 'ws') })
 
   return {
     userId: opts.userId,

@@ -4,17 +4,10 @@ import { installPlatform } from '@/platform'
 import { HttpError } from '@/platform/http'
 import { createFakeUpload, UploadError } from '@/platform/upload'
 import { installAppFakes } from '@/test/appFakes'
+import { SIGNATURE, scriptUploadAnswers } from '@/test/uploadFakes'
 import { setLogSink } from '@/utils/appLog'
 import { makeObjectName, uploadFileWithCallback, uploadLocalFile, type UploadFolder } from './fileHelper'
 
-const SIGNATURE = {
-  policy: 'cG9saWN5',
-  x_oss_signature_version: 'OSS4-HMAC-SHA256',
-  x_oss_credential: 'marlune/20240101/local/oss/aliyun_v4_request',
-  x_oss_date: '20240101T000000Z',
-  signature: 'abc123',
-  security_token: 'tok',
-}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -54,12 +47,7 @@ describe('upload with scripted platform', () => {
     fakes = installAppFakes({ loginToken: 'tkn' })
     upload = createFakeUpload()
     installPlatform({ upload })
-    fakes.http
-      .on('POST', '/aliyunoss/getSignatureV2', () => ({ statusCode: 200, data: { code: 0, payload: JSON.stringify(SIGNATURE) } }))
-      .on('GET', '/file/generateObjectNameUrl', (req) => ({
-        statusCode: 200,
-        data: { code: 0, payload: `https://cdn.test/${(req.data as { objectName: string }).objectName}` },
-      }))
+    scriptUploadAnswers(fakes.http)
   })
 
   it('signs the name on the signature base, posts the form and looks the URL up', async () => {

@@ -17,3 +17,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   const left = idText(a)
   return left !== '' && left === idText(b)
 }
+
+/** A 64-bit id as records carry it: a number, or its decimal text beyond 2^53. */
+export type Id = number | string
+
+/** An id given as number, digit text or bigint, in the form records carry it; null when it is no id. */
+export function idValue(raw: unknown): Id | null {
+  const text = idText(raw)
+  if (!/^\d+$/.test(text)) return null
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : text
+}
