@@ -26,3 +26,22 @@ export const test = base.extend<{ server: TestServer }>({
 })
 
 export { expect }
+
+/** The login code every phone gets from a demo back-end. */
+export const DEMO_LOGIN_CODE = '246810'
+
+/** The app against a back-end of its own with the demo content, sending the fixed login code. */
+export const demoTest = base.extend<{ server: TestServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const app = await buildServer({ dbPath: ':memory:', staticDir: 'dist', demoData: true, fixedLoginCode: DEMO_LOGIN_CODE, onLoginCode: () => {} })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const address = app.server.address()
+    if (!address || typeof address !== 'object') throw new Error('test server has no address')
+    await use({ app, url: `http://127.0.0.1:${address.port}` })
+    await app.close()
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+})

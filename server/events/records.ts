@@ -1,7 +1,9 @@
 // Ordinary events (eventType 0: an event with sign-up, or a campus wall post) in the events table that
 // the scoring rooms share. This module builds their records and decides who sees them; the areas that
 // publish, list and show events grow it. Who may see a scoring room stays with the rooms.
+import { Conversations } from '../conversations/conversations'
 import type { Database } from '../db'
+import { isConversationMember } from '../socket/messageStore'
 import { objectUrl } from '../objectStore'
 import { schoolInfo } from '../school/schools'
 import { ROOM_PAGE_SIZE, ScoringRooms, type RoomRow } from '../scoring/rooms'
@@ -344,12 +346,12 @@ export class EventRecords {
     }
     const vote = voteInfo(this.db, row, viewerId, origin, this.now())
     if (vote) info.vote = vote
-    this.addDetailFlags(info, row, viewerId)
+    this.addDetailFlags(info, row, viewerId, origin)
     return info
   }
 
-  /** The detail page's own fields: the cancel buttons, its ad unit and the refusal's reason. */
-  private addDetailFlags(info: Record<string, unknown>, row: EventRow, viewerId: number | null): void {
+  /** The detail page's own fields: the cancel buttons, its ad unit, the refusal's reason and, for its members, the event's group chat. */
+  private addDetailFlags(info: Record<string, unknown>, row: EventRow, viewerId: number | null, origin: string): void {
     const mine = viewerId === row.user_id
     const open = row.can_sign_up === 1 && row.status === EventStatusCode.open
     info.canShowCancelEventButton = mine && open ? 1 : 0
@@ -357,6 +359,9 @@ export class EventRecords {
     info.showAd = row.show_ad
     if (row.review_status === ReviewStatusCode.refused && row.refuse_reason) info.refuseReason = row.refuse_reason
     info.subEvents = []
+    if (row.conversation_id !== null && viewerId !== null && isConversationMember(this.db, row.conversation_id, viewerId)) {
+      info.participant = new Conversations(this.db, () => {}, this.now).participantById(viewerId, row.conversation_id, origin)
+    }
   }
 
   /** The record of the detail page: with the first page of joiners. */

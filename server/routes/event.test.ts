@@ -75,6 +75,8 @@ describe('signing up for an event', () => {
     expect(conversations.memberIds(users[1]!.id, group).sort()).toEqual([users[0]!.id, users[1]!.id].sort())
     const rows = await payloadOf(call<{ records: { conversationName: string; note: string }[] }>(1, 'GET', 'conversation/list', { current: 1, pageSize: 40 }))
     expect(rows.records.map((r) => [r.conversationName, r.note])).toEqual([['羽毛球群', '']])
+    expect(((await record(1, id)).participant as { conversation: { id: number } }).conversation.id).toBe(group)
+    expect(await record(2, id)).not.toHaveProperty('participant')
   })
 })
 

@@ -12,6 +12,7 @@ import { mountPages } from '@/test/mountPage'
 import { joiner, room, USERS } from '@/test/scoringRooms'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
+import VoteCard from '@/components/VoteCard/VoteCard.vue'
 import EventDetail from './EventDetail.vue'
 
 const Blank = defineComponent({ render: () => null })
@@ -119,7 +120,7 @@ describe('the page frame', () => {
     const big = '9007199254740993'
     const p = await open({ [big]: signUpEvent({ id: big }) })
     expect(p.calls('event/queryByEventId')).toEqual([{ eventId: big }])
-    expect(p.page().find('.event-view__head').exists()).toBe(true)
+    expect(p.page().find('.event-card').exists()).toBe(true)
     bus.emit(BusEvent.eventUserSignedUp, { id: '9007199254740992' })
     bus.emit(BusEvent.eventUserSignedUp, { id: big })
     await p.settle()
@@ -161,6 +162,22 @@ describe('the page frame', () => {
     expect(p.store.getters['campusWall/choosedSchool']).toEqual(school)
     expect(p.storage.get('savedSchool')).toEqual(school)
     expect(p.calls('event/queryTodayReadNumRanking')).toEqual([{ schoolId: 1001 }])
+  })
+
+  it('sends a vote and shows the answer as the vote; a failed vote says so', async () => {
+    const vote = { id: 9, title: '去哪儿？', options: [{ text: '爬山' }, { text: '看电影' }], isVoting: 1 }
+    const p = await open({ 500001: signUpEvent({ canSignUp: 0, vote }) })
+    const answered = { ...vote, hasVoted: 1, totalVotes: 1, options: [{ text: '爬山', count: 1, selected: 1 }, { text: '看电影', count: 0 }] }
+    p.http.on('POST', 'event/submitEventVote', () => ok(answered))
+    p.wrapper.findComponent(VoteCard).vm.$emit('vote', ['爬山'])
+    await p.settle()
+    expect(p.calls('event/submitEventVote')).toEqual([{ voteId: 9, voteItemTexts: ['爬山'] }])
+    expect(p.wrapper.findComponent(VoteCard).props('voteData')).toEqual(answered)
+    p.http.on('POST', 'event/submitEventVote', () => failed('已投过'))
+    p.wrapper.findComponent(VoteCard).vm.$emit('vote', ['看电影'])
+    await p.settle()
+    expect(p.ui.toasts()).toEqual(['投票成功', '投票失败'])
+    expect(p.wrapper.findComponent(VoteCard).props('voteData')).toEqual(answered)
   })
 
   it('keeps a new keyboard height and tells the bar; a height of 0 stores nothing', async () => {

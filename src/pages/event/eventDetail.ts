@@ -35,7 +35,6 @@ export const TEXT = {
 export const MSG = {
   missing: '内容不存在',
   reloadFailed: '获取组局信息错误:',
-  signedUp: '报名成功',
   eventCancelled: '取消活动成功',
   eventCancelFailed: '取消失败，请稍后重试',
   signUpCancelled: '取消报名成功',
@@ -49,8 +48,6 @@ export const MSG = {
 } as const
 
 export const MODAL = {
-  disclaimer: { title: '活动免责声明', content: '我已阅读并同意活动免责声明', cancelText: '不同意', confirmText: '同意并报名' },
-  gender: { title: '报名要求', content: '报名前请先选择性别', cancelText: '取消', confirmText: '前往修改' },
   resend: { title: '重新提交', content: '确定要重新提交吗', confirmColor: '#eb2443' },
   settle: { title: '确定要结算组局吗', content: '结算成功后将不能再修改分数', confirmColor: '#eb2443' },
 } as const

@@ -6,7 +6,7 @@ import { eventServiceApi } from '@/api/eventServiceApi'
 import { protocolServiceApi } from '@/api/protocolServiceApi'
 import { schoolServiceApi } from '@/api/schoolServiceApi'
 import type { EventInfo, EventScoreRecord, Id, VoteInfo } from '@/common/eventInfo'
-import { go2LoginPage } from '@/common/navigation'
+import { signUpForEvent } from '@/common/eventSignUp'
 import { buildRoute } from '@/pages'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
@@ -18,7 +18,6 @@ import { detailRoute, MODAL, MSG, SIGN_UP_CANCELLED_CHANGE } from './eventDetail
 import type { EventDetailPage } from './useEventDetail'
 
 const LOCATION = 'at pages/event/useDetailActions.ts'
-const GENDER_ROUTE = '/pages/personal/EditGender'
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
@@ -43,41 +42,12 @@ export function useDetailActions(detail: EventDetailPage) {
 
   // ---- sign-up and cancels ----
 
-  /** Asks for what the sign-up needs: a login, the disclaimer's consent, a gender. False stops the sign-up. */
-  async function readyToSignUp(): Promise<boolean> {
-    for (;;) {
-      const user = store.getters['globalInfo/globalUser'] as { gender?: number | null } | null
-      if (!user) {
-        await go2LoginPage()
-        return false
-      }
-      if (!detail.page.consent) {
-        if ((await platform.ui.modal({ ...MODAL.disclaimer })) !== 'confirm') return false
-        detail.page.consent = true
-        continue
-      }
-      if (user.gender === null || user.gender === undefined) {
-        if ((await platform.ui.modal({ ...MODAL.gender })) === 'confirm') await platform.pages.navigateTo(GENDER_ROUTE)
-        return false
-      }
-      return true
-    }
-  }
-
+  /** The sign-up road the invitation link shares: a login, the disclaimer's consent, a gender, then the sign-up. */
   const signUp = () =>
     guarded('signUp', async () => {
       const id = eventId()
-      if (id === null || !(await readyToSignUp())) return
-      try {
-        await eventServiceApi.signUpEvent({ id })
-      } catch (error) {
-        toast(errorMessage(error))
-        return
-      }
-      bus.emit(BusEvent.eventDetailChanged, {})
-      bus.emit(BusEvent.eventListChanged, {})
-      void store.dispatch('conversation/refreshConversationList')
-      toast(MSG.signedUp)
+      if (id === null) return
+      await signUpForEvent(store, id, { consented: detail.page.consent, onConsent: () => (detail.page.consent = true) })
     })
 
   /** A cancel: no confirmation; on success every page of the event and every list reloads. */

@@ -313,7 +313,11 @@ export function useEventDetail() {
   // ---- what the views call ----
 
   /** Makes the comment (or none: the card's comment button) the bar's answer target and focuses the bar. */
+  // The card's comment mark passes its tap on to the page, which must not undo the choice at once.
+  let choosing = false
   function chooseReplyComment(comment?: Parameters<typeof commentHost.chooseReplyComment>[0] | null): void {
+    choosing = true
+    clock.setTimeout(() => (choosing = false), 0)
     page.adFlag = false
     if (comment) commentHost.chooseReplyComment(comment)
     else {
@@ -323,6 +327,7 @@ export function useEventDetail() {
   }
 
   function tapOutside(): void {
+    if (choosing) return
     commentHost.tapOutside()
     page.adFlag = true
   }
