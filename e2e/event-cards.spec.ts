@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { DEMO_CARD_TITLES, DEMO_OPEN_VOTE, DEMO_VOTE_POST_TEXT } from '../server/demo/eventCards'
 import { DEMO_EVENT_TITLE } from '../server/demo/events'
 import { DEMO_USERS } from '../server/demo/users'
+import { historyPage } from '../server/socket/messageStore'
 import { userIdByPhone } from '../server/users'
 import { test, expect, HARNESS_LOGIN_CODE, type DemoHarness } from './harness'
 import { settled } from './settled'
@@ -102,5 +103,33 @@ test.describe('event cards of the demo', () => {
     await expect(shown.locator('.event-card__labels')).toHaveText('')
     await shown.locator('.card-more').tap()
     await expect(page.locator('.van-action-sheet__item')).toHaveText(['发同款', '举报', '参与记录仅自己可见', '组局仅参与者可见', '编辑'])
+  })
+})
+
+test.describe('sharing an event', () => {
+  test('into a conversation of the demo: the card message lands in its history and its row', async ({ page, demoHarness }) => {
+    const db = demoHarness.app.db
+    const hike = idOf(demoHarness, 'event_title', DEMO_EVENT_TITLE)
+    await openFeed(page, demoHarness, [hike])
+    const rowOf = (name: string) => page.locator('.harness__row', { hasText: name })
+    await expect(rowOf('阿杰').locator('.harness__row-note')).toHaveText('照片我晚上整理好发给你')
+    await card(page, hike).locator('.card-share').tap()
+    const sheet = page.locator('.share-sheet__panel')
+    await expect(sheet.locator('.share-target')).toHaveText(['微信', '朋友圈'])
+    await sheet.locator('.share-row', { hasText: '阿杰' }).tap()
+    await expect(sheet.locator('.share-row--chosen .share-row__badge')).toHaveCount(1)
+    await settled(page)
+    await page.screenshot({ path: 'test-results/screens/share-sheet.png' })
+    await sheet.locator('.share-sheet__send').tap()
+    await expect(sheet).toBeHidden()
+    await expect(rowOf('阿杰').locator('.harness__row-note')).toHaveText('[组局]')
+
+    const ajie = userIdByPhone(db, DEMO_USERS[1].phone)!
+    const conversationId = db
+      .prepare('SELECT conversation_id FROM conversation_messages WHERE content_type = 20 ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get() as number
+    const history = historyPage(db, ajie, { conversationId: String(conversationId), fromSequence: 0, before: true, count: 1 }, 'http://127.0.0.1')
+    expect(history.messages.map((m) => m.content)).toEqual([expect.objectContaining({ type: 20, eventId: hike, title: DEMO_EVENT_TITLE })])
   })
 })

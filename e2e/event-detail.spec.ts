@@ -101,6 +101,14 @@ test('B signs up for an event through the disclaimer and comments; A sees the ne
   const rows = await rest<{ records: { conversationName: string }[] }>(server, newcomer, 'GET', 'conversation/list', { current: 1, pageSize: 40 })
   expect(rows.records.map((r) => r.conversationName)).toEqual(['桌游局群'])
 
+  // The card's share opens the sheet with the user's conversations, the new group among them.
+  await shown(page).locator('.event-card .card-share').tap()
+  await expect(page.locator('.share-row__name')).toHaveText(['桌游局群'])
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/event-detail-share.png' })
+  await page.locator('.van-overlay:visible').tap({ position: { x: 20, y: 20 } })
+  await expect(page.locator('.share-sheet__panel')).toBeHidden()
+
   // A's open page follows the sign-up.
   await expect(joinerNicks(a.page)).toHaveText(['阿杰', '林夕', NEWCOMER])
 
@@ -150,7 +158,7 @@ test('A opens a daily room, B joins by its link, both score and stay in step acr
   const png = PNG.sync.read(Buffer.from(code.split(',')[1]!, 'base64'))
   const link = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
   expect(link).toMatch(new RegExp(`^${server.url}/#/pages/event/InviteJoinEventPage\\?`))
-  await a.page.locator('.van-overlay').last().tap({ position: { x: 20, y: 20 } })
+  await a.page.locator('.van-overlay:visible').tap({ position: { x: 20, y: 20 } })
   await expect(a.page.locator('.invite__picture')).toBeHidden()
 
   await b.page.goto(link!)

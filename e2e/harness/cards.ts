@@ -1,5 +1,5 @@
 // Test page: event cards of the given items (query `ids`, comma separated) as a feed shows them, each
-// item's vote under its card, and the share sheet. With `phone` and `code` it first logs in by phone
+// item's vote under its card, the share sheet and the user's conversation rows. With `phone` and `code` it first logs in by phone
 // code, unless a login is stored already (a reload). The page reports on `window.cardsHarness`.
 import { createApp } from 'vue'
 import { globalNavigation } from '@/common/navigation'
@@ -17,6 +17,7 @@ const query = new URLSearchParams(location.search)
 window.cardsHarness = { ready: false, userId: null }
 window.cardsHarness.userId = await logInFromQuery(query)
 await store.dispatch('globalInfo/refreshMyPointWallet')
+if (window.cardsHarness.userId !== null) await store.dispatch('conversation/refreshConversationList')
 
 const ids = (query.get('ids') ?? '').split(',').filter((id) => /^\d+$/.test(id)).map(Number)
 const app = createApp(CardsHarness, { ids })
