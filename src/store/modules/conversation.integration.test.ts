@@ -131,8 +131,7 @@ it('A sends to B: B hears it once, both lists show it, unread counts move, and h
   ])
 
   // C is not in it: no history and no post.
-  const peek = await c.client.socket.sendGetMessageRequest({ conversation: { id: conversation.id }, fromSequence: 0, before: true, count: 20 })
-  expect(peek).toEqual({ messages: [], hasMore: false })
+  await expect(c.client.socket.sendGetMessageRequest({ conversation: { id: conversation.id }, fromSequence: 0, before: true, count: 20 })).rejects.toThrow('会话不存在')
   const failure = vi.fn()
   c.api.sendMessage(new c.Conversation(0, users[0]!.id, conversation.id), new c.TextMessageContent('插一句'), c.client.store, undefined, failure)
   await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1), WAIT)
