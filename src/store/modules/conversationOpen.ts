@@ -2,6 +2,7 @@
 // from the history pages over the socket, the newest rows of the local message table, the send road
 // and the socket; recall and delete; the voice message playing, the quoted message and the open
 // group's members. The list side is in conversationList.ts.
+import { toRaw } from 'vue'
 import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import { conversationServiceApi } from '@/api/conversationServiceApi'
 import type { UserBaseInfo } from '@/api/types'
@@ -21,6 +22,7 @@ import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { coalesced } from '@/utils/coalesce'
 import { idText, idValue, sameId, type Id } from '@/utils/ids'
+import { yieldWhenBusy } from '@/utils/yieldWhenBusy'
 import { ConversationType, MessageContentType } from '@/vkc/messages/enums'
 import { Conversation, Message } from '@/vkc/messages/message'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
@@ -389,9 +391,11 @@ export function createConversationOpenSide() {
     },
     ADD_CURRENT_CONVERSATION_NEW_MESSAGE(state, message: Message) {
       const list = state.currentConversationMessageList
+      // Searched without the reactive layer: a burst searches the whole list once per message.
+      const raw = toRaw(list)
       const sequence = sequenceOf(message)
-      let at = message.clientMessageId ? list.findIndex((listed) => listed.clientMessageId === message.clientMessageId) : -1
-      if (at < 0 && sequence !== null) at = list.findIndex((listed) => sequenceOf(listed) === sequence)
+      let at = message.clientMessageId ? raw.findIndex((listed) => listed.clientMessageId === message.clientMessageId) : -1
+      if (at < 0 && sequence !== null) at = raw.findIndex((listed) => sequenceOf(listed) === sequence)
       if (at < 0) {
         list.push(message)
         return
@@ -440,6 +444,8 @@ export function createConversationOpenSide() {
     const mine = session
     const step = arrivals.then(async () => {
       const found = await users
+      // A burst resolves its senders at once; its messages then go in task by task.
+      await yieldWhenBusy()
       if (mine !== session) return
       attachSender(message, found)
       const list = state.currentConversationMessageList
