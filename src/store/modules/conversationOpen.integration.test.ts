@@ -6,20 +6,13 @@ import type { FastifyInstance } from 'fastify'
 import { listeningServer } from '../../../server/testing/listen'
 import { createUser, issueToken } from '../../../server/auth'
 import { Conversations, CONVERSATION_MSG, RECALL_WINDOW_MS } from '../../../server/conversations/conversations'
-import { startAppClient, type AppClient } from '@/test/appClient'
+import { startChatClient, type ChatClient } from '@/test/chatClient'
 import { createSystemClock } from '@/platform/clock'
 import type { Message } from '@/vkc/messages/message'
 
 const WAIT = { timeout: 10000, interval: 20 }
 
-type Graph = {
-  client: AppClient
-  api: typeof import('@/api/conversationServiceApi').conversationServiceApi
-  bus: typeof import('@/utils/bus').bus
-  BusEvent: typeof import('@/utils/bus').BusEvent
-  Conversation: typeof import('@/vkc/messages/message').Conversation
-  TextMessageContent: typeof import('@/vkc/messages/messageContent').TextMessageContent
-}
+type Graph = ChatClient
 
 let app: FastifyInstance
 let clock = Date.now()
@@ -31,21 +24,14 @@ let c: Graph
 
 /** One user's app: the bus events the app frame forwards reach this client's store. */
 async function start(who: number): Promise<Graph> {
-  const client = await startAppClient({ base: origin, token: users[who]!.token, userId: users[who]!.id, clock: createSystemClock(), withDatabase: true })
-  const { bus, BusEvent } = await import('@/utils/bus')
+  const chat = await startChatClient({ base: origin, token: users[who]!.token, userId: users[who]!.id, clock: createSystemClock() })
+  const { bus, BusEvent, client } = chat
   const dispatch = (type: string) => (payload: unknown) => void client.store.dispatch(type, payload)
   bus.on(BusEvent.messageSending, dispatch('conversation/handleSendMessage'))
   bus.on(BusEvent.messagesReceived, dispatch('conversation/receiveMessages'))
   bus.on(BusEvent.messageReceived, dispatch('conversation/receiveMessage'))
   bus.on(BusEvent.messageRecalled, dispatch('conversation/recallMessage'))
-  return {
-    client,
-    bus,
-    BusEvent,
-    api: (await import('@/api/conversationServiceApi')).conversationServiceApi,
-    Conversation: (await import('@/vkc/messages/message')).Conversation,
-    TextMessageContent: (await import('@/vkc/messages/messageContent')).TextMessageContent,
-  }
+  return chat
 }
 let origin: string
 
