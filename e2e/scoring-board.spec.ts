@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { EventInfo, UserBaseInfo } from '../src/common/eventInfo'
 import { competitionRoom, dailyRoom, settledRoom, USERS } from '../src/test/scoringRooms'
 import { test, expect } from './harness'
+import { settled } from './settled'
 
 // A stand-in picture for each join code: the codes themselves are the back-end's business.
 const picture = (label: string) =>
@@ -15,20 +16,6 @@ async function showRoom(page: Page, url: string, event: EventInfo, viewer: UserB
   await page.evaluate(([event, viewer]) => (window.componentHarness.props = { event, viewer }), [event, viewer] as const)
   await expect(page.locator('.board')).toBeVisible()
 }
-
-/**
- * Waits until the popups' open and close transitions have run, so a screenshot shows them still;
- * endless ones (spinners) are left out, and one cancelled meanwhile (a toast replaced) counts as run.
- */
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  )
 
 const recorded = (page: Page, name: string) =>
   page.evaluate((name) => window.componentHarness.bus.filter((e) => e.name === name).map((e) => e.payload), name)

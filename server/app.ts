@@ -11,7 +11,8 @@ import { checkWellFormed } from './http/values'
 import { readPublicUrl } from './http/origin'
 import { routeAreas } from './routes/index'
 import { checkFixedCode, type LoginCodeSettings } from './loginCodes'
-import { seedDemoData } from './demo/index'
+import { seedDemoData, storeDemoObjects } from './demo/index'
+import { createObjectStore, type ObjectStore } from './objectStore'
 
 export const API_PREFIX = '/rest/vk/c/api'
 
@@ -26,6 +27,8 @@ declare module 'fastify' {
     loginCodes: LoginCodeSettings
     /** Origin that answers carry in addresses of this server's pages; null takes the listening address. */
     publicUrl: string | null
+    /** The bucket's objects: records in the database, bytes in the data folder (or in memory). */
+    objects: ObjectStore
     /** The server's clock (tests set it through `now`). */
     now: () => number
   }
@@ -70,9 +73,12 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   })
 
   const db = openDatabase(opts.dbPath)
-  if (opts.demoData) seedDemoData(db)
+  const objects = createObjectStore(db, opts.dataDir ?? null)
+  const demoObjects = opts.demoData ? seedDemoData(db) : null
+  if (demoObjects) await storeDemoObjects(objects, demoObjects)
   app.decorate('db', db)
   app.decorate('dataDir', opts.dataDir ?? null)
+  app.decorate('objects', objects)
   app.decorate('loginCodes', {
     fixedCode: checkFixedCode(opts.fixedLoginCode ?? process.env.MARLUNE_FIXED_LOGIN_CODE),
     deliver: opts.onLoginCode ?? printLoginCode,

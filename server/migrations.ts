@@ -367,6 +367,92 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // What event cards show: head counts, place, pictures, reads, school, activity and category; the
+    // likes, votes and points gifts that hang on an item; and the points ledger.
+    version: 1700,
+    up(db) {
+      db.exec(`
+        CREATE TABLE event_categories (
+          id INTEGER PRIMARY KEY,
+          category_name TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE activities (
+          id INTEGER PRIMARY KEY,
+          activity_title TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        ALTER TABLE events ADD COLUMN woman_num INTEGER;
+        ALTER TABLE events ADD COLUMN man_num INTEGER;
+        ALTER TABLE events ADD COLUMN province TEXT;
+        ALTER TABLE events ADD COLUMN city TEXT;
+        ALTER TABLE events ADD COLUMN district TEXT;
+        ALTER TABLE events ADD COLUMN adcode TEXT;
+        ALTER TABLE events ADD COLUMN location_name TEXT;
+        ALTER TABLE events ADD COLUMN registration_deadline INTEGER;
+        ALTER TABLE events ADD COLUMN image_object_names TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE events ADD COLUMN read_num INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE events ADD COLUMN school_id INTEGER REFERENCES schools(id);
+        ALTER TABLE events ADD COLUMN activity_id INTEGER REFERENCES activities(id);
+        ALTER TABLE events ADD COLUMN category_id INTEGER REFERENCES event_categories(id);
+        CREATE TABLE event_likes (
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (event_id, user_id)
+        );
+        CREATE INDEX event_likes_user ON event_likes (user_id, created_at);
+        CREATE TABLE event_votes (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL UNIQUE REFERENCES events(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          deadline INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE event_vote_options (
+          vote_id INTEGER NOT NULL REFERENCES event_votes(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL,
+          text TEXT NOT NULL,
+          PRIMARY KEY (vote_id, sort),
+          UNIQUE (vote_id, text)
+        );
+        -- One ballot per user and vote: the key refuses a second one, whatever races.
+        CREATE TABLE event_vote_ballots (
+          vote_id INTEGER NOT NULL REFERENCES event_votes(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          option_sort INTEGER NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (vote_id, user_id)
+        );
+        CREATE TABLE event_vote_winners (
+          vote_id INTEGER NOT NULL REFERENCES event_votes(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          prize_level INTEGER,
+          PRIMARY KEY (vote_id, user_id)
+        );
+        CREATE TABLE event_point_gifts (
+          id INTEGER PRIMARY KEY,
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX event_point_gifts_event ON event_point_gifts (event_id);
+        CREATE TABLE point_records (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          amount INTEGER NOT NULL,
+          point_count_after INTEGER NOT NULL,
+          biz_type INTEGER NOT NULL,
+          biz_id TEXT,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX point_records_user ON point_records (user_id, id);
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {

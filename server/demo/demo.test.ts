@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
@@ -34,7 +34,7 @@ describe('demo data', () => {
     await used.close()
 
     const dbPath = folder()
-    const first = await buildServer({ dbPath, demoData: true })
+    const first = await buildServer({ dbPath, dataDir: dirname(dbPath), demoData: true })
     const seeded = {
       users: count(first, 'users'),
       events: count(first, 'events'),
@@ -43,14 +43,19 @@ describe('demo data', () => {
       conversations: count(first, 'conversations'),
       messages: count(first, 'conversation_messages'),
     }
-    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 1, comments: 6, rates: 2, conversations: 2, messages: 9 })
+    // The hike with its comments and ratings, and seven more items for the cards.
+    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 8, comments: 6, rates: 2, conversations: 2, messages: 9 })
     for (const user of DEMO_USERS) expect(userIdByPhone(first.db, user.phone)).not.toBeNull()
     await first.close()
 
-    const again = await buildServer({ dbPath, demoData: true })
+    const again = await buildServer({ dbPath, dataDir: dirname(dbPath), demoData: true })
     expect(count(again, 'comments')).toBe(seeded.comments)
     const res = await again.inject({ method: 'GET', url: '/rest/vk/c/api/event/queryByEventId', query: { eventId: String(again.db.prepare('SELECT id FROM events').pluck().get()) } })
-    expect(res.json()).toMatchObject({ code: 0, payload: { eventTitle: DEMO_EVENT_TITLE, eventType: 0, canSignUp: 1, comment: { num: 6 } } })
+    expect(res.json()).toMatchObject({ code: 0, payload: { eventTitle: DEMO_EVENT_TITLE, eventType: 0, canSignUp: 1, comment: { num: 6 }, like: { likeNum: 2 }, pointNum: { num: 20 } } })
+    // The pictures were stored with the first start and stay in the data folder.
+    const picture = new URL((res.json() as { payload: { eventImageUrlList: string[] } }).payload.eventImageUrlList[0]!).pathname
+    const served = await again.inject({ method: 'GET', url: picture })
+    expect([served.statusCode, served.headers['content-type'], served.rawPayload.length > 1000]).toEqual([200, 'image/jpeg', true])
     const xiaoman = userIdByPhone(again.db, DEMO_USERS[0].phone) as number
     const token = issueToken(again.db, xiaoman)
     const rows = await again.inject({ method: 'GET', url: '/rest/vk/c/api/conversation/list', headers: { vk_token: `Velkor${token}` } })

@@ -1,7 +1,7 @@
-// The demo event: a hike by 小满 held yesterday, joined by 阿杰 and 林夕, with comments, replies and their ratings.
+// The demo event: a hike by 小满 held yesterday, joined by 阿杰 and 林夕, with pictures, comments, replies and their ratings.
 import { EventRecords } from '../events/records'
 import { EventRates } from '../events/rates'
-import type { DemoContext } from './index'
+import { demoPicture, type DemoContext } from './index'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -9,7 +9,8 @@ const DAY = 24 * HOUR
 
 export const DEMO_EVENT_TITLE = '周六湖边徒步野餐'
 
-export function seedEvents({ db, now, users }: DemoContext): void {
+export function seedEvents(demo: DemoContext): void {
+  const { db, now, users } = demo
   const start = new Date(now - DAY)
   start.setHours(9, 0, 0, 0)
   const event = new EventRecords(db).insert(users.xiaoman, {
@@ -18,9 +19,17 @@ export function seedEvents({ db, now, users }: DemoContext): void {
     canSignUp: 1,
     startTime: start.getTime(),
     createdAt: now - 5 * DAY,
+    peopleNum: 8,
+    womanNum: 4,
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    locationName: '西湖断桥',
+    imageObjectNames: [demoPicture(demo, 'lake', users.xiaoman), demoPicture(demo, 'picnic', users.xiaoman)],
+    readNum: 126,
+    schoolId: 1000,
   })
   const join = db.prepare('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, ?, ?)')
-  join.run(event.id, users.xiaoman, 1, now - 5 * DAY)
   join.run(event.id, users.ajie, 0, now - 4 * DAY)
   join.run(event.id, users.linxi, 0, now - 4 * DAY + HOUR)
 

@@ -1,8 +1,9 @@
 // The logged-in user's own lists on the me tab: the events they published, the ones they signed up
 // for, and the ones they liked. Rows are newest first, in pages.
 import type { Database } from '../db'
-import { JOINER_COLUMNS, joinerRecord, ScoringRooms, type JoinerRow, type RoomRow } from '../scoring/rooms'
-import { EventRecords } from './records'
+import { JOINER_COLUMNS, joinerRecord, type JoinerRow } from '../scoring/rooms'
+import { likedEventIds } from './likes'
+import { EventRecords, type ItemRow } from './records'
 
 export const LIST_PAGE_SIZE = 20
 export const MAX_LIST_PAGE_SIZE = 100
@@ -19,20 +20,16 @@ export interface Page<T> {
 const CONTENT_EVENT = 1
 
 export class MyLists {
-  private readonly rooms: ScoringRooms
   private readonly events: EventRecords
 
   constructor(private readonly db: Database) {
-    this.rooms = new ScoringRooms(db)
     this.events = new EventRecords(db)
   }
 
   /** The item as the app reads it: an ordinary event from the event records, a room from the rooms. */
   private event(id: number, viewerId: number, origin: string): Record<string, unknown> {
-    const ordinary = this.events.find(id)
-    if (ordinary) return this.events.info(ordinary, viewerId, origin)
-    const row = this.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as RoomRow
-    return this.rooms.info(row, viewerId, origin, false)
+    const row = this.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as ItemRow
+    return this.events.itemInfo(row, viewerId, origin)
   }
 
   /** The user's joiner rows as owner (published) or as player (signed up), with the page's total. */
@@ -64,11 +61,12 @@ export class MyLists {
     return { current, pageSize, total, hasMore: current * pageSize < total, records }
   }
 
-  /**
-   * What the user liked, as content rows. Nothing can be liked yet: event likes come with
-   * `event/likeEvent`, which is to fill this list from its own table.
-   */
-  liked(_userId: number, current: number, pageSize: number): Page<Record<string, unknown>> {
-    return { current, pageSize, total: 0, hasMore: false, records: [] }
+  /** What the user liked and may still see, newest like first, as content rows. */
+  liked(userId: number, current: number, pageSize: number, origin: string): Page<Record<string, unknown>> {
+    const ids = likedEventIds(this.db, userId).filter((id) => this.events.visibleItem(id, userId) !== null)
+    const records = ids
+      .slice((current - 1) * pageSize, current * pageSize)
+      .map((id) => ({ contentType: CONTENT_EVENT, id, event: this.event(id, userId, origin) }))
+    return { current, pageSize, total: ids.length, hasMore: current * pageSize < ids.length, records }
   }
 }

@@ -11,17 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Event and vote cards, points gift, share sheet and invitation landing.
-  'eventServiceApi.likeEvent': 17,
-  'eventServiceApi.queryEventInteraction': 17,
-  'eventServiceApi.setEventPrivacy': 17,
-  'eventServiceApi.queryEventJoinerByJoinerId': 17,
-  'eventServiceApi.submitEventVote': 17,
-  'invitationServiceApi.getMyShareInfoV2': 17,
-  'userServiceApi.getUserInfo': 17,
-  'followServiceApi.isUserFollowed': 17,
-  'pointServiceApi.bonusEventPoints': 17,
-  'pointServiceApi.queryByEventId': 17,
   // Event detail page and the campus wall store.
   'eventServiceApi.cancelSignUpEvent': 18,
   'eventServiceApi.cancelEvent': 18,
@@ -72,6 +61,7 @@ const STILL_MISSING: Record<string, Pending> = {
   'eventServiceApi.submitSchoolContent': 26,
   'schoolServiceApi.campusWallNoticeInfo': 26,
   // Profile header, me tab, other users' pages, follow and block lists.
+  'followServiceApi.isUserFollowed': 27,
   'eventServiceApi.queryEventPageByUserIdV2': 27,
   'followServiceApi.follow': 27,
   'followServiceApi.unfollow': 27,

@@ -17,6 +17,7 @@ import { eventRateRoutes } from './eventRate'
 import { reportRoutes } from './report'
 import { conversationRoutes } from './conversation'
 import { stickerRoutes } from './sticker'
+import { invitationRoutes } from './invitation'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -39,4 +40,5 @@ export const routeAreas: FastifyPluginAsync[] = [
   reportRoutes,
   conversationRoutes,
   stickerRoutes,
+  invitationRoutes,
 ]

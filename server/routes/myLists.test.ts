@@ -104,7 +104,6 @@ describe('ordinary events in the lists', () => {
   it('shows a published event and a sign-up as event records', async () => {
     const event = new EventRecords(app.db).insert(ids[0]!, { eventTitle: '周末徒步', canSignUp: 1 })
     const join = app.db.prepare('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, ?, 0)')
-    join.run(event.id, ids[0], 1)
     join.run(event.id, ids[1], 0)
     const [published] = (await payload(call(0, 'GET', 'event/myEventV2', { current: 1, pageSize: 20 }))).records
     expect(published?.event).toMatchObject({ id: event.id, eventType: 0, canSignUp: 1, eventTitle: '周末徒步', myEvent: 1 })

@@ -26,6 +26,6 @@ export const myListRoutes: FastifyPluginAsync = async (app) => {
   app.get('/like/queryMyLikeList', async (req) => {
     const userId = requireUser(app.db, req)
     const { current, pageSize } = pageOf(req)
-    return ok(lists.liked(userId, current, pageSize))
+    return ok(lists.liked(userId, current, pageSize, publicOrigin(app)))
   })
 }

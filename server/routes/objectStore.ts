@@ -12,7 +12,6 @@ import {
   MAX_UPLOAD_BYTES,
   checkUploadForm,
   contentTypeFor,
-  createObjectStore,
   isValidObjectName,
   mayWriteObject,
   objectUrl,
@@ -76,7 +75,7 @@ async function drain(stream: Readable): Promise<void> {
 }
 
 const bucket: FastifyPluginAsync = async (app) => {
-  const store = createObjectStore(app.db, app.dataDir)
+  const store = app.objects
   await app.register(multipart, { throwFileSizeLimit: false })
 
   app.post(BUCKET_PATH, async (req, reply) => {

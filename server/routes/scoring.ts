@@ -2,6 +2,8 @@
 // 202 follow-up game, 203 title, and 101 (the latest round) in answer to each heartbeat in a room.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
+import { EventActions } from '../events/actions'
+import { EventRecords } from '../events/records'
 import { ApiError, ok } from '../http/envelope'
 import { scoringFaults, takeFault, type ScoringFaults } from '../scoring/faults'
 import { qrDataUrl } from '../scoring/joinCodes'
@@ -23,6 +25,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export const scoringRoutes: FastifyPluginAsync = async (app) => {
   const rooms = new ScoringRooms(app.db)
+  const events = new EventRecords(app.db, () => app.now())
+  const actions = new EventActions(app.db, () => app.now())
   const hub = socketHub(app)
   const faults: ScoringFaults = scoringFaults(app)
   let heldRoundFrame: { eventId: number; frame: PushFrame } | null = null
@@ -67,9 +71,15 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     return ok(rooms.info(rooms.create(userId, body(req)), userId, publicOrigin(app)))
   })
 
+  // Rooms take their players here; ordinary events go through the event records' own checks.
   app.post('/event/signUp', async (req) => {
     const userId = requireUser(app.db, req)
     const eventId = readId(body(req).id, 'id')
+    const event = events.find(eventId)
+    if (event) {
+      actions.signUp(event, userId)
+      return ok(null)
+    }
     if (rooms.signUp(eventId, userId)) toRoom(eventId, { payloadType: FRAME.signedUp, payload: roomFrame(rooms.room(eventId)) })
     return ok(null)
   })

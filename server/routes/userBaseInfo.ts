@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
-import { baseInfoOf, type UserBaseInfo, type UserBaseRow } from '../users'
+import { currentUserId } from '../auth'
+import { readId } from '../http/values'
+import { baseInfoOf, userInfo, type UserBaseInfo, type UserBaseRow } from '../users'
 
 export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
   // The ids arrive as JSON text so that a single bound parameter carries the whole list.
@@ -35,4 +37,14 @@ export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
       return ok(users)
     },
   )
+
+  // Anyone may look a user up (an invitation names its inviter to a logged-out reader); a phone number
+  // is shown to its own user only. Nobody can block anybody yet, so `isBlock` is false.
+  app.get('/user/getUserInfo', async (req) => {
+    const userId = readId((req.query as Record<string, unknown> | undefined)?.userIdStr, 'userIdStr')
+    const user = userInfo(app.db, userId, publicOrigin(app))
+    if (!user) return ok(null)
+    const shown = currentUserId(app.db, req) === userId ? user : { ...user, phone: null }
+    return ok({ ...shown, isBlock: false })
+  })
 }

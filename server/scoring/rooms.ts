@@ -15,6 +15,8 @@ export const MAX_RANGE_ROUNDS = 200
 export const MAX_TITLE_LENGTH = 15
 export const MAX_ABS_SCORE = 1_000_000
 export const PRIVACY_RESTRICTED_TEXT = '仅参与者可见'
+/** A participant who hid their part in an item sees this on it. */
+export const JOINER_PRIVATE_TEXT = '参与记录仅自己可见'
 
 /** Default transfer types of each game, copied into every new room. */
 const DEFAULT_TRANSFER_TYPES: Record<number, { name: string; score: number; divisorForStatistics: number }[]> = {
@@ -205,7 +207,7 @@ export function joinerRecord(row: JoinerRow, origin: string) {
     status: row.status,
     gender: row.gender,
     privacyStatus: row.privacy_status,
-    privacyStatusStr: row.privacy_status === 0 ? '' : PRIVACY_RESTRICTED_TEXT,
+    privacyStatusStr: row.privacy_status === 0 ? '' : JOINER_PRIVATE_TEXT,
     user: userOf(row, origin),
   }
 }

@@ -135,5 +135,8 @@ describe('event record helpers', () => {
     expect(voteBarPercent({ text: 'a', count: 1 }, 4)).toBe(25)
     expect(voteBarPercent({ text: 'a', count: 3 }, undefined)).toBe(0)
     expect(voteBarPercent({ text: 'a' }, 4)).toBe(0)
+    // Counts that disagree with the total never draw a bar past its end.
+    expect(voteBarPercent({ text: 'a', count: 9 }, 4)).toBe(100)
+    expect(voteBarPercent({ text: 'a', count: -2 }, 4)).toBe(0)
   })
 })

@@ -418,11 +418,12 @@ export function voteStateLabel(vote: Pick<VoteInfo, 'isVoting' | 'hasVoted'>): s
 /** Counts and bars appear once the viewer has voted. */
 export const showVoteCounts = (vote: Pick<VoteInfo, 'hasVoted'>): boolean => isSet(vote.hasVoted)
 
-/** Width of an option's bar in per cent; 0 without votes in all. */
+/** Width of an option's bar in per cent; 0 without votes in all, and never beyond 100 on counts that disagree. */
 export function voteBarPercent(option: VoteOption, totalVotes: number | undefined): number {
   const total = totalVotes ?? 0
-  if (!(total > 0)) return 0
-  return ((option.count ?? 0) / total) * 100
+  const count = option.count ?? 0
+  if (!(total > 0) || !(count > 0)) return 0
+  return Math.min(100, (count / total) * 100)
 }
 
 export const VOTE_DEADLINE_PREFIX = '截止 '

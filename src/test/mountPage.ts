@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Component } from 'vue'
+import type { Component, Plugin } from 'vue'
 import { createPageRuntime, PageHost } from '@/platform/pages'
 import { installPlatform } from '@/platform'
 import { appSettings, pageRows, tabItems } from '@/pages'
@@ -12,7 +12,7 @@ import type { PageComponentLoader } from '@/platform/pages'
 export async function mountPages(
   components: Record<string, Component>,
   first: string,
-  options: { stubs?: Record<string, Component> } = {},
+  options: { stubs?: Record<string, Component>; plugins?: Plugin[] } = {},
 ) {
   const logs: unknown[][] = []
   const loaders: Record<string, PageComponentLoader> = {}
@@ -22,7 +22,7 @@ export async function mountPages(
     { log: (...line) => void logs.push(line) },
   )
   installPlatform({ pages: runtime })
-  const wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body, global: { stubs: options.stubs ?? {} } })
+  const wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body, global: { stubs: options.stubs ?? {}, plugins: options.plugins ?? [] } })
   const settle = async () => {
     await runtime.idle()
     await flushPromises()

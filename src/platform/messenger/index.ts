@@ -6,6 +6,20 @@ export interface ShareCard {
   imageUrl?: string
 }
 
+/** A link share into a chat or onto moments, with the card the back-end built. */
+export interface MessengerShare {
+  provider: 'weixin'
+  /** A chat, or moments. */
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type?: unknown
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+  /** The mini-program card, passed on unread. */
+  miniProgram?: unknown
+}
+
 /** The messenger's services that the app uses. */
 export interface MessengerFacility {
   /** A login code from the messenger's mini-program login; rejects where there is none. */
@@ -15,6 +29,8 @@ export interface MessengerFacility {
    * `SHARE_UNAVAILABLE` where the device offers no share at all.
    */
   shareToChat(card: ShareCard): Promise<boolean>
+  /** Shares a link; resolves false when the user cancelled, rejects where the device cannot share. */
+  share(options: MessengerShare): Promise<boolean>
 }
 
 export const MINI_PROGRAM_LOGIN_UNAVAILABLE = 'login:fail the messenger mini-program login is not available'
@@ -26,28 +42,35 @@ export function shareUrl(path: string | undefined, origin: string): string {
   return `${origin}/${page === '' ? '' : `#/${page}`}`
 }
 
-/** A plain browser has no messenger: no mini-program login, and sharing goes through the Web Share API. */
+/** The device's share sheet; a cancel is an answer, not a failure. */
+async function webShare(data: ShareData): Promise<boolean> {
+  if (typeof navigator.share !== 'function') throw new Error(SHARE_UNAVAILABLE)
+  try {
+    await navigator.share(data)
+    return true
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return false
+    throw error
+  }
+}
+
+/**
+ * A plain browser has no messenger: no mini-program login, and sharing goes through the Web Share API,
+ * which takes the card's title, summary and link (a chat and moments alike).
+ */
 export function createBrowserMessenger(): MessengerFacility {
   return {
     miniProgramLogin: async () => {
       throw new Error(MINI_PROGRAM_LOGIN_UNAVAILABLE)
     },
-    shareToChat: async (card) => {
-      if (typeof navigator.share !== 'function') throw new Error(SHARE_UNAVAILABLE)
-      try {
-        await navigator.share({ title: card.title, url: shareUrl(card.path, location.origin) })
-        return true
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return false
-        throw error
-      }
-    },
+    shareToChat: (card) => webShare({ title: card.title, url: shareUrl(card.path, location.origin) }),
+    share: (options) => webShare({ title: options.title, text: options.summary, url: options.href }),
   }
 }
 
 /** A messenger that answers the login with the code given (or fails without one) and records shares. */
 export function createFakeMessenger(code?: string) {
-  const calls = { miniProgramLogin: 0, shareToChat: [] as ShareCard[] }
+  const calls = { miniProgramLogin: 0, shareToChat: [] as ShareCard[], share: [] as MessengerShare[] }
   return {
     calls,
     miniProgramLogin: async () => {
@@ -57,6 +80,10 @@ export function createFakeMessenger(code?: string) {
     },
     shareToChat: async (card: ShareCard) => {
       calls.shareToChat.push(card)
+      return true
+    },
+    share: async (options: MessengerShare) => {
+      calls.share.push(options)
       return true
     },
   } satisfies MessengerFacility & { calls: typeof calls }

@@ -20,8 +20,19 @@ describe('share to a chat in a browser', () => {
     await expect(messenger.shareToChat({})).rejects.toThrow('denied')
   })
 
+  it('shares a link with its card texts', async () => {
+    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('cancelled', 'AbortError'))
+    vi.stubGlobal('navigator', { ...navigator, share })
+    const messenger = createBrowserMessenger()
+    const card = { provider: 'weixin', scene: 'WXSceneTimeline', type: 0, href: 'https://m.example/#/pages/event/EventDetail?eventId=7', title: '徒步', summary: '沿湖走', imageUrl: '', miniProgram: {} } as const
+    await expect(messenger.share(card)).resolves.toBe(true)
+    expect(share.mock.calls[0]).toEqual([{ title: '徒步', text: '沿湖走', url: 'https://m.example/#/pages/event/EventDetail?eventId=7' }])
+    await expect(messenger.share(card)).resolves.toBe(false)
+  })
+
   it('rejects with a message where the device cannot share', async () => {
     vi.stubGlobal('navigator', { ...navigator, share: undefined })
     await expect(createBrowserMessenger().shareToChat({})).rejects.toThrow(SHARE_UNAVAILABLE)
+    await expect(createBrowserMessenger().share({ provider: 'weixin', scene: 'WXSceneSession' })).rejects.toThrow(SHARE_UNAVAILABLE)
   })
 })

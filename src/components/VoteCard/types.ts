@@ -1,0 +1,12 @@
+import type { Id, VoteInfo } from '@/common/eventInfo'
+
+export interface VoteCardProps {
+  voteData?: VoteInfo
+  /** The viewer; marks their own row among the winners. */
+  currentUserId?: Id | null
+}
+
+export interface VoteCardEmits {
+  /** The tapped option's text, in a list: one tap is one vote for one option. */
+  vote: [optionTexts: string[]]
+}
