@@ -18,6 +18,8 @@ import {
   messageByClientId,
   messageRecord,
   messageRow,
+  MSG_CONVERSATION_MISSING,
+  MSG_NOT_MEMBER,
   removeConversationMember,
   setMessageStatus,
   type MemberRow,
@@ -41,11 +43,11 @@ export const Role = { member: 0, manager: 1, owner: 2 } as const
 export const JoinType = { members: 0, managers: 1 } as const
 
 export const CONVERSATION_MSG = {
-  missing: '会话不存在',
+  missing: MSG_CONVERSATION_MISSING,
   self: '不能和自己发起会话',
   userMissing: '用户不存在',
   notGroup: '该会话不是群聊',
-  notMember: '你已不在该会话中',
+  notMember: MSG_NOT_MEMBER,
   ownerStays: '群主不能退出或删除群聊',
   notManager: '只有群主和管理员可以修改',
   mayNotAdd: '只有群主和管理员可以添加成员',

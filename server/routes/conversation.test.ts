@@ -72,10 +72,12 @@ const send = (who: number, conversation: Record<string, unknown>, content: Recor
   call<Msg>(who, 'POST', 'conversation/sendMessage', { conversation, clientMessageId: `c${++sent}`, content, senderId: users[who]!.id, ...extra })
 const text = (content: string) => ({ type: 1, content })
 const list = (who: number) => payloadOf(call<Page<Row>>(who, 'GET', 'conversation/list', { current: 1, pageSize: 40 }))
-const history = async (socket: TestSocket, conversationId: number, fromSequence = 0, count = 20, requestId = `h${++sent}`) => {
+const historyFrame = async (socket: TestSocket, conversationId: number, fromSequence = 0, count = 20, requestId = `h${++sent}`) => {
   socket.send({ payloadType: 10, requestId, payload: { conversation: { id: conversationId }, fromSequence, before: true, count } })
-  return (await socket.next((f) => f.requestId === requestId)).payload as { messages: Msg[]; hasMore: boolean }
+  return socket.next((f) => f.requestId === requestId)
 }
+const history = async (socket: TestSocket, conversationId: number, fromSequence = 0, count = 20) =>
+  (await historyFrame(socket, conversationId, fromSequence, count)).payload as { messages: Msg[]; hasMore: boolean }
 const group = (owner: number, members: number[], joinType: number = JoinType.members) =>
   new Conversations(app.db).createGroup(users[owner]!.id, '周末群', members.map((m) => users[m]!.id), joinType)
 
@@ -140,7 +142,7 @@ describe('a single chat of two users', () => {
       call(2, 'GET', 'conversation/queryGroupConversationInfo', { conversationId: id }),
     ]
     for (const answer of await Promise.all(refusals)) expect(answer).toMatchObject({ code: 400, message: CONVERSATION_MSG.missing })
-    expect(await history(outsider, id)).toEqual({ messages: [], hasMore: false })
+    expect(await historyFrame(outsider, id)).toMatchObject({ error: CONVERSATION_MSG.missing })
     expect((await list(2)).records).toEqual([])
     expect(await call(null, 'GET', 'conversation/list')).toMatchObject({ code: 401 })
   })
@@ -370,6 +372,7 @@ describe('groups', () => {
     await payloadOf(call(1, 'POST', 'conversation/leaveGroupConversation', row as unknown as Record<string, unknown>))
     expect((await payloadOf(call<Row>(1, 'POST', 'conversation/queryConversation', { id }))).status).toBe(3)
     expect(await groups(1)).toEqual([])
+    expect(await historyFrame(await socketOf(1), id)).toMatchObject({ error: CONVERSATION_MSG.notMember })
     await payloadOf(call(2, 'POST', 'conversation/deleteConversation', { id }))
     expect(await call(2, 'GET', 'conversation/queryGroupConversationInfo', { conversationId: id })).toMatchObject({ message: CONVERSATION_MSG.notMember })
   })

@@ -1,4 +1,5 @@
 import type { Database } from '../db'
+import { ApiError } from '../http/envelope'
 import { objectUrl } from '../objectStore'
 import { chatTimeText } from '../timeText'
 import { frameText, idKey, parseFrameText } from './json'
@@ -9,6 +10,10 @@ import { frameText, idKey, parseFrameText } from './json'
  * kept as stored; the store adds its own id, sequence, sender, time and status on top, the
  * conversation as the viewer names it, and the download address of its media.
  */
+
+/** Told to whoever is not a member of the conversation, whether it exists or not. */
+export const MSG_CONVERSATION_MISSING = '会话不存在'
+export const MSG_NOT_MEMBER = '你已不在该会话中'
 
 export const HISTORY_PAGE_MAX = 100
 const HISTORY_PAGE_DEFAULT = 20
@@ -264,12 +269,13 @@ export function readHistoryRequest(payload: unknown): HistoryRequest | null {
 /**
  * One page of a conversation as the member sees it, oldest first, recalled messages included (status
  * 1). Going back from `fromSequence` (or from the newest when it is 0) with `before`, forward from it
- * otherwise. A user who is not a member gets an empty page, the same as for a conversation without
- * messages, so nothing tells whether it exists.
+ * otherwise. Whoever is not a member is refused, with the same words whether the conversation exists
+ * or not; a member who left is told so.
  */
-export function historyPage(db: Database, userId: number, request: HistoryRequest, origin: string): HistoryPage {
+export function historyPage(db: Database, userId: number, request: HistoryRequest, origin: string, now: number = Date.now()): HistoryPage {
   const member = memberRow(db, request.conversationId, userId)
-  if (!member || member.status === MemberStatus.left) return { messages: [], hasMore: false }
+  if (!member) throw new ApiError(400, MSG_CONVERSATION_MISSING)
+  if (member.status === MemberStatus.left) throw new ApiError(400, MSG_NOT_MEMBER)
   const params = { conversation: member.conversation_id, cleared: member.cleared_sequence, viewer: userId, limit: request.count + 1 }
   let rows: MessageRow[]
   if (request.before) {
@@ -285,6 +291,5 @@ export function historyPage(db: Database, userId: number, request: HistoryReques
   const hasMore = rows.length > request.count
   const page = rows.slice(0, request.count)
   if (request.before) page.reverse()
-  const now = Date.now()
   return { messages: page.map((row) => messageRecord(db, row, userId, origin, now)), hasMore }
 }

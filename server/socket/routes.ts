@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import { MSG_LOGIN_EXPIRED, tokenFromHandshake, userIdFromToken } from '../auth'
-import { fail } from '../http/envelope'
+import { ApiError, fail } from '../http/envelope'
 import { ClientFrameType, readClientFrame } from './frames'
 import { socketHub, type HubLog } from './hub'
 import { frameText } from './json'
@@ -68,8 +68,12 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
           return
         }
         try {
-          answer(payloadType, requestId, { payload: historyPage(app.db, userId, request, publicOrigin(app)) })
+          answer(payloadType, requestId, { payload: historyPage(app.db, userId, request, publicOrigin(app), app.now()) })
         } catch (err) {
+          if (err instanceof ApiError) {
+            answer(payloadType, requestId, { error: err.message })
+            return
+          }
           log('socket history request failed', { error: err instanceof Error ? err.message : String(err) })
           answer(payloadType, requestId, { error: MSG_INTERNAL })
         }

@@ -137,8 +137,10 @@ describe('requests', () => {
     payload: { conversation: { id: conversationId, type: 1, targetId: 77 }, fromSequence, before: true, count },
   })
 
-  it('answers a history request from an empty store with an empty page', async () => {
-    const client = await asUser(userWithToken().token)
+  it('answers a member’s history request of a conversation without messages with an empty page', async () => {
+    const user = userWithToken()
+    addConversationMember(app.db, 300, user.userId)
+    const client = await asUser(user.token)
     client.send(history('r1', 300))
     expect(await client.next((f) => f.requestId === 'r1')).toEqual({
       payloadType: 10,
@@ -147,7 +149,7 @@ describe('requests', () => {
     })
   })
 
-  it('pages a member back through the store oldest first; others get an empty page', async () => {
+  it('pages a member back through the store oldest first; others are refused alike, whether the conversation exists or not', async () => {
     const member = userWithToken('甲')
     const stranger = userWithToken('乙')
     addConversationMember(app.db, 300, member.userId)
@@ -172,7 +174,10 @@ describe('requests', () => {
 
     const other = await asUser(stranger.token)
     other.send(history('peek', 300))
-    expect((await other.next((f) => f.requestId === 'peek')).payload).toEqual({ messages: [], hasMore: false })
+    other.send(history('none', 301))
+    for (const requestId of ['peek', 'none']) {
+      expect(await other.next((f) => f.requestId === requestId)).toEqual({ payloadType: 10, requestId, error: '会话不存在' })
+    }
   })
 
   it.each([

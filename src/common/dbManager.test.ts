@@ -7,6 +7,8 @@ import naughty from '../../test/fixtures/naughty-strings.json'
 import {
   DB_NAME,
   deleteMessagesBeforeSequence,
+  deleteMessageFromDB,
+  updateMessageStatusInDB,
   fetchLatestMessagesFromDB,
   getCachedFilePath,
   initDB,
@@ -284,10 +286,10 @@ describe('messages', () => {
     expect(log.lines.some((line) => line.includes('Failed to insert messages:'))).toBe(true)
   })
 
-  it('leaves out a message with a blank client message id: the rest of its batch is written, no other row replaced', async () => {
+  it('leaves out a message with a blank client message id or no sequence: the rest of its batch is written, no other row replaced', async () => {
     await insertMessagesToDB(42, [message(1, { clientMessageId: '' })])
     await insertMessagesToDB(42, [message(2), message(3, { clientMessageId: '  ' }), message(4)])
-    await insertMessagesToDB(42, [message(5, { clientMessageId: null })])
+    await insertMessagesToDB(42, [message(5, { clientMessageId: null }), message(6, { sequence: undefined }), message(7, { sequence: '7 OR 1=1' })])
     expect(await querySQL('SELECT id, clientMessageId FROM velkor_message ORDER BY id')).toEqual([
       { id: 2, clientMessageId: 'c2' },
       { id: 4, clientMessageId: 'c4' },
@@ -334,6 +336,23 @@ describe('the newest messages and the trim of recalled ones', () => {
     expect(left.filter((n) => n % 5 === 0)).toEqual([20, 25])
     expect(left).toHaveLength(22)
     expect(await sequences(43)).toEqual([100])
+  })
+
+  it('marks one row recalled and removes one deleted row, by id only', async () => {
+    await updateMessageStatusInDB(3, 1)
+    await deleteMessageFromDB(4)
+    for (const bad of [0, undefined, '4 OR 1=1']) {
+      await updateMessageStatusInDB(bad, 1)
+      await deleteMessageFromDB(bad)
+    }
+    const rows = await querySQL<{ id: number; status: number }>('SELECT id, status FROM velkor_message WHERE conversationId = 42 AND id < 7 ORDER BY id')
+    expect(rows).toEqual([
+      { id: 1, status: 0 },
+      { id: 2, status: 0 },
+      { id: 3, status: 1 },
+      { id: 5, status: 1 },
+      { id: 6, status: 0 },
+    ])
   })
 
   it.each([

@@ -323,16 +323,18 @@ const hasId = (m: StoredMessage) => m.id !== undefined && m.id !== null && m.id 
 // The client message id is unique in the table: a blank one would replace another message's row.
 const hasClientId = (m: StoredMessage) =>
   (typeof m.clientMessageId === 'string' && m.clientMessageId.trim() !== '') || typeof m.clientMessageId === 'number'
+// The column is NOT NULL: one message without a sequence would fail its whole batch.
+const hasSequence = (m: StoredMessage) => typeof sqlInteger(m.sequence) === 'number' || typeof sqlInteger(m.sequence) === 'bigint'
 
 /**
  * Inserts or replaces a batch of one conversation's messages: all of them are written, or none.
- * Messages without an id or a client message id are left out (and logged), so one such message
- * neither fails its batch nor takes another message's row.
+ * Messages without an id, a client message id or a sequence are left out (and logged), so one such
+ * message neither fails its batch nor takes another message's row.
  */
 export async function insertMessagesToDB(conversationId: unknown, messages: readonly StoredMessage[] | null | undefined): Promise<void> {
   if (!Array.isArray(messages) || messages.length === 0) return
-  const rows = messages.filter((m): m is StoredMessage => !!m && hasId(m) && hasClientId(m))
-  if (rows.length < messages.length) appLog('warn', LOCATION, '[DB] messages without id or client message id left out:', messages.length - rows.length)
+  const rows = messages.filter((m): m is StoredMessage => !!m && hasId(m) && hasClientId(m) && hasSequence(m))
+  if (rows.length < messages.length) appLog('warn', LOCATION, '[DB] messages without id, client message id or sequence left out:', messages.length - rows.length)
   if (rows.length === 0) return
   const placeholders = `(${MESSAGE_COLUMNS.map(() => '?').join(', ')})`
   const statements: SqlStatement[] = []
@@ -403,6 +405,28 @@ export async function deleteMessagesBeforeSequence(conversationId: unknown, sequ
   }
 }
 
+/** Sets the status of one stored message (1 when it was recalled); a failure is logged. */
+export async function updateMessageStatusInDB(messageId: unknown, status: number): Promise<void> {
+  const id = sqlInteger(messageId)
+  if (!isPositive(id)) return
+  try {
+    await execSQL('UPDATE velkor_message SET status = ? WHERE id = ?', [status, id])
+  } catch {
+    // Logged by execSQL.
+  }
+}
+
+/** Removes one stored message (the user deleted it); a failure is logged. */
+export async function deleteMessageFromDB(messageId: unknown): Promise<void> {
+  const id = sqlInteger(messageId)
+  if (!isPositive(id)) return
+  try {
+    await execSQL('DELETE FROM velkor_message WHERE id = ?', [id])
+  } catch {
+    // Logged by execSQL.
+  }
+}
+
 const isBlank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === ''
 
 /** The saved path of a cached remote file, or null when it is not in the map. */
@@ -433,6 +457,8 @@ export const dbManager = {
   insertMessagesToDB,
   fetchLatestMessagesFromDB,
   deleteMessagesBeforeSequence,
+  updateMessageStatusInDB,
+  deleteMessageFromDB,
   getCachedFilePath,
   insertFileCacheMap,
 }

@@ -1,3 +1,5 @@
+import type { GetMessageRequest } from '@/miniWX/client/socketClient'
+
 /**
  * The store and the request function reach the socket client through this link, so they
  * need not import it; the socket client installs itself here when it is created.
@@ -7,15 +9,22 @@ export interface SocketLink {
   connect(): void
   /** Closes it with no reconnection until the next login. */
   disconnectManually(): void
+  /** One page of a conversation's history: the answer's payload, or a rejection with the reason. */
+  sendGetMessageRequest?(request: GetMessageRequest, timeout?: number): Promise<unknown>
 }
+
+/** Why a history request fails while no socket client is installed. */
+export const MSG_NO_SOCKET_CLIENT = '未连接'
 
 const idle: SocketLink = { connect() {}, disconnectManually() {} }
 
 let current: SocketLink = idle
 
-export const socketLink: SocketLink = {
+export const socketLink: Required<SocketLink> = {
   connect: () => current.connect(),
   disconnectManually: () => current.disconnectManually(),
+  sendGetMessageRequest: (request, timeout) =>
+    current.sendGetMessageRequest ? current.sendGetMessageRequest(request, timeout) : Promise.reject(new Error(MSG_NO_SOCKET_CLIENT)),
 }
 
 /** Installs the socket client (or a test's recorder); returns the restorer. */

@@ -66,5 +66,11 @@ export async function startAppClient(opts: AppClientOptions): Promise<AppClient>
     currentUser: () => store.state.globalInfo.globalUser,
   })
   const socket = createMiniWXManager({ store: () => store, serverHost: opts.base.replace(/^http/, 'ws') })
+  const { setSocketLink } = await import('@/common/socketLink')
+  setSocketLink({
+    connect: () => socket.connect(),
+    disconnectManually: () => socket.disconnect(),
+    sendGetMessageRequest: (request, timeout) => socket.sendGetMessageRequest(request, timeout),
+  })
   return { userId: opts.userId, store, socket, storage, logs }
 }

@@ -11,4 +11,5 @@ export const MiniWXManager = createMiniWXManager({ store: () => appStore })
 setSocketLink({
   connect: () => MiniWXManager.connect(),
   disconnectManually: () => MiniWXManager.disconnect(),
+  sendGetMessageRequest: (request, timeout) => MiniWXManager.sendGetMessageRequest(request, timeout),
 })

@@ -48,7 +48,8 @@ export interface SocketFrame {
 /** The history request of the chat store. */
 export interface GetMessageRequest {
   conversation: { id?: unknown } & Record<string, unknown>
-  fromSequence: number
+  /** 0 asks for the newest page; else the smallest sequence loaded so far (a 64-bit id). */
+  fromSequence: number | string
   before: boolean
   count: number
 }

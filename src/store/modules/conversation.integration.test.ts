@@ -5,21 +5,12 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { listeningServer } from '../../../server/testing/listen'
 import { createUser, issueToken } from '../../../server/auth'
-import { startAppClient, type AppClient } from '@/test/appClient'
+import { startChatClient, type ChatClient } from '@/test/chatClient'
 import { createSystemClock } from '@/platform/clock'
 
 const WAIT = { timeout: 10000, interval: 20 }
 
-type Graph = {
-  client: AppClient
-  api: typeof import('@/api/conversationServiceApi').conversationServiceApi
-  Message: typeof import('@/vkc/messages/message').Message
-  Conversation: typeof import('@/vkc/messages/message').Conversation
-  TextMessageContent: typeof import('@/vkc/messages/messageContent').TextMessageContent
-  request: typeof import('@/utils/request').request
-  fetchLatest: typeof import('@/common/dbManager').fetchLatestMessagesFromDB
-  heard: { name: string; payload: unknown }[]
-}
+type Graph = ChatClient & { heard: { name: string; payload: unknown }[] }
 
 let app: FastifyInstance
 let base: string
@@ -29,21 +20,10 @@ let b: Graph
 let c: Graph
 
 async function start(who: number): Promise<Graph> {
-  const client = await startAppClient({ base, token: users[who]!.token, userId: users[who]!.id, clock: createSystemClock(), withDatabase: true })
-  const { bus, BusEvent } = await import('@/utils/bus')
+  const chat = await startChatClient({ base, token: users[who]!.token, userId: users[who]!.id, clock: createSystemClock() })
   const heard: Graph['heard'] = []
-  for (const name of [BusEvent.messagesReceived, BusEvent.messageSendResult]) bus.on(name, (payload) => void heard.push({ name, payload }))
-  const { Message, Conversation } = await import('@/vkc/messages/message')
-  return {
-    client,
-    heard,
-    Message,
-    Conversation,
-    api: (await import('@/api/conversationServiceApi')).conversationServiceApi,
-    TextMessageContent: (await import('@/vkc/messages/messageContent')).TextMessageContent,
-    request: (await import('@/utils/request')).request,
-    fetchLatest: (await import('@/common/dbManager')).fetchLatestMessagesFromDB,
-  }
+  for (const name of [chat.BusEvent.messagesReceived, chat.BusEvent.messageSendResult]) chat.bus.on(name, (payload) => void heard.push({ name, payload }))
+  return { ...chat, heard }
 }
 
 beforeAll(async () => {
@@ -131,8 +111,7 @@ it('A sends to B: B hears it once, both lists show it, unread counts move, and h
   ])
 
   // C is not in it: no history and no post.
-  const peek = await c.client.socket.sendGetMessageRequest({ conversation: { id: conversation.id }, fromSequence: 0, before: true, count: 20 })
-  expect(peek).toEqual({ messages: [], hasMore: false })
+  await expect(c.client.socket.sendGetMessageRequest({ conversation: { id: conversation.id }, fromSequence: 0, before: true, count: 20 })).rejects.toThrow('会话不存在')
   const failure = vi.fn()
   c.api.sendMessage(new c.Conversation(0, users[0]!.id, conversation.id), new c.TextMessageContent('插一句'), c.client.store, undefined, failure)
   await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1), WAIT)

@@ -8,6 +8,8 @@ import type { Sticker } from '@/api/types'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
+import { coalesced } from '@/utils/coalesce'
+import { idText } from '@/utils/ids'
 import { createPager, mergePage, type PageOfRows, type Pager } from '@/utils/pager'
 import type { PageResult } from '@/utils/request'
 import { ConversationType } from '@/vkc/messages/enums'
@@ -97,6 +99,12 @@ export function totalUnread(rows: readonly ConversationParticipant[], interactio
 }
 
 const sameConversation = (row: ConversationParticipant, conversation: Conversation | null | undefined) => !!conversation && !!row.conversation?.equal(conversation)
+
+/** A key per conversation for work done once per conversation at a time: its id, else its type and target. */
+export function conversationKey(conversation: Conversation): string {
+  const id = idText(conversation.id)
+  return id !== '' ? id : `${Number(conversation.type)}:${idText(conversation.targetId)}`
+}
 
 function listMutations(loggedOut: () => void): MutationTree<ConversationListState> {
   return {
@@ -256,6 +264,12 @@ function createListLoaders() {
 /** The list side's state, mutations, actions and getters, for the `conversation` module to hold. */
 export function createConversationListSide() {
   const loaders = createListLoaders()
+  // Messages arriving in a burst each mark the open conversation read: the server hears it at most twice.
+  const postReadMark = coalesced((row: ConversationParticipant) =>
+    conversationServiceApi
+      .setUserLastReadTime(row as unknown as Record<string, unknown>)
+      .catch((error: unknown) => appLog('log', LOCATION, 'setUserLastReadTime failed', messageOf(error))),
+  )
 
   return {
     state: listState,
@@ -302,9 +316,7 @@ export function createConversationListSide() {
       /** Marks the row's conversation read on the server (not waited for) and in the list. */
       clearConversationUnreadStatus({ commit }: Ctx, row: ConversationParticipant | null | undefined) {
         if (!row?.conversation) return
-        conversationServiceApi
-          .setUserLastReadTime(row as unknown as Record<string, unknown>)
-          .catch((error: unknown) => appLog('log', LOCATION, 'setUserLastReadTime failed', messageOf(error)))
+        postReadMark(conversationKey(row.conversation), row)
         commit('MARK_CONVERSATION_READ', row.conversation)
         commit('REFRESH_UNREAD_COUNT')
       },
@@ -405,11 +417,12 @@ const listGetters: GetterTree<ConversationListState, RootState> = {
   interactionMessageTime: summaryField('time'),
 }
 
-/** A store plugin: a logout drops what the conversation modules hold for that user (rows, counts, stickers, interaction messages). */
+/** A store plugin: a logout drops what the conversation modules hold for that user (rows, counts, stickers, interaction messages, the open conversation). */
 export function clearConversationsOnLogout(store: Store<RootState>): void {
   store.subscribe((mutation) => {
     if (mutation.type !== 'globalInfo/SET_GLOBAL_USER' || mutation.payload) return
     store.commit('conversation/CLEAR_USER_LISTS')
+    store.commit('conversation/SET_CURRENT_CONVERSATION_INFO', null)
     store.commit('myInteractionMessage/CLEAR')
   })
 }
