@@ -93,7 +93,7 @@ test('B signs up for an event through the disclaimer and comments; A sees the ne
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/event-detail-disclaimer.png' })
   await page.getByRole('button', { name: '同意并报名' }).tap()
-  await expect(page.getByText('报名成功')).toBeVisible()
+  await expect(page.getByText('报名成功', { exact: true })).toBeVisible()
   await expect(joinerNicks(page)).toHaveText(['阿杰', '林夕', NEWCOMER])
   await expect(shown(page).getByText(' 取消报名 ')).toBeVisible()
   await expect(shown(page).locator('.event-view__sign-up')).toHaveCount(0)
@@ -193,7 +193,7 @@ test('A opens a daily room, B joins by its link, both score and stay in step acr
 
   await shown(a.page).locator('.room-view__button--settle').tap()
   await a.page.getByRole('button', { name: '确定' }).tap()
-  await expect(a.page.getByText('结算成功')).toBeVisible()
+  await expect(a.page.getByText('结算成功', { exact: true })).toBeVisible()
   for (const page of [a.page, b.page]) await expect(shown(page).locator('.board__statistics')).toBeVisible()
   await expect(shown(a.page).locator('.room-view__button')).toHaveText(['分享战绩', '再来一局'])
   await expect(shown(b.page).locator('.room-view__button')).toHaveText(['分享战绩'])
