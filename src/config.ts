@@ -37,6 +37,9 @@ export const HOT_RANK_ICON = setting(env.VITE_HOT_RANK_ICON, () => 'hot_rank.png
 /** Placement id of the native ad unit shown in feeds and pages. */
 export const AD_FEED_PLACEMENT_ID = env.VITE_AD_FEED_PLACEMENT_ID ?? ''
 
+/** Placement id of the ad slots of the home feed, a placement of its own. */
+export const HOME_FEED_AD_PLACEMENT_ID = env.VITE_HOME_FEED_AD_PLACEMENT_ID ?? ''
+
 /** Hosts whose https pages the web page may open; pages of the app's own origin always may. */
 export const WEBVIEW_ALLOWED_HOSTS: readonly string[] = (env.VITE_WEBVIEW_ALLOWED_HOSTS ?? '')
   .split(',')

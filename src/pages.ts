@@ -91,7 +91,7 @@ export const tabItems: readonly TabItem[] = [
 
 /** Pages built so far; each later feature adds its own. */
 export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
-  'pages/index/index': () => import('./pages/tabs/TabPlaceholder.vue'),
+  'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/campusWall/CampusWallPage': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/conversationList/ConversationListPage': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/personal/Personal': () => import('./pages/tabs/TabPlaceholder.vue'),
@@ -100,6 +100,11 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/imageView/imageView': () => import('./pages/imageView/imageView.vue'),
   'pages/event/EventDetail': () => import('./pages/event/EventDetail.vue'),
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
+  'pages/index/IndexWithoutPrivacy': () => import('./pages/index/IndexWithoutPrivacy.vue'),
+  'pages/locationChoose/locationChoose': () => import('./pages/locationChoose/locationChoose.vue'),
+  'pages/locationChoose/cityList': () => import('./pages/locationChoose/cityList.vue'),
+  'pages/event/EventJoinerList': () => import('./pages/event/EventJoinerList.vue'),
+  'pages/rate/EventRateListPage': () => import('./pages/rate/EventRateListPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
