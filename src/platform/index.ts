@@ -20,6 +20,7 @@ import { createNoAds, type AdsFacility } from './ads'
 import { createBrowserMessenger, type MessengerFacility } from './messenger'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserKeyboard, type KeyboardFacility } from './keyboard'
+import { createBrowserCanvas, type CanvasFacility } from './canvas'
 
 export interface Platform {
   storage: StorageFacility
@@ -41,6 +42,7 @@ export interface Platform {
   messenger: MessengerFacility
   media: MediaFacility
   keyboard: KeyboardFacility
+  canvas: CanvasFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -81,6 +83,7 @@ const browserFactories: Factories = {
   messenger: () => createBrowserMessenger(),
   media: () => createBrowserMedia({ files: () => platform.files }),
   keyboard: () => createBrowserKeyboard(),
+  canvas: () => createBrowserCanvas(),
 }
 
 const live: Partial<Platform> = {}
@@ -148,6 +151,9 @@ export const platform: Platform = {
   get keyboard() {
     return facility('keyboard')
   },
+  get canvas() {
+    return facility('canvas')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -168,3 +174,4 @@ export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
 export type { MessengerFacility } from './messenger'
 export type { ChooseImageOptions, ChooseImageResult, MediaFacility } from './media'
 export type { KeyboardFacility } from './keyboard'
+export type { CanvasContext, CanvasFacility } from './canvas'
