@@ -70,7 +70,7 @@ reviewTest('an event from the middle button, through review to its detail page, 
   await page.locator('.region-picker:visible').tap()
   await page.locator('.region-picker__search:visible input').fill('杭州 西湖')
   await page.locator('.region-picker__results:visible').getByText('浙江省 杭州市 西湖区').tap()
-  const placeName = page.locator('.publish__place-name:visible input')
+  const placeName = page.locator('.publish__place-popup .place-popup__name input')
   await placeName.fill('断桥')
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/publish-place.png' })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakeFiles } from '@/platform/files/fake'
 import { createFakeMedia } from '@/platform/media'
@@ -10,9 +10,9 @@ import { mountPages } from '@/test/mountPage'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
 import PublishPopupComponent from './PublishPopupComponent.vue'
 
-const Blank = defineComponent({ render: () => null })
+const Blank = { render: () => null }
 // A tab page places the sheet with one line.
-const TabPage = defineComponent({ render: () => h('div', [h(PublishPopupComponent)]) })
+const TabPage = { render: () => h('div', [h(PublishPopupComponent)]) }
 
 afterEach(() => {
   resetBus()

@@ -169,7 +169,7 @@ describe('"提交审核"', () => {
     commit('INPUT_EVENT_TITLE', '周末飞盘')
     await tap('.publish__submit')
     expect(ui.toasts()).toEqual(['活动标题不能为空', '活动地点不能为空'])
-    expect(document.querySelector('.publish__place-name')).not.toBeNull()
+    expect(document.querySelector('.publish__place-popup .place-popup__name')).not.toBeNull()
     commit('INPUT_LOCATION_NAME_CHOOSED', '草坪')
     await tap('.publish__submit')
     expect(http.callsTo('event/submitV2').map((c) => c.data)).toEqual([expect.objectContaining({ eventTitle: '周末飞盘', locationName: '草坪', locationNameGather: '草坪' })])

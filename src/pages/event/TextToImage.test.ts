@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakeCanvas } from '@/platform/canvas'
 import { createAppStore } from '@/store'
