@@ -19,6 +19,7 @@ import { createLocalPush, type PushFacility } from './push'
 import { createNoAds, type AdsFacility } from './ads'
 import { createBrowserMessenger, type MessengerFacility } from './messenger'
 import { createBrowserMedia, type MediaFacility } from './media'
+import { createBrowserAudio, type AudioFacility } from './audio'
 
 export interface Platform {
   storage: StorageFacility
@@ -39,6 +40,7 @@ export interface Platform {
   ads: AdsFacility
   messenger: MessengerFacility
   media: MediaFacility
+  audio: AudioFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -78,6 +80,7 @@ const browserFactories: Factories = {
   ads: () => createNoAds(),
   messenger: () => createBrowserMessenger(),
   media: () => createBrowserMedia({ files: () => platform.files }),
+  audio: () => createBrowserAudio({ clock: platform.clock }),
 }
 
 const live: Partial<Platform> = {}
@@ -142,6 +145,9 @@ export const platform: Platform = {
   get media() {
     return facility('media')
   },
+  get audio() {
+    return facility('audio')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -160,4 +166,5 @@ export type { SqlFacility, FilesFacility }
 export type { PushFacility, PushMessage } from './push'
 export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
 export type { MessengerFacility } from './messenger'
-export type { ChooseImageOptions, ChooseImageResult, MediaFacility } from './media'
+export type { ChooseImageOptions, ChooseImageResult, ImageInfo, MediaFacility } from './media'
+export type { AudioFacility, AudioPlayer, AudioRecorder } from './audio'
