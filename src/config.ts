@@ -28,6 +28,9 @@ export const OBJECT_STORE_URL = setting(env.VITE_OBJECT_STORE_URL, () => `${orig
 export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, () => `${origin()}/legal/user-agreement.html`)
 export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, () => `${origin()}/legal/privacy-policy.html`)
 
+/** Base of the pictures the app loads by file name from the network (sticker tab icons, medals); ends with "/". */
+export const PICTURE_HOST = setting(env.VITE_PICTURE_HOST, () => `${origin()}/pictures/`)
+
 /** Placement id of the native ad unit shown in feeds and pages. */
 export const AD_FEED_PLACEMENT_ID = env.VITE_AD_FEED_PLACEMENT_ID ?? ''
 
