@@ -99,6 +99,7 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/imageView/imageView': () => import('./pages/imageView/imageView.vue'),
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
+  'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
