@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
+import { buildServer, type BuildServerOptions } from '../server/app'
 
 export interface TestServer {
   app: FastifyInstance
@@ -8,17 +8,23 @@ export interface TestServer {
   url: string
 }
 
+/** A back-end on a free loopback port with a fresh in-memory database, serving the built app. */
+async function startServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
+  const app = await buildServer({ dbPath: ':memory:', staticDir: 'dist', ...options })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  if (!address || typeof address !== 'object') throw new Error('test server has no address')
+  return { app, url: `http://127.0.0.1:${address.port}` }
+}
+
 /** Every test gets its own back-end with a fresh in-memory database, serving the built app. */
 export const test = base.extend<{ server: TestServer }>({
   // Playwright reads fixture dependencies from the destructuring pattern, so it must be there even when empty.
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
-    const app = await buildServer({ dbPath: ':memory:', staticDir: 'dist' })
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const address = app.server.address()
-    if (!address || typeof address !== 'object') throw new Error('test server has no address')
-    await use({ app, url: `http://127.0.0.1:${address.port}` })
-    await app.close()
+    const server = await startServer()
+    await use(server)
+    await server.app.close()
   },
   baseURL: async ({ server }, use) => {
     await use(server.url)
@@ -26,3 +32,16 @@ export const test = base.extend<{ server: TestServer }>({
 })
 
 export { expect }
+
+/** The login code every phone gets from a demo back-end. */
+export const DEMO_LOGIN_CODE = '246810'
+
+/** The app against a back-end of its own with the demo content, sending the fixed login code. */
+export const demoTest = test.extend<{ server: TestServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const server = await startServer({ demoData: true, fixedLoginCode: DEMO_LOGIN_CODE, onLoginCode: () => {} })
+    await use(server)
+    await server.app.close()
+  },
+})

@@ -1,26 +1,11 @@
 import type { Page } from '@playwright/test'
-import { buildServer } from '../server/app'
 import { DEMO_CARD_TITLES } from '../server/demo/eventCards'
 import { DEMO_USERS } from '../server/demo/users'
 import { userIdByPhone } from '../server/users'
-import { test as base, expect, type TestServer } from './fixtures'
+import { demoTest as test, DEMO_LOGIN_CODE as CODE, expect, type TestServer } from './fixtures'
 import { settled } from './settled'
 
-const CODE = '246810'
 const [XIAOMAN, AJIE] = DEMO_USERS
-
-// The app against a back-end with the demo content that sends the fixed login code.
-const test = base.extend<{ server: TestServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
-    const app = await buildServer({ dbPath: ':memory:', staticDir: 'dist', demoData: true, fixedLoginCode: CODE, onLoginCode: () => {} })
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const address = app.server.address()
-    if (!address || typeof address !== 'object') throw new Error('test server has no address')
-    await use({ app, url: `http://127.0.0.1:${address.port}` })
-    await app.close()
-  },
-})
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))

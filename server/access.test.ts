@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type WebSocket from 'ws'
 import { buildServer } from './app'
 import { createUser, issueToken } from './auth'
+import { EventRecords } from './events/records'
 import type { UploadSignature } from './objectStore'
 import { connectTestSocket, type TestSocket } from './testing/socketClient'
 import { postUploadForm, uploadFormFields } from './testing/uploadForm'
@@ -148,6 +149,32 @@ describe('what one user cannot do to another', () => {
         const again = JSON.parse((await signature(a, name)).payload as string) as UploadSignature
         expect(await upload(name, again, new Uint8Array([4, 5]))).toBe(200)
         expect([...(await stored(name))]).toEqual([4, 5])
+      },
+    },
+    {
+      name: "B hears no sign-up of A's event for its participants only, cannot cancel it nor take C's sign-up back",
+      run: async () => {
+        const events = new EventRecords(app.db)
+        app.db.prepare('UPDATE users SET gender_chosen = 1 WHERE id IN (?, ?, ?)').run(a.id, b.id, c.id)
+        const closed = events.insert(a.id, { eventTitle: '内部聚会', canSignUp: 1, privacyStatus: 1 }).id
+        const open = events.insert(a.id, { eventTitle: '公开聚会', canSignUp: 1 }).id
+        const owner = await socketOf(a)
+        const outsider = await socketOf(b)
+        owner.send({ payloadType: 2, payload: { eventId: closed } })
+        outsider.send({ payloadType: 2, payload: { eventId: closed } })
+        await Promise.all([owner.sync(), outsider.sync()])
+        app.db.prepare('INSERT INTO event_joiners (event_id, user_id, joined_at) VALUES (?, ?, 0)').run(closed, c.id)
+        await ok(rest(c, 'POST', 'event/cancelSignUpEvent', { id: closed }))
+        expect(await owner.next((f) => f.payloadType === 102)).toMatchObject({ payload: { id: closed } })
+        await outsider.sync()
+        expect(outsider.frames.filter((f) => f.payloadType !== 999)).toEqual([])
+        expect((await rest(b, 'POST', 'event/signUp', { id: closed })).body.message).toBe('组局不存在')
+        expect((await rest(b, 'POST', 'event/cancelEvent', { id: closed })).body.message).toBe('组局不存在')
+        await ok(rest(c, 'POST', 'event/signUp', { id: open }))
+        expect((await rest(b, 'POST', 'event/cancelEvent', { id: open })).body.message).toBe('只有发起人可以取消活动')
+        expect((await rest(b, 'POST', 'event/cancelSignUpEvent', { id: open })).body.message).toBe('你还没有报名')
+        expect(events.hasJoined(open, c.id)).toBe(true)
+        expect(events.find(open)?.status).toBe(0)
       },
     },
     {

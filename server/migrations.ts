@@ -453,6 +453,44 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // What the detail page needs beside the card's columns (the refusal's reason, its ad unit, the
+    // group chat that signing up joins), the daily reads behind the day ranking and the campus wall's
+    // banners.
+    version: 1800,
+    up(db) {
+      db.exec(`
+        ALTER TABLE events ADD COLUMN refuse_reason TEXT;
+        ALTER TABLE events ADD COLUMN show_ad INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE events ADD COLUMN conversation_id INTEGER;
+        CREATE INDEX events_school ON events (school_id, event_type, id);
+        CREATE TABLE event_reads (
+          event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          read_at INTEGER NOT NULL,
+          PRIMARY KEY (event_id, user_id, day)
+        );
+        CREATE INDEX event_reads_day ON event_reads (day, event_id);
+        CREATE TABLE school_banners (
+          id INTEGER PRIMARY KEY,
+          school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          image_path TEXT,
+          image_width INTEGER,
+          image_height INTEGER,
+          post_images TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX school_banners_school ON school_banners (school_id, id);
+        CREATE TABLE banner_reads (
+          banner_id INTEGER NOT NULL REFERENCES school_banners(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          read_at INTEGER NOT NULL
+        );
+        CREATE INDEX banner_reads_banner ON banner_reads (banner_id);
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {

@@ -28,8 +28,11 @@ export const OBJECT_STORE_URL = setting(env.VITE_OBJECT_STORE_URL, () => `${orig
 export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, () => `${origin()}/legal/user-agreement.html`)
 export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, () => `${origin()}/legal/privacy-policy.html`)
 
-/** Base of the pictures the app loads by file name from the network (sticker tab icons, medals); ends with "/". */
-export const PICTURE_HOST = setting(env.VITE_PICTURE_HOST, () => `${origin()}/pictures/`)
+/** Base of the pictures the app loads by fixed file name (ranking icons, quick entries). */
+export const PICTURE_HOST = setting(env.VITE_PICTURE_HOST, () => `${origin()}/pictures`)
+
+/** File name of the hot-rank icon beside the campus wall's ticker, under `PICTURE_HOST`. */
+export const HOT_RANK_ICON = setting(env.VITE_HOT_RANK_ICON, () => 'hot_rank.png')
 
 /** Placement id of the native ad unit shown in feeds and pages. */
 export const AD_FEED_PLACEMENT_ID = env.VITE_AD_FEED_PLACEMENT_ID ?? ''

@@ -98,6 +98,7 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/login/LoginPage': () => import('./pages/login/LoginPage.vue'),
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/imageView/imageView': () => import('./pages/imageView/imageView.vue'),
+  'pages/event/EventDetail': () => import('./pages/event/EventDetail.vue'),
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
   'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
 }

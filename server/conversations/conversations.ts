@@ -136,6 +136,19 @@ export class Conversations {
     }).immediate()
   }
 
+  /**
+   * A user comes into a group by another road than its members (signing up for the event the group
+   * belongs to); reading on from here, as added members do. Gives whether the user came in.
+   */
+  joinGroup(conversationId: number, userId: number): boolean {
+    const conversation = this.conversation(conversationId)
+    if (!conversation || conversation.type !== ConversationKind.group) return false
+    const member = memberRow(this.db, conversationId, userId)
+    if (member && member.status !== MemberStatus.left) return false
+    addConversationMember(this.db, conversationId, userId, { clearedSequence: this.maxSequence(conversationId), now: this.now() })
+    return true
+  }
+
   private insertConversation(type: number, name: string, key: string | null, joinType: number = JoinType.members): number {
     const result = this.db
       .prepare(

@@ -9,6 +9,8 @@ import { userIdByPhone } from '../users'
 import { DEMO_USERS } from './index'
 import { DEMO_EVENT_TITLE } from './events'
 import { DEMO_GROUP_NAME } from './conversations'
+import { DEMO_CARD_TITLES, DEMO_VOTE_POST_TEXT } from './eventCards'
+import { DEMO_EVENT_GROUP_NAME, DEMO_ROOM_TITLE, DEMO_SCHOOL_ID } from './gatherings'
 
 const count = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -43,8 +45,8 @@ describe('demo data', () => {
       conversations: count(first, 'conversations'),
       messages: count(first, 'conversation_messages'),
     }
-    // The hike with its comments and ratings, and seven more items for the cards.
-    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 8, comments: 6, rates: 2, conversations: 2, messages: 9 })
+    // The hike with its comments and ratings, seven more items for the cards and two rooms.
+    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 10, comments: 6, rates: 2, conversations: 3, messages: 9 })
     for (const user of DEMO_USERS) expect(userIdByPhone(first.db, user.phone)).not.toBeNull()
     await first.close()
 
@@ -63,6 +65,18 @@ describe('demo data', () => {
       [DEMO_GROUP_NAME, '林夕: [表情]', 3],
       ['阿杰', '照片我晚上整理好发给你', 2],
     ])
+    const get = async (path: string, query: Record<string, string>) => (await again.inject({ method: 'GET', url: `/rest/vk/c/api/${path}`, query })).json().payload
+    const idOf = (column: string, text: string) => again.db.prepare(`SELECT id FROM events WHERE ${column} = ?`).pluck().get(text) as number
+    const school = String(DEMO_SCHOOL_ID)
+    const [hike, votePost, canteen] = [idOf('event_title', DEMO_EVENT_TITLE), idOf('description', DEMO_VOTE_POST_TEXT), idOf('event_title', DEMO_CARD_TITLES.canteenVote)]
+    const wall = await get('school/schoolContent', { schoolId: school, cursor: '0', pageSize: '20' })
+    expect(wall.records.map((r: { id: number }) => r.id)).toEqual([canteen, votePost, hike])
+    expect((await get('event/queryTodayReadNumRanking', { schoolId: school })).map((e: { id: number }) => e.id)).toEqual([votePost, canteen, hike])
+    expect(await get('school/campusWallBannerInfo', { schoolId: school })).toMatchObject({ image: { width: 750, height: 300 } })
+    const roomId = idOf('event_title', DEMO_ROOM_TITLE)
+    expect((await get('event/queryByEventId', { eventId: String(roomId) })).records.records.map((r: { currentRound: number }) => r.currentRound)).toEqual([3, 2, 1])
+    const group = again.db.prepare('SELECT conversation_id FROM events WHERE event_title = ?').pluck().get(DEMO_CARD_TITLES.boardGame)
+    expect(again.db.prepare('SELECT name FROM conversations WHERE id = ?').pluck().get(group)).toBe(DEMO_EVENT_GROUP_NAME)
     await again.close()
   })
 })

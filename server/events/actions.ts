@@ -122,11 +122,11 @@ export class EventActions {
     }).immediate()
   }
 
-  /** Signs the user up for an ordinary event; signing up twice is no change. */
-  signUp(event: EventRow, userId: number): void {
-    this.db.transaction(() => {
+  /** Signs the user up for an ordinary event; signing up twice is no change. Tells whether the user is new to it. */
+  signUp(event: EventRow, userId: number): boolean {
+    return this.db.transaction(() => {
       if (event.event_type !== ORDINARY_EVENT_TYPE || !this.events.canView(event, userId)) throw bad(SIGN_UP_MSG.missing)
-      if (this.events.hasJoined(event.id, userId)) return
+      if (this.events.hasJoined(event.id, userId)) return false
       const user = this.db.prepare('SELECT gender, gender_chosen FROM users WHERE id = ?').get(userId) as { gender: number; gender_chosen: number }
       const gender = user.gender_chosen === 1 ? user.gender : null
       const refusal = this.events.signUpRefusal(this.events.find(event.id) as EventRow, userId, gender)
@@ -138,6 +138,7 @@ export class EventActions {
            ON CONFLICT(event_id, user_id) DO UPDATE SET status = 0, joined_at = excluded.joined_at`,
         )
         .run(event.id, userId, this.now())
+      return true
     }).immediate()
   }
 }

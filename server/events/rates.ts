@@ -45,9 +45,10 @@ export class EventRates {
     return Number(result.lastInsertRowid)
   }
 
-  /** Newest first; only of an event the viewer may see. */
+  /** Newest first; only of an event the viewer may see. A scoring room has no ratings. */
   page(eventId: number, current: number, pageSize: number, viewerId: number | null, origin: string) {
     const event = this.events.find(eventId)
+    if (!event && this.events.commentTarget(eventId, viewerId)?.visible) return { current, pageSize, total: 0, hasMore: false, records: [] }
     if (!event || !this.events.canView(event, viewerId)) throw new ApiError(400, MSG_EVENT_MISSING)
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM event_rates WHERE event_id = ?').get(eventId) as { n: number }).n
     const rows = this.db

@@ -1,9 +1,12 @@
 // Ordinary events (eventType 0: an event with sign-up, or a campus wall post) in the events table that
 // the scoring rooms share. This module builds their records and decides who sees them; the areas that
 // publish, list and show events grow it. Who may see a scoring room stays with the rooms.
+import { Conversations } from '../conversations/conversations'
 import type { Database } from '../db'
+import { isConversationMember } from '../socket/messageStore'
 import { objectUrl } from '../objectStore'
-import { ScoringRooms, type RoomRow } from '../scoring/rooms'
+import { schoolInfo } from '../school/schools'
+import { ROOM_PAGE_SIZE, ScoringRooms, type RoomRow } from '../scoring/rooms'
 import { agoText, timeText } from '../timeText'
 import { baseInfoOf, type UserBaseRow } from '../users'
 import { likeInfo } from './likes'
@@ -18,6 +21,8 @@ export const ReviewStatusCode = { reviewing: 0, passed: 1, refused: 2 } as const
 export const PrivacyCode = { visible: 0, participants: 1, hidden: 2 } as const
 
 export const PRIVACY_PARTICIPANTS_TEXT = '仅参与者可见'
+/** A joiner the owner removed; such a user does not sign up again. */
+export const JOINER_REMOVED = 2
 /** A post has no participants: restricted, only its author sees it. */
 export const PRIVACY_AUTHOR_ONLY_TEXT = '仅自己可见'
 export const EXPIRED_STARTED_TEXT = '活动已结束'
@@ -49,6 +54,9 @@ export interface EventRow {
   school_id: number | null
   activity_id: number | null
   category_id: number | null
+  refuse_reason: string | null
+  show_ad: number
+  conversation_id: number | null
 }
 
 /** A row of the events table of any kind; only ordinary events fill the columns past the rooms' own. */
@@ -78,6 +86,10 @@ export interface NewEvent {
   schoolId?: number | null
   activityId?: number | null
   categoryId?: number | null
+  refuseReason?: string | null
+  showAd?: 0 | 1
+  /** The group chat that signing up joins. */
+  conversationId?: number | null
 }
 
 /** Signed-up head counts: everybody but the owner, and of them the women and the men. */
@@ -108,8 +120,8 @@ export class EventRecords {
           `INSERT INTO events (id, user_id, event_type, status, privacy_status, event_title, description, can_sign_up,
                                review_status, comment_status, start_time, registration_deadline, created_at, people_num,
                                woman_num, man_num, province, city, district, adcode, location_name, image_object_names,
-                               read_num, school_id, activity_id, category_id)
-           VALUES ((SELECT COALESCE(MAX(id), 500000) + 1 FROM events), ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                               read_num, school_id, activity_id, category_id, refuse_reason, show_ad, conversation_id)
+           VALUES ((SELECT COALESCE(MAX(id), 500000) + 1 FROM events), ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -136,6 +148,9 @@ export class EventRecords {
           event.schoolId ?? null,
           event.activityId ?? null,
           event.categoryId ?? null,
+          event.refuseReason ?? null,
+          event.showAd ?? 0,
+          event.conversationId ?? null,
         )
       const id = Number(result.lastInsertRowid)
       this.db.prepare('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, 1, ?)').run(id, userId, createdAt)
@@ -153,6 +168,11 @@ export class EventRecords {
     return this.db.prepare('SELECT 1 FROM event_joiners WHERE event_id = ? AND user_id = ? AND status = 0').get(eventId, userId) !== undefined
   }
 
+  /** The user's joiner row's status (0 a member, 1 signed up and cancelled, 2 removed by the owner), or null. */
+  joinerStatus(eventId: number, userId: number): number | null {
+    return (this.db.prepare('SELECT status FROM event_joiners WHERE event_id = ? AND user_id = ?').pluck().get(eventId, userId) as number | undefined) ?? null
+  }
+
   /**
    * The owner sees the event in every state. Others see it once it is published and passed review, and
    * then as its privacy allows: everybody, its participants only, or nobody.
@@ -165,6 +185,15 @@ export class EventRecords {
     if (row.privacy_status === PrivacyCode.participants) return this.hasJoined(row.id, viewerId)
     return true
   }
+
+  /**
+   * The same rule as `canView` for lists of events `e`, with the viewer bound as `@viewer`: the
+   * viewer's own items, and others' that passed review and are visible to all or to the viewer as
+   * their participant. Drafts, deleted and banned items are left out of lists.
+   */
+  static readonly LISTED_FOR_VIEWER = `e.event_type = 0 AND e.status IN (-1, 0, 4) AND (e.user_id = @viewer OR (
+      e.review_status NOT IN (0, 2) AND (e.privacy_status = 0 OR (e.privacy_status = 1 AND EXISTS (
+        SELECT 1 FROM event_joiners vj WHERE vj.event_id = e.id AND vj.user_id = @viewer AND vj.status = 0)))))`
 
   /** Any item of the events table, event or room, when the viewer may see it; null otherwise. */
   visibleItem(eventId: number, viewerId: number | null): ItemRow | null {
@@ -241,6 +270,7 @@ export class EventRecords {
     if (row.status !== EventStatusCode.open || row.review_status !== ReviewStatusCode.passed) return SIGN_UP_MSG.closed
     if (this.expiry(row).expired) return SIGN_UP_MSG.expired
     if (userId !== null && this.hasJoined(row.id, userId)) return null
+    if (userId !== null && this.joinerStatus(row.id, userId) === JOINER_REMOVED) return SIGN_UP_MSG.removed
     const counts = this.headCounts(row.id)
     if (row.people_num !== null && row.people_num > 0 && counts.all >= row.people_num) return SIGN_UP_MSG.full
     if (gender === 1 && row.woman_num !== null && row.woman_num > 0 && counts.women >= row.woman_num) return SIGN_UP_MSG.womenFull
@@ -307,7 +337,7 @@ export class EventRecords {
     for (const [key, text] of Object.entries(texts)) if (text !== undefined) info[key] = text
     if (row.start_time !== null) info.startTimeStr = timeText(row.start_time)
     if (row.registration_deadline !== null) info.registrationDeadlineStr = timeText(row.registration_deadline)
-    if (row.school_id !== null) info.school = this.db.prepare('SELECT id, name FROM schools WHERE id = ?').get(row.school_id) ?? null
+    if (row.school_id !== null) info.school = schoolInfo(this.db, row.school_id)
     if (row.activity_id !== null) {
       info.activity = this.db.prepare('SELECT id, activity_title AS activityTitle FROM activities WHERE id = ?').get(row.activity_id) ?? null
     }
@@ -316,6 +346,32 @@ export class EventRecords {
     }
     const vote = voteInfo(this.db, row, viewerId, origin, this.now())
     if (vote) info.vote = vote
+    this.addDetailFlags(info, row, viewerId, origin)
+    return info
+  }
+
+  /** The detail page's own fields: the cancel buttons, its ad unit, the refusal's reason and, for its members, the event's group chat. */
+  private addDetailFlags(info: Record<string, unknown>, row: EventRow, viewerId: number | null, origin: string): void {
+    const mine = viewerId === row.user_id
+    const open = row.can_sign_up === 1 && row.status === EventStatusCode.open
+    info.canShowCancelEventButton = mine && open ? 1 : 0
+    info.canShowCancelSignUpButton = !mine && open && info.hasJoined === 1 ? 1 : 0
+    info.showAd = row.show_ad
+    if (row.review_status === ReviewStatusCode.refused && row.refuse_reason) info.refuseReason = row.refuse_reason
+    info.subEvents = []
+    if (row.conversation_id !== null && viewerId !== null && isConversationMember(this.db, row.conversation_id, viewerId)) {
+      info.participant = new Conversations(this.db, () => {}, this.now).participantById(viewerId, row.conversation_id, origin)
+    }
+  }
+
+  /** The record of the detail page: with the first page of joiners. */
+  detail(row: EventRow, viewerId: number | null, origin: string): Record<string, unknown> {
+    const info = this.info(row, viewerId, origin)
+    const joiners = this.rooms.joiners(row.id, 1, ROOM_PAGE_SIZE, origin)
+    info.joinerUsers = joiners.records
+    info.joinerCurrent = 1
+    info.joinerPageSize = ROOM_PAGE_SIZE
+    info.joinerHasMore = joiners.hasMore
     return info
   }
 
@@ -336,4 +392,5 @@ export const SIGN_UP_MSG = {
   womenFull: '女生名额已满',
   menFull: '男生名额已满',
   gender: '报名前请先选择性别',
+  removed: '你已被发起人移出该组局，不能再报名',
 } as const

@@ -11,13 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Event detail page and the campus wall store.
-  'eventServiceApi.cancelSignUpEvent': 18,
-  'eventServiceApi.cancelEvent': 18,
-  'eventServiceApi.reportUserRead': 18,
-  'eventServiceApi.queryTodayReadNumRanking': 18,
-  'schoolServiceApi.schoolContent': 18,
-  'schoolServiceApi.campusWallBannerInfo': 18,
   // Publishing.
   'eventServiceApi.publishConfig': 19,
   'eventServiceApi.submitV2': 19,
@@ -49,7 +42,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'eventServiceApi.queryMonthReadNumRanking': 24,
   'eventServiceApi.queryAllEventCategories': 24,
   'schoolServiceApi.list': 24,
-  'schoolServiceApi.recordBannerRead': 24,
   'pointServiceApi.queryUserCanReceiveTaskNum': 24,
   // Campus wall search and official activities.
   'schoolServiceApi.querySchoolContentByPage': 25,

@@ -1,33 +1,49 @@
+// The campus wall's schools, their content and their banners.
 import type { FastifyPluginAsync } from 'fastify'
-import type { Database } from '../db'
-import { ok } from '../http/envelope'
-import { readId } from '../http/values'
+import { currentUserId, requireUser } from '../auth'
+import { ApiError, ok } from '../http/envelope'
+import { publicOrigin } from '../http/origin'
+import { bodyRecord, readId, readOptionalInteger } from '../http/values'
+import { CONTENT_PAGE_SIZE, MAX_CONTENT_PAGE_SIZE, schoolContent } from '../school/content'
+import { MSG_BANNER_MISSING, SchoolBanners, schoolInfo } from '../school/schools'
 
-export interface SchoolInfo {
-  id: number
-  name: string
-  logoUrl: string
-  description: string
-  district: string
-  city: string
-  province: string
-  groupQrCodeUrl: string
-}
+export { schoolInfo, type SchoolInfo } from '../school/schools'
 
-export function schoolInfo(db: Database, id: number): SchoolInfo | null {
-  const row = db
-    .prepare(
-      `SELECT id, name, logo_url AS logoUrl, description, district, city, province, group_qr_code_url AS groupQrCodeUrl
-         FROM schools WHERE id = ?`,
-    )
-    .get(id) as SchoolInfo | undefined
-  return row ?? null
-}
+type Input = Record<string, unknown>
 
 export const schoolRoutes: FastifyPluginAsync = async (app) => {
+  const banners = new SchoolBanners(app.db)
+  const query = (req: { query?: unknown }): Input => (req.query ?? {}) as Input
+
   // An unknown school is an empty answer: the app then keeps what it has.
-  app.get('/school/querySchoolById', async (req) => {
-    const query = (req.query ?? {}) as Record<string, unknown>
-    return ok(schoolInfo(app.db, readId(query.schoolId, 'schoolId')))
+  app.get('/school/querySchoolById', async (req) => ok(schoolInfo(app.db, readId(query(req).schoolId, 'schoolId'))))
+
+  app.get('/school/schoolContent', async (req) => {
+    const q = query(req)
+    const category = readOptionalInteger(q.categoryId, 'categoryId', -1, Number.MAX_SAFE_INTEGER, null)
+    return ok(
+      schoolContent(
+        app.db,
+        {
+          schoolId: readId(q.schoolId, 'schoolId'),
+          viewerId: currentUserId(app.db, req),
+          cursor: readOptionalInteger(q.cursor, 'cursor', 0, Number.MAX_SAFE_INTEGER, 0),
+          pageSize: readOptionalInteger(q.pageSize, 'pageSize', 1, MAX_CONTENT_PAGE_SIZE, CONTENT_PAGE_SIZE),
+          // "最新" (-1) and no category both list every item.
+          categoryId: category === null || category <= 0 ? null : category,
+        },
+        publicOrigin(app),
+      ),
+    )
+  })
+
+  app.get('/school/campusWallBannerInfo', async (req) => ok(banners.current(readId(query(req).schoolId, 'schoolId'), publicOrigin(app))))
+
+  app.post('/school/recordBannerRead', async (req) => {
+    const userId = requireUser(app.db, req)
+    const bannerId = readId(bodyRecord(req.body).bannerId, 'bannerId')
+    if (!banners.find(bannerId)) throw new ApiError(400, MSG_BANNER_MISSING)
+    banners.recordRead(bannerId, userId)
+    return ok(null)
   })
 }

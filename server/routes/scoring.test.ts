@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { apiCaller } from '../testing/api'
+import { recordRoomFrames, type RoomFrame } from '../testing/roomFrames'
 import { createUser, issueToken } from '../auth'
 import { scoringFaults } from '../scoring/faults'
 import { readScore } from '../scoring/rooms'
 import { parseScore } from '../../src/common/scoreRule'
-import { socketHub, type HubConnection, type PushFrame } from '../socket/hub'
+import { socketHub, type HubConnection } from '../socket/hub'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import naughty from '../../test/fixtures/naughty-strings.json'
@@ -16,7 +17,7 @@ type Rec = { currentRound: number; msgId: string; userScoreList: { userId: numbe
 
 let app: FastifyInstance
 let users: { id: number; token: string }[]
-let frames: { eventId: unknown; frame: PushFrame }[]
+let frames: RoomFrame[]
 
 beforeEach(async () => {
   app = await buildServer({ dbPath: ':memory:' })
@@ -24,11 +25,7 @@ beforeEach(async () => {
     const id = createUser(app.db, { phone: `1380000000${i}`, nick })
     return { id, token: issueToken(app.db, id) }
   })
-  frames = []
-  vi.spyOn(socketHub(app), 'sendToRoom').mockImplementation((eventId, frame) => {
-    frames.push({ eventId, frame })
-    return 1
-  })
+  frames = recordRoomFrames(app)
 })
 afterEach(async () => {
   vi.restoreAllMocks()

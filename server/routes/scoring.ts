@@ -1,9 +1,7 @@
-// Scoring rooms over REST, and their frames on the app socket: 102 sign-up, 103 new round, 201 settled,
+// Scoring rooms over REST, and their frames on the app socket: 103 new round, 201 settled,
 // 202 follow-up game, 203 title, and 101 (the latest round) in answer to each heartbeat in a room.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
-import { EventActions } from '../events/actions'
-import { EventRecords } from '../events/records'
 import { ApiError, ok } from '../http/envelope'
 import { scoringFaults, takeFault, type ScoringFaults } from '../scoring/faults'
 import { qrDataUrl } from '../scoring/joinCodes'
@@ -25,8 +23,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export const scoringRoutes: FastifyPluginAsync = async (app) => {
   const rooms = new ScoringRooms(app.db)
-  const events = new EventRecords(app.db, () => app.now())
-  const actions = new EventActions(app.db, () => app.now())
   const hub = socketHub(app)
   const faults: ScoringFaults = scoringFaults(app)
   let heldRoundFrame: { eventId: number; frame: PushFrame } | null = null
@@ -49,39 +45,17 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
-  // Being in a room over the socket follows the rule of reading it over REST (queryByEventId).
-  const removeGuard = hub.setRoomGuard((userId, eventId) => {
-    const id = Number(eventId)
-    const room = Number.isSafeInteger(id) ? rooms.findRoom(id) : undefined
-    return room !== undefined && rooms.canView(room, userId)
-  })
   const stopHeartbeats = hub.onHeartbeatInRoom((heartbeat) => {
     const room = rooms.findRoom(Number(heartbeat.eventId))
     if (!room || !rooms.canView(room, heartbeat.userId)) return
     const latest = rooms.latestRecord(room.id)
     if (latest) heartbeat.reply({ payloadType: FRAME.latestRound, payload: latest })
   })
-  app.addHook('onClose', async () => {
-    stopHeartbeats()
-    removeGuard()
-  })
+  app.addHook('onClose', async () => stopHeartbeats())
 
   app.post('/event/createScoringEvent', async (req) => {
     const userId = requireUser(app.db, req)
     return ok(rooms.info(rooms.create(userId, body(req)), userId, publicOrigin(app)))
-  })
-
-  // Rooms take their players here; ordinary events go through the event records' own checks.
-  app.post('/event/signUp', async (req) => {
-    const userId = requireUser(app.db, req)
-    const eventId = readId(body(req).id, 'id')
-    const event = events.find(eventId)
-    if (event) {
-      actions.signUp(event, userId)
-      return ok(null)
-    }
-    if (rooms.signUp(eventId, userId)) toRoom(eventId, { payloadType: FRAME.signedUp, payload: roomFrame(rooms.room(eventId)) })
-    return ok(null)
   })
 
   app.post('/event/submitEventRecordV2', async (req: FastifyRequest, reply: FastifyReply) => {

@@ -536,6 +536,8 @@ export class ScoringRooms {
       settleIndicators: room.settle_indicators ? (JSON.parse(room.settle_indicators) as unknown) : undefined,
       subEvents,
     }
+    // A follow-up game names the room it follows, so that only that room's pages move on to it.
+    if (room.parent_event_id !== null) info.parentEventId = room.parent_event_id
     if (!full) return info
     const joiners = this.joiners(room.id, 1, ROOM_PAGE_SIZE, origin)
     info.joinerUsers = joiners.records

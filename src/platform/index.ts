@@ -20,6 +20,7 @@ import { createNoAds, type AdsFacility } from './ads'
 import { createBrowserMessenger, type MessengerFacility } from './messenger'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserAudio, type AudioFacility } from './audio'
+import { createBrowserKeyboard, type KeyboardFacility } from './keyboard'
 
 export interface Platform {
   storage: StorageFacility
@@ -41,6 +42,7 @@ export interface Platform {
   messenger: MessengerFacility
   media: MediaFacility
   audio: AudioFacility
+  keyboard: KeyboardFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -81,6 +83,7 @@ const browserFactories: Factories = {
   messenger: () => createBrowserMessenger(),
   media: () => createBrowserMedia({ files: () => platform.files }),
   audio: () => createBrowserAudio({ clock: platform.clock }),
+  keyboard: () => createBrowserKeyboard(),
 }
 
 const live: Partial<Platform> = {}
@@ -148,6 +151,9 @@ export const platform: Platform = {
   get audio() {
     return facility('audio')
   },
+  get keyboard() {
+    return facility('keyboard')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -168,3 +174,4 @@ export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
 export type { MessengerFacility } from './messenger'
 export type { ChooseImageOptions, ChooseImageResult, ImageInfo, MediaFacility } from './media'
 export type { AudioFacility, AudioPlayer, AudioRecorder } from './audio'
+export type { KeyboardFacility } from './keyboard'

@@ -12,7 +12,7 @@ import type { PageComponentLoader } from '@/platform/pages'
 export async function mountPages(
   components: Record<string, Component>,
   first: string,
-  options: { stubs?: Record<string, Component>; plugins?: Plugin[] } = {},
+  options: { stubs?: Record<string, Component>; plugins?: Plugin[]; mocks?: Record<string, unknown> } = {},
 ) {
   const logs: unknown[][] = []
   const loaders: Record<string, PageComponentLoader> = {}
@@ -22,7 +22,7 @@ export async function mountPages(
     { log: (...line) => void logs.push(line) },
   )
   installPlatform({ pages: runtime })
-  const wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body, global: { stubs: options.stubs ?? {}, plugins: options.plugins ?? [] } })
+  const wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body, global: { stubs: options.stubs ?? {}, plugins: options.plugins ?? [], mocks: options.mocks ?? {} } })
   const settle = async () => {
     await runtime.idle()
     await flushPromises()

@@ -45,10 +45,11 @@ export const onNavigationBarButtonTap = (hook: (event: { index: number }) => voi
 
 export interface ShareContent {
   title?: string
+  desc?: string
   path?: string
   imageUrl?: string
 }
-export const onShareAppMessage = (hook: (event: { from: string }) => ShareContent | void) =>
-  register('shareAppMessage', hook)
-export const onShareTimeline = (hook: (event: { from: string }) => ShareContent | void) =>
-  register('shareTimeline', hook)
+/** A page may answer later (its share card comes from the back-end); no answer shares nothing. */
+export type ShareAnswer = ShareContent | void | Promise<ShareContent | void>
+export const onShareAppMessage = (hook: (event: { from: string }) => ShareAnswer) => register('shareAppMessage', hook)
+export const onShareTimeline = (hook: (event: { from: string }) => ShareAnswer) => register('shareTimeline', hook)

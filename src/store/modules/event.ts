@@ -4,12 +4,11 @@ import { miniWxServiceApi } from '@/api/miniWxServiceApi'
 import { EventMode, type EventInfo, type EventJoiner, type EventScoreRecord, type Id } from '@/common/eventInfo'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
+import { queueStorage } from '@/store/scoring/queueStorage'
 import {
-  clientFields,
   createRoomEngine,
   createRoomState,
   createRoomSteps,
-  MAX_SUBMIT_TRIES,
   toRecordList,
   toScorePage,
   toStoredRecord,
@@ -21,7 +20,6 @@ import {
 } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import { sameId } from '@/utils/ids'
-import { getStorageItem, setStorageItem } from '@/utils/storageHelper'
 
 export type EventState = RoomState
 
@@ -33,49 +31,20 @@ const LOCATION = 'at store/modules/event.ts'
  */
 export const SUBMIT_QUEUE_STORAGE_KEY = 'eventSubmittingScores'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 
-function toQueuedEntry(value: unknown): EventScoreRecord | null {
-  if (!isRecord(value)) return null
-  const { eventId, toUserId, submitUserId, msgId, score } = value
-  if (!isId(eventId) || !isId(toUserId) || !isId(submitUserId) || typeof msgId !== 'string' || msgId === '') return null
-  if (typeof score !== 'number' && typeof score !== 'string') return null
-  const retryCount = typeof value.retryCount === 'number' && value.retryCount >= 0 ? value.retryCount : 0
-  const status = value.status === 1 || retryCount >= MAX_SUBMIT_TRIES ? 1 : 0
-  return clientFields({ ...(value as unknown as EventScoreRecord), status, retryCount })
-}
-
-/** Every user's stored entries that can be read; unreadable ones are dropped, never the whole list. */
-function storedEntries(report: boolean): EventScoreRecord[] {
-  const stored = getStorageItem(SUBMIT_QUEUE_STORAGE_KEY)
-  if (stored === '' || stored === null) return []
-  if (!Array.isArray(stored)) {
-    if (report) appLog('warn', LOCATION, 'stored submit queue is not a list; dropped')
-    return []
-  }
-  const entries: EventScoreRecord[] = []
-  for (const item of stored) {
-    const entry = toQueuedEntry(item)
-    if (entry && !entries.some((e) => e.msgId === entry.msgId)) entries.push(entry)
-    else if (!entry && report) appLog('warn', LOCATION, 'unreadable stored submit entry dropped')
-  }
-  return entries
-}
+const storedQueues = queueStorage(SUBMIT_QUEUE_STORAGE_KEY)
+/** Nobody's entries are those of no user. */
+const submittedBy = (userId: Id | null) => (entry: EventScoreRecord) => userId !== null && sameId(entry.submitUserId, userId)
 
 /** The user's queue as it was left; nobody's when no one is logged in. */
 export function restoreSubmitQueue(userId: Id | null): EventScoreRecord[] {
-  const entries = storedEntries(true)
-  return userId === null ? [] : entries.filter((entry) => sameId(entry.submitUserId, userId))
+  return storedQueues.restore(submittedBy(userId))
 }
 
 /** Stores the user's queue beside the entries other users left. */
 function saveSubmitQueue(userId: Id | null, queue: EventScoreRecord[]): void {
-  const others = storedEntries(false).filter(
-    (entry) => (userId === null || !sameId(entry.submitUserId, userId)) && !queue.some((queued) => queued.msgId === entry.msgId),
-  )
-  const all = [...others, ...queue.map(clientFields)]
-  setStorageItem(SUBMIT_QUEUE_STORAGE_KEY, all.length === 0 ? null : all)
+  storedQueues.save(submittedBy(userId), queue)
 }
 
 const MUTATION_OF: Record<StepName, string> = {

@@ -371,6 +371,8 @@ export interface RoomHost {
   /** After a room answer was applied (the store fetches its join codes here). */
   roomLoaded?(room: EventInfo): void
   roomLoadFailed?(error: unknown): void
+  /** The answer was empty: no such room, or not one this user may see. */
+  roomMissing?(): void
   /** When a room request has ended, whatever its outcome. */
   roomLoadEnded?(): void
 }
@@ -411,6 +413,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
       if (options.clearOnLoad) apply('clear')
       if (!room) {
         apply('setEvent', null)
+        host.roomMissing?.()
         return
       }
       apply('setEvent', room)

@@ -28,7 +28,7 @@ export const ALL_MEMBERS_NICK = '@all'
 export const MentionedType = { none: 0, some: 1, all: 2 } as const
 
 /** The three tabs of the emoji and sticker panel: emoji, my stickers, the shared stickers. */
-export const PANEL_TABS = ['emoji_333.png', 'heart_333.png', 'gif_333.png'].map((name, index) => ({ index, icon: `${PICTURE_HOST}${name}` }))
+export const PANEL_TABS = ['emoji_333.png', 'heart_333.png', 'gif_333.png'].map((name, index) => ({ index, icon: `${PICTURE_HOST}/${name}` }))
 
 export const EXTENSION_ENTRIES = [{ title: '相册', tag: 'image', icon: 'image' }] as const
 

@@ -1,0 +1,71 @@
+// Schools of the campus wall and their banners.
+import type { Database } from '../db'
+
+export interface SchoolInfo {
+  id: number
+  name: string
+  logoUrl: string
+  description: string
+  district: string
+  city: string
+  province: string
+  groupQrCodeUrl: string
+}
+
+export function schoolInfo(db: Database, id: number): SchoolInfo | null {
+  const row = db
+    .prepare(
+      `SELECT id, name, logo_url AS logoUrl, description, district, city, province, group_qr_code_url AS groupQrCodeUrl
+         FROM schools WHERE id = ?`,
+    )
+    .get(id) as SchoolInfo | undefined
+  return row ?? null
+}
+
+export interface BannerRow {
+  id: number
+  school_id: number
+  image_path: string | null
+  image_width: number | null
+  image_height: number | null
+  post_images: string
+  created_at: number
+}
+
+/** A picture of the app's own pages is kept as its path; the answer carries the whole address. */
+const pictureUrl = (origin: string, path: string) => (path.startsWith('/') ? `${origin}${path}` : path)
+
+export const MSG_BANNER_MISSING = '横幅不存在'
+
+export class SchoolBanners {
+  constructor(private readonly db: Database) {}
+
+  insert(schoolId: number, banner: { imagePath?: string | null; width?: number; height?: number; postImages?: string[]; createdAt?: number }): number {
+    const result = this.db
+      .prepare('INSERT INTO school_banners (school_id, image_path, image_width, image_height, post_images, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(schoolId, banner.imagePath ?? null, banner.width ?? null, banner.height ?? null, JSON.stringify(banner.postImages ?? []), banner.createdAt ?? Date.now())
+    return Number(result.lastInsertRowid)
+  }
+
+  find(id: number): BannerRow | undefined {
+    return this.db.prepare('SELECT * FROM school_banners WHERE id = ?').get(id) as BannerRow | undefined
+  }
+
+  /** The school's newest banner as the campus wall reads it, or null when it has none. */
+  current(schoolId: number, origin: string): Record<string, unknown> | null {
+    const row = this.db.prepare('SELECT * FROM school_banners WHERE school_id = ? ORDER BY id DESC LIMIT 1').get(schoolId) as BannerRow | undefined
+    if (!row) return null
+    const banner: Record<string, unknown> = {
+      id: row.id,
+      postImage: (JSON.parse(row.post_images) as string[]).map((path) => pictureUrl(origin, path)),
+    }
+    if (row.image_path && row.image_width && row.image_height) {
+      banner.image = { url: pictureUrl(origin, row.image_path), width: row.image_width, height: row.image_height }
+    }
+    return banner
+  }
+
+  recordRead(bannerId: number, userId: number, now: number = Date.now()): void {
+    this.db.prepare('INSERT INTO banner_reads (banner_id, user_id, read_at) VALUES (?, ?, ?)').run(bannerId, userId, now)
+  }
+}

@@ -1,0 +1,170 @@
+// What the event detail page's buttons do: sign-up with its consent and gender steps, the two cancels,
+// votes, the disclaimer and the banner; in a room, settling, the next game and resending. Each submit
+// is guarded against a second tap while its request runs.
+import { reactive } from 'vue'
+import { eventServiceApi } from '@/api/eventServiceApi'
+import { protocolServiceApi } from '@/api/protocolServiceApi'
+import { schoolServiceApi } from '@/api/schoolServiceApi'
+import type { EventInfo, EventScoreRecord, Id, VoteInfo } from '@/common/eventInfo'
+import { signUpForEvent } from '@/common/eventSignUp'
+import { buildRoute } from '@/pages'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { errorMessage } from '@/store/scoring/roundLog'
+import { appLog } from '@/utils/appLog'
+import { bus, BusEvent } from '@/utils/bus'
+import { idText } from '@/utils/ids'
+import { detailRoute, MODAL, MSG, SIGN_UP_CANCELLED_CHANGE } from './eventDetail'
+import type { EventDetailPage } from './useEventDetail'
+
+const LOCATION = 'at pages/event/useDetailActions.ts'
+
+const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
+
+type Busy = 'signUp' | 'cancelEvent' | 'cancelSignUp' | 'vote' | 'settle' | 'another'
+
+export function useDetailActions(detail: EventDetailPage) {
+  const store = useAppStore()
+  const busy = reactive<Record<Busy, boolean>>({ signUp: false, cancelEvent: false, cancelSignUp: false, vote: false, settle: false, another: false })
+
+  /** Runs the action unless the same one still runs; the flag drops whatever way it ends. */
+  async function guarded(name: Busy, run: () => Promise<void>): Promise<void> {
+    if (busy[name]) return
+    busy[name] = true
+    try {
+      await run()
+    } finally {
+      busy[name] = false
+    }
+  }
+
+  const eventId = (): Id | null => detail.record.value?.id ?? null
+
+  // ---- sign-up and cancels ----
+
+  /** The sign-up road the invitation link shares: a login, the disclaimer's consent, a gender, then the sign-up. */
+  const signUp = () =>
+    guarded('signUp', async () => {
+      const id = eventId()
+      if (id === null) return
+      await signUpForEvent(store, id, { consented: detail.page.consent, onConsent: () => (detail.page.consent = true) })
+    })
+
+  /** A cancel: no confirmation; on success every page of the event and every list reloads. */
+  const cancelBy = (name: 'cancelEvent' | 'cancelSignUp', send: (body: { id: Id }) => Promise<unknown>, texts: { done: string; failed: string }, change: object) =>
+    guarded(name, async () => {
+      const id = eventId()
+      if (id === null) return
+      try {
+        await send({ id })
+      } catch (error) {
+        appLog('warn', LOCATION, `${name} failed`, errorMessage(error))
+        toast(texts.failed)
+        return
+      }
+      bus.emit(BusEvent.eventListChanged, {})
+      bus.emit(BusEvent.eventDetailChanged, change)
+      toast(texts.done)
+    })
+
+  const cancelEvent = () => cancelBy('cancelEvent', eventServiceApi.cancelEvent, { done: MSG.eventCancelled, failed: MSG.eventCancelFailed }, {})
+  const cancelSignUp = () =>
+    cancelBy('cancelSignUp', eventServiceApi.cancelSignUpEvent, { done: MSG.signUpCancelled, failed: MSG.signUpCancelFailed }, { ...SIGN_UP_CANCELLED_CHANGE })
+
+  /** The vote card hands over the chosen option texts. */
+  const vote = (texts: string[]) =>
+    guarded('vote', async () => {
+      const voteId = detail.page.vote?.id
+      if (voteId === undefined || voteId === null) return
+      try {
+        const answer = await eventServiceApi.submitEventVote({ voteId, voteItemTexts: texts })
+        toast(MSG.voted)
+        if (answer.payload) detail.page.vote = answer.payload as VoteInfo
+      } catch (error) {
+        appLog('warn', LOCATION, 'submitEventVote failed', errorMessage(error))
+        toast(MSG.voteFailed)
+      }
+    })
+
+  /** The disclaimer in the web page; its address is encoded into the route, and the web page decides whether to show it. */
+  async function openDisclaimer(): Promise<void> {
+    let url: unknown
+    try {
+      url = (await protocolServiceApi.getEventDisclaimerProtocol()).payload
+    } catch (error) {
+      appLog('warn', LOCATION, 'disclaimer address not loaded', errorMessage(error))
+      toast(MSG.disclaimerFailed)
+      return
+    }
+    if (typeof url !== 'string' || url === '') {
+      toast(MSG.disclaimerFailed)
+      return
+    }
+    await platform.pages.navigateTo(buildRoute('pages/webview/webview', { url }))
+  }
+
+  function reportBannerRead(): void {
+    const bannerId = store.getters['campusWall/bannerId'] as Id | null
+    if (!store.getters['globalInfo/globalUser'] || idText(bannerId) === '') return
+    schoolServiceApi.recordBannerRead({ bannerId: bannerId as Id }).catch((error: unknown) => appLog('log', LOCATION, 'banner read not reported', errorMessage(error)))
+  }
+
+  // ---- the room ----
+
+  function invite(): void {
+    bus.emit(BusEvent.openInvitationQrCodePopup)
+    detail.page.adFlag = false
+  }
+
+  function shareResults(): void {
+    const id = eventId()
+    if (id === null) return
+    bus.emit(BusEvent.openSharePopup, { type: 'event', id })
+    detail.page.adFlag = false
+  }
+
+  const settle = () =>
+    guarded('settle', async () => {
+      const id = eventId()
+      if (id === null || (await platform.ui.modal({ ...MODAL.settle })) !== 'confirm') return
+      platform.ui.showLoading({ title: MSG.settling })
+      try {
+        await eventServiceApi.settleEvent({ id })
+        toast(MSG.settled)
+        void detail.reload()
+      } catch (error) {
+        toast(errorMessage(error))
+      } finally {
+        platform.ui.hideLoading()
+      }
+    })
+
+  function nextGame(): void {
+    const next = (detail.record.value?.subEvents ?? [])[0] as EventInfo | undefined
+    if (next && idText(next.id) !== '') void platform.pages.redirectTo(detailRoute(next.id))
+  }
+
+  const anotherGame = () =>
+    guarded('another', async () => {
+      const id = eventId()
+      if (id === null) return
+      platform.ui.showLoading({ title: MSG.creatingGame })
+      try {
+        const next = (await eventServiceApi.anotherEvent({ id })).payload
+        if (next && idText(next.id) !== '') void platform.pages.redirectTo(detailRoute(next.id))
+      } catch (error) {
+        appLog('warn', LOCATION, 'anotherEvent failed', errorMessage(error))
+      } finally {
+        platform.ui.hideLoading()
+      }
+    })
+
+  async function resend(entry: EventScoreRecord): Promise<void> {
+    if ((await platform.ui.modal({ ...MODAL.resend })) !== 'confirm') return
+    await detail.engine.retrySendRecord(entry)
+  }
+
+  return { busy, signUp, cancelEvent, cancelSignUp, vote, openDisclaimer, reportBannerRead, invite, shareResults, settle, nextGame, anotherGame, resend }
+}
+
+export type DetailActions = ReturnType<typeof useDetailActions>

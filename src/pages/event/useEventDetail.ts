@@ -1,0 +1,338 @@
+// The event detail page's frame: the record with the room state both views share, its reload, the
+// page hooks and the bus. The round log and submit queue run on the scoring engine with this page's
+// own state: the record's first page of rounds is merged only when the room has joiners, and the
+// queue is kept in storage per user and room, so that a reload loses no transfer.
+import { computed, onMounted, onUnmounted, reactive, watch } from 'vue'
+import { eventRateServiceApi } from '@/api/eventRateServiceApi'
+import { eventServiceApi } from '@/api/eventServiceApi'
+import { invitationServiceApi } from '@/api/invitationServiceApi'
+import { scoringEventServiceApi } from '@/api/scoringEventServiceApi'
+import type { EventRate, SchoolInfo } from '@/api/types'
+import { detailView, type EventInfo, type EventScoreRecord, type Id, type VoteInfo } from '@/common/eventInfo'
+import { MiniWXManager } from '@/miniWX/client/MiniWXManager'
+import { isTopLevelOf, useCommentHost } from '@/pages/comment/useCommentHost'
+import { platform, type ClockFacility } from '@/platform'
+import {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShareAppMessage,
+  onShareTimeline,
+  onShow,
+  onUnload,
+  usePage,
+  type ShareAnswer,
+} from '@/platform/pages'
+import { useAppStore } from '@/store'
+import { queueStorage } from '@/store/scoring/queueStorage'
+import { applyTo, createRoomEngine, createRoomState, createRoomSteps, errorMessage, type RoomState } from '@/store/scoring/roundLog'
+import { appLog } from '@/utils/appLog'
+import { bus, BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
+import { idText, sameId } from '@/utils/ids'
+import { createPager, mergePage } from '@/utils/pager'
+import type { PageResult } from '@/utils/request'
+import { queryId } from '@/utils/routeQuery'
+import { getStorageItem, saveChoosedSchool, setStorageItem, StorageKey } from '@/utils/storageHelper'
+import { DEFAULT_ROOM_NOTICE, detailRoute, eventShare, isFollowUpOf, MSG, roomPlayers } from './eventDetail'
+
+const LOCATION = 'at pages/event/useEventDetail.ts'
+
+/** The queues of this page's rooms: every user's entries, each with its room and submitter. */
+export const PAGE_QUEUE_STORAGE_KEY = 'eventDetailSubmittingScores'
+export const RATE_PAGE_SIZE = 20
+const HOME_ROUTE = '/pages/index/index'
+/** The missing-event toast shows this long, and the page acts this long after the toast call. */
+const MISSING_TOAST_MS = 1500
+
+const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
+
+// The engine keeps this clock; tests that install their own clock later are still heard.
+const clock: ClockFacility = {
+  now: () => platform.clock.now(),
+  setTimeout: (fn, ms) => platform.clock.setTimeout(fn, ms),
+  clearTimeout: (id) => platform.clock.clearTimeout(id),
+  setInterval: (fn, ms) => platform.clock.setInterval(fn, ms),
+  clearInterval: (id) => platform.clock.clearInterval(id),
+}
+
+function keptKeyboardHeight(): number {
+  const stored = getStorageItem(StorageKey.commentKeyboardHeight)
+  return typeof stored === 'number' && Number.isFinite(stored) && stored > 0 ? stored : 0
+}
+
+export function useEventDetail() {
+  const store = useAppStore()
+  const context = usePage()
+  const viewerId = computed(() => (store.getters['globalInfo/globalUser'] as { userId?: Id } | null)?.userId ?? null)
+
+  const room = reactive(createRoomState()) as RoomState
+  const page = reactive({
+    eventId: null as Id | null,
+    vote: null as VoteInfo | null,
+    adFlag: true,
+    firstShow: true,
+    consent: false,
+    keptKeyboardHeight: 0,
+    noticeText: DEFAULT_ROOM_NOTICE as string,
+  })
+  const record = computed(() => room.event)
+  const players = computed(() => roomPlayers(room.joinerUserMap, room.event))
+
+  // ---- the submit queue, kept per user and room ----
+
+  const queues = queueStorage(PAGE_QUEUE_STORAGE_KEY)
+  let queueOwner: Id | null = null
+  const ours = (entry: EventScoreRecord) => queueOwner !== null && sameId(entry.submitUserId, queueOwner) && sameId(entry.eventId, page.eventId)
+  const steps = createRoomSteps({ queueChanged: (queue) => queues.save(ours, queue) })
+  const apply = applyTo(room, steps)
+
+  // ---- the record ----
+
+  const isOnTop = () => !context || platform.pages.currentPage() === context.page
+
+  function eventMissing(): void {
+    page.vote = null
+    platform.ui.toast({ title: MSG.missing, icon: 'none', duration: MISSING_TOAST_MS })
+    clock.setTimeout(() => {
+      // The user may have moved on meanwhile; only a page still on top closes itself.
+      if (!isOnTop()) return
+      if (platform.pages.getCurrentPages().length > 1) void platform.pages.navigateBack(1)
+      else void platform.pages.switchTab(HOME_ROUTE)
+    }, MISSING_TOAST_MS)
+  }
+
+  function recordLoaded(event: EventInfo): void {
+    page.vote = (event.vote as VoteInfo | null | undefined) ?? null
+    const school = event.school as SchoolInfo | null | undefined
+    if (school && idText(school.id) !== '' && !store.getters['campusWall/choosedSchool']) {
+      saveChoosedSchool(school)
+      void store.dispatch('campusWall/chooseSchool', school)
+    }
+  }
+
+  const engine = createRoomEngine(
+    {
+      state: () => room,
+      apply,
+      api: eventServiceApi,
+      clock,
+      toast,
+      log: appLog,
+      roomLoaded: recordLoaded,
+      roomLoadFailed: (error) => toast(`${MSG.reloadFailed}${errorMessage(error)}`),
+      roomMissing: eventMissing,
+      roomLoadEnded: () => platform.pages.stopPullDownRefresh(),
+    },
+    { clearOnLoad: true, pageMergeNeedsJoiners: true },
+  )
+
+  function reload(): Promise<void> {
+    if (page.eventId === null) {
+      eventMissing()
+      return Promise.resolve()
+    }
+    return engine.loadRoom(page.eventId)
+  }
+
+  /** The queue of the user now logged in, for this room; the loop picks up what is left to send. */
+  function takeQueueOf(userId: Id | null): void {
+    queueOwner = userId
+    engine.replaceQueue(userId === null ? [] : queues.restore(ours))
+  }
+  watch(viewerId, (now, before) => {
+    if (page.eventId !== null && !sameId(now, before)) takeQueueOf(now)
+  })
+
+  async function loadNotice(): Promise<void> {
+    try {
+      const text = (await scoringEventServiceApi.eventDetailNoticeInfo()).payload
+      if (typeof text === 'string' && text !== '') page.noticeText = text
+    } catch (error) {
+      appLog('log', LOCATION, 'notice text kept', errorMessage(error))
+    }
+  }
+
+  // ---- ratings (first page only) and comments ----
+
+  const ratings = reactive({ list: [] as EventRate[], current: 1, hasMore: true, loading: false })
+  const ratingPager = createPager<number, PageResult<EventRate> | null>({
+    firstKey: 1,
+    nextKey: () => ratings.current + 1,
+    currentKey: () => ratings.current,
+    hasMore: () => ratings.hasMore,
+    canLoad: () => page.eventId !== null,
+    reset() {
+      ratings.current = 1
+      ratings.hasMore = true
+    },
+    fetch: async (current) =>
+      (await eventRateServiceApi.queryEventRateByEventId({ eventId: page.eventId as Id, current, pageSize: RATE_PAGE_SIZE })).payload ?? null,
+    arrived(result, current) {
+      ratings.list = mergePage(ratings.list, result ?? {}, current)
+      ratings.current = current
+      ratings.hasMore = result?.hasMore === true
+    },
+    failed: (error) => toast(errorMessage(error)),
+    setLoading(loading) {
+      ratings.loading = loading
+      if (!loading) platform.pages.stopPullDownRefresh()
+    },
+  })
+
+  const commentHost = useCommentHost(() => page.eventId)
+
+  // ---- keyboard ----
+
+  let stopKeyboard: (() => void) | null = null
+  function onKeyboardHeight(height: number): void {
+    if (height > 0 && height !== page.keptKeyboardHeight) {
+      page.keptKeyboardHeight = height
+      setStorageItem(StorageKey.commentKeyboardHeight, height)
+      page.adFlag = false
+    }
+    commentHost.bar.value?.onKeyboardHeightChange(page.keptKeyboardHeight, height)
+  }
+
+  // ---- hooks ----
+
+  const enter = () => {
+    if (page.eventId !== null) MiniWXManager.enterEvent(page.eventId)
+  }
+
+  onLoad((query) => {
+    page.eventId = queryId(query, 'eventId')
+    if (page.eventId !== null) takeQueueOf(viewerId.value)
+    void reload()
+    void loadNotice()
+    enter()
+    void ratingPager.refresh()
+    void commentHost.pager.refresh()
+  })
+
+  onShow(() => {
+    page.adFlag = true
+    if (page.eventId !== null) {
+      eventServiceApi.reportUserRead({ id: page.eventId }).catch((error: unknown) => appLog('log', LOCATION, 'read not reported', errorMessage(error)))
+    }
+    if (page.firstShow) {
+      page.firstShow = false
+      return
+    }
+    void reload()
+    enter()
+  })
+
+  onHide(() => MiniWXManager.leaveEvent())
+  // A page closed from the top leaves its room too (closing fires no hide).
+  onUnload(() => {
+    if (page.eventId !== null && sameId(MiniWXManager.eventId, page.eventId)) MiniWXManager.leaveEvent()
+  })
+
+  onPullDownRefresh(() => {
+    if (record.value && detailView(record.value) === 'event') {
+      void ratingPager.refresh()
+      void commentHost.pager.refresh()
+    } else void reload()
+  })
+
+  onReachBottom(() => {
+    if (record.value && detailView(record.value) === 'event') void commentHost.pager.loadMore()
+    else if (room.scoreHasMore && !room.scoreLoading && room.scoreRecords !== null) void engine.loadEventScoreRecord()
+  })
+
+  function shareAnswer(kind: 'chat' | 'moments'): ShareAnswer {
+    const event = record.value
+    if (!event || page.eventId === null) return
+    if (detailView(event) === 'event') return eventShare(event, page.eventId, kind)
+    // A room's card comes from the back-end; without it the share is not answered.
+    return invitationServiceApi.getMyShareInfoV2({ type: 'eventMiniWx', id: page.eventId }).then(
+      (answer) => (answer.payload ? { title: answer.payload.title, path: answer.payload.href } : undefined),
+      (error: unknown) => appLog('warn', LOCATION, 'share info not loaded', errorMessage(error)),
+    )
+  }
+  onShareAppMessage(() => shareAnswer('chat'))
+  onShareTimeline(() => shareAnswer('moments'))
+
+  // ---- the bus ----
+
+  const ofThisEvent = (payload: unknown) => !!payload && typeof payload === 'object' && sameId((payload as { id?: unknown }).id, page.eventId)
+
+  const handlers: [BusEventName, BusHandler][] = [
+    [BusEvent.eventDetailChanged, () => void reload()],
+    [
+      BusEvent.commentSubmitted,
+      (payload) => {
+        if (isTopLevelOf(payload, (payload as { contentId?: unknown } | null)?.contentId)) page.adFlag = true
+      },
+    ],
+    [BusEvent.eventScoreUpdate, (payload) => void engine.handleNewCurrent(payload)],
+    [
+      BusEvent.scoreRecordCreated,
+      (payload) => {
+        const entry = payload as EventScoreRecord | null
+        if (entry && sameId(entry.eventId, page.eventId)) void engine.submitCurrentRound(entry)
+      },
+    ],
+    [BusEvent.eventUserSignedUp, (payload) => ofThisEvent(payload) && void reload()],
+    [BusEvent.eventSettled, (payload) => ofThisEvent(payload) && void reload()],
+    [
+      BusEvent.anotherEventCreated,
+      (payload) => {
+        if (isFollowUpOf(payload, page.eventId) && isOnTop()) void platform.pages.redirectTo(detailRoute(payload.id))
+      },
+    ],
+    [
+      BusEvent.eventInfoUpdated,
+      (payload) => {
+        const change = payload as { eventId?: Id; eventTitle?: unknown } | null
+        if (change?.eventId !== undefined && typeof change.eventTitle === 'string') apply('updateEventInfo', { eventId: change.eventId, eventTitle: change.eventTitle })
+      },
+    ],
+    [BusEvent.openWinResultPopup, () => (page.adFlag = false)],
+    [BusEvent.openInvitationQrCodePopup, () => (page.adFlag = false)],
+    [BusEvent.winResultPopupClosed, () => (page.adFlag = true)],
+    [BusEvent.invitationQrCodePopupClosed, () => (page.adFlag = true)],
+  ]
+
+  onMounted(() => {
+    for (const [name, handler] of handlers) bus.on(name, handler)
+    page.keptKeyboardHeight = keptKeyboardHeight()
+    stopKeyboard = platform.keyboard.onHeightChange(onKeyboardHeight)
+  })
+  onUnmounted(() => {
+    for (const [name, handler] of handlers) bus.off(name, handler)
+    stopKeyboard?.()
+    // Entries left unsent stay in storage and are sent when the room is opened again.
+    if (room.retryTimer !== null) {
+      clock.clearInterval(room.retryTimer)
+      apply('setRetryTimer', null)
+    }
+  })
+
+  // ---- what the views call ----
+
+  /** Makes the comment (or none: the card's comment button) the bar's answer target and focuses the bar. */
+  // The card's comment mark passes its tap on to the page, which must not undo the choice at once.
+  let choosing = false
+  function chooseReplyComment(comment?: Parameters<typeof commentHost.chooseReplyComment>[0] | null): void {
+    choosing = true
+    clock.setTimeout(() => (choosing = false), 0)
+    page.adFlag = false
+    if (comment) commentHost.chooseReplyComment(comment)
+    else {
+      commentHost.replyComment.value = null
+      commentHost.focusBar()
+    }
+  }
+
+  function tapOutside(): void {
+    if (choosing) return
+    commentHost.tapOutside()
+    page.adFlag = true
+  }
+
+  return { room, page, record, players, ratings, commentHost, viewerId, engine, apply, reload, chooseReplyComment, tapOutside }
+}
+
+export type EventDetailPage = ReturnType<typeof useEventDetail>
