@@ -102,6 +102,7 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
   'pages/event/PublishEventV2': () => import('./pages/event/PublishEventV2.vue'),
   'pages/event/TextToImage': () => import('./pages/event/TextToImage.vue'),
+  'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>

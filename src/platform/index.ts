@@ -19,6 +19,7 @@ import { createLocalPush, type PushFacility } from './push'
 import { createNoAds, type AdsFacility } from './ads'
 import { createBrowserMessenger, type MessengerFacility } from './messenger'
 import { createBrowserMedia, type MediaFacility } from './media'
+import { createBrowserAudio, type AudioFacility } from './audio'
 import { createBrowserKeyboard, type KeyboardFacility } from './keyboard'
 import { createBrowserCanvas, type CanvasFacility } from './canvas'
 
@@ -41,6 +42,7 @@ export interface Platform {
   ads: AdsFacility
   messenger: MessengerFacility
   media: MediaFacility
+  audio: AudioFacility
   keyboard: KeyboardFacility
   canvas: CanvasFacility
 }
@@ -82,6 +84,7 @@ const browserFactories: Factories = {
   ads: () => createNoAds(),
   messenger: () => createBrowserMessenger(),
   media: () => createBrowserMedia({ files: () => platform.files }),
+  audio: () => createBrowserAudio({ clock: platform.clock }),
   keyboard: () => createBrowserKeyboard(),
   canvas: () => createBrowserCanvas(),
 }
@@ -148,6 +151,9 @@ export const platform: Platform = {
   get media() {
     return facility('media')
   },
+  get audio() {
+    return facility('audio')
+  },
   get keyboard() {
     return facility('keyboard')
   },
@@ -172,6 +178,7 @@ export type { SqlFacility, FilesFacility }
 export type { PushFacility, PushMessage } from './push'
 export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
 export type { MessengerFacility } from './messenger'
-export type { ChooseImageOptions, ChooseImageResult, MediaFacility } from './media'
+export type { ChooseImageOptions, ChooseImageResult, ImageInfo, MediaFacility } from './media'
+export type { AudioFacility, AudioPlayer, AudioRecorder } from './audio'
 export type { KeyboardFacility } from './keyboard'
 export type { CanvasContext, CanvasFacility } from './canvas'
