@@ -18,6 +18,8 @@ import { reportRoutes } from './report'
 import { conversationRoutes } from './conversation'
 import { stickerRoutes } from './sticker'
 import { invitationRoutes } from './invitation'
+import { eventPublishRoutes } from './eventPublish'
+import { wordRoutes } from './word'
 import { contentRoutes } from './content'
 import { partnerRoutes } from './partner'
 
@@ -43,6 +45,8 @@ export const routeAreas: FastifyPluginAsync[] = [
   conversationRoutes,
   stickerRoutes,
   invitationRoutes,
+  eventPublishRoutes,
+  wordRoutes,
   contentRoutes,
   partnerRoutes,
 ]

@@ -19,7 +19,9 @@ import { createLocalPush, type PushFacility } from './push'
 import { createNoAds, type AdsFacility } from './ads'
 import { createBrowserMessenger, type MessengerFacility } from './messenger'
 import { createBrowserMedia, type MediaFacility } from './media'
+import { createBrowserAudio, type AudioFacility } from './audio'
 import { createBrowserKeyboard, type KeyboardFacility } from './keyboard'
+import { createBrowserCanvas, type CanvasFacility } from './canvas'
 import { createBrowserScanner, type ScannerFacility } from './scanner'
 
 export interface Platform {
@@ -41,7 +43,9 @@ export interface Platform {
   ads: AdsFacility
   messenger: MessengerFacility
   media: MediaFacility
+  audio: AudioFacility
   keyboard: KeyboardFacility
+  canvas: CanvasFacility
   scanner: ScannerFacility
 }
 
@@ -82,7 +86,9 @@ const browserFactories: Factories = {
   ads: () => createNoAds(),
   messenger: () => createBrowserMessenger(),
   media: () => createBrowserMedia({ files: () => platform.files }),
+  audio: () => createBrowserAudio({ clock: platform.clock }),
   keyboard: () => createBrowserKeyboard(),
+  canvas: () => createBrowserCanvas(),
   scanner: () => createBrowserScanner(),
 }
 
@@ -148,8 +154,14 @@ export const platform: Platform = {
   get media() {
     return facility('media')
   },
+  get audio() {
+    return facility('audio')
+  },
   get keyboard() {
     return facility('keyboard')
+  },
+  get canvas() {
+    return facility('canvas')
   },
   get scanner() {
     return facility('scanner')
@@ -172,6 +184,8 @@ export type { SqlFacility, FilesFacility }
 export type { PushFacility, PushMessage } from './push'
 export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
 export type { MessengerFacility } from './messenger'
-export type { ChooseImageOptions, ChooseImageResult, MediaFacility } from './media'
+export type { ChooseImageOptions, ChooseImageResult, ImageInfo, MediaFacility } from './media'
+export type { AudioFacility, AudioPlayer, AudioRecorder } from './audio'
 export type { KeyboardFacility } from './keyboard'
+export type { CanvasContext, CanvasFacility } from './canvas'
 export type { ScannerFacility, ScanOptions, ScanResult } from './scanner'
