@@ -18,7 +18,7 @@ function feedTitles(server: TestServer, city?: string): string[] {
   const rows = server.app.db
     .prepare(
       `SELECT event_title FROM events WHERE event_type = 0 AND can_sign_up = 1 AND status = 0 AND privacy_status = 0 AND review_status = 1
-       ${city ? 'AND city = ?' : ''} ORDER BY id DESC`,
+       ${city ? 'AND city = ?' : ''} ORDER BY created_at DESC, id DESC`,
     )
     .pluck()
     .all(...(city ? [city] : [])) as string[]

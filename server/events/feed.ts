@@ -1,7 +1,7 @@
 // The home feed: events with sign-up that the viewer may see, newest published first, for a city and a
 // keyword, in cursor pages with an ad slot after every few events. The cursor is the id of the last
-// event of a page: the next page holds the older ones, so a page never repeats or skips an event that
-// was published or removed meanwhile.
+// event of a page: the next page holds the events published before it, so a page never repeats or
+// skips an event that was published or removed meanwhile.
 import type { Database } from '../db'
 import { storedPictureSize } from '../objectStore'
 import { EventRecords, EventStatusCode, type EventRow } from './records'
@@ -50,8 +50,13 @@ export class HomeFeed {
     const where = [EventRecords.LISTED_FOR_VIEWER, 'e.can_sign_up = 1', `e.status = ${EventStatusCode.open}`]
     const params: Record<string, unknown> = { viewer: viewerId, limit: query.pageSize + 1 }
     if (query.cursorScore > 0) {
-      where.push('e.id < @cursor')
       params.cursor = query.cursorScore
+      const at = this.db.prepare('SELECT created_at FROM events WHERE id = ?').pluck().get(query.cursorScore) as number | undefined
+      if (at === undefined) where.push('e.id < @cursor')
+      else {
+        where.push('(e.created_at < @cursorAt OR (e.created_at = @cursorAt AND e.id < @cursor))')
+        params.cursorAt = at
+      }
     }
     const keyword = query.keyword?.trim() ?? ''
     if (keyword !== '') {
@@ -65,7 +70,7 @@ export class HomeFeed {
       where.push('e.province = @province')
       params.province = query.province
     }
-    const rows = this.db.prepare(`SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.id DESC LIMIT @limit`).all(params) as EventRow[]
+    const rows = this.db.prepare(`SELECT e.* FROM events e WHERE ${where.join(' AND ')} ORDER BY e.created_at DESC, e.id DESC LIMIT @limit`).all(params) as EventRow[]
     const hasMore = rows.length > query.pageSize
     const shown = rows.slice(0, query.pageSize)
     const records: Record<string, unknown>[] = []

@@ -50,9 +50,11 @@ const feed = (who: number | null, body: Record<string, unknown>) => payloadOf(ca
 const eventIds = (page: FeedPage) => page.records.filter((r) => r.contentType === 1).map((r) => r.id)
 
 describe('the home feed', () => {
-  it('pages events newest first by the cursor, with an ad slot after every few, never repeating or skipping', async () => {
-    const ids = Array.from({ length: 2 * AD_EVERY + 1 }, (_, i) => publish({ eventTitle: `局${i}` }))
-    const newestFirst = [...ids].reverse()
+  it('pages events newest published first by the cursor, with an ad slot after every few, never repeating or skipping', async () => {
+    // A draft made first and published last comes first.
+    const published = publish({ eventTitle: '草稿后发布', createdAt: Date.now() + 60_000 })
+    const ids = Array.from({ length: 2 * AD_EVERY }, (_, i) => publish({ eventTitle: `局${i}` }))
+    const newestFirst = [published, ...[...ids].reverse()]
     const first = await feed(null, { cursorScore: 0, pageSize: AD_EVERY + 1 })
     expect(first.records.map((r) => r.contentType)).toEqual([...Array(AD_EVERY).fill(1), 4, 1])
     expect(first.records[AD_EVERY]).toEqual({ contentType: 4, id: AD_SLOT_ID })
