@@ -52,6 +52,7 @@ async function open(options: { network?: boolean | null; pages?: Record<number, 
   })
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
+      await vi.dynamicImportSettled()
       await flushPromises()
       await mounted.settle()
     }
