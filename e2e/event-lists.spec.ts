@@ -1,26 +1,14 @@
 // The joiner list with the owner's removal, and the rating list, on the demo back-end at phone size
 // with touch.
 import type { Locator, Page } from '@playwright/test'
-import { issueToken } from '../server/auth'
 import { DEMO_CARD_TITLES } from '../server/demo/eventCards'
 import { DEMO_EVENT_TITLE } from '../server/demo/events'
 import { DEMO_USERS } from '../server/demo/users'
-import { userIdByPhone } from '../server/users'
-import { demoTest as test, expect, type TestServer } from './fixtures'
+import { demoTest as test, expect, logInAs, type TestServer } from './fixtures'
 import { settled } from './settled'
 import { drag } from './touch'
 
 const [, AJIE, LINXI] = DEMO_USERS
-
-async function logInAs(page: Page, server: TestServer, phone: string): Promise<number> {
-  const id = userIdByPhone(server.app.db, phone)!
-  const token = issueToken(server.app.db, id)
-  await page.addInitScript((t) => {
-    localStorage.setItem('privacyConsent', 'true')
-    localStorage.setItem('loginToken', JSON.stringify(t))
-  }, token)
-  return id
-}
 
 const eventIdOf = (server: TestServer, title: string) => server.app.db.prepare('SELECT id FROM events WHERE event_title = ?').pluck().get(title) as number
 const shown = (page: Page) => page.locator('section.page:visible')
@@ -73,7 +61,7 @@ test('a joiner who forges the owner in the link gets no removal', async ({ page,
 test("the rating list shows every participant's rating with the count", async ({ page, server }) => {
   await logInAs(page, server, LINXI.phone)
   await page.goto(`/#/pages/rate/EventRateListPage?eventId=${eventIdOf(server, DEMO_EVENT_TITLE)}`)
-  await expect(shown(page).locator('.rate-list__header')).toHaveText('评价（2人评价）')
+  await expect(shown(page).locator('.paged-list__header')).toHaveText('评价（2人评价）')
   await expect(shown(page).locator('.rate')).toHaveCount(2)
   await expect(shown(page).locator('.rate__nick')).toHaveText([LINXI.nick, AJIE.nick])
   await expect(shown(page).getByText('没有更多数据了')).toBeVisible()

@@ -73,6 +73,8 @@ test('a hot city and a searched city each narrow the feed to their city', async 
   await home(page).locator('.home__place').tap()
   await shown(page).getByText('全部', { exact: true }).tap()
   await expect(shown(page).locator('.city-list__province').first()).toBeVisible()
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/city-list-all.png' })
   await shown(page).locator('.city-list__input').fill('杭州')
   await expect(shown(page).locator('.city-list__row')).toHaveText(['杭州市'])
   await settled(page)

@@ -1,11 +1,11 @@
 // The home feed's events: get-togethers open for sign-up in six cities, enough for more than one page,
 // and the partners of the home page shown without the privacy consent.
 import { EventRecords } from '../events/records'
+import { at } from './eventCards'
 import { demoPicture, type DemoContext } from './index'
 import type { DemoUserKey } from './users'
 
 const HOUR = 60 * 60_000
-const DAY = 24 * HOUR
 
 interface FeedEvent {
   by: DemoUserKey
@@ -60,13 +60,6 @@ export const DEMO_PARTNERS = [
   { name: '先锋书店', description: '读书会合作场地，提供活动空间。' },
   { name: '湖畔骑行租车', description: '西湖、西溪周边自行车租赁。' },
 ] as const
-
-/** A whole hour some days from now. */
-const at = (now: number, days: number, hour: number): number => {
-  const date = new Date(now + days * DAY)
-  date.setHours(hour, 0, 0, 0)
-  return date.getTime()
-}
 
 export function seedHomeFeed(demo: DemoContext): void {
   const { db, now, users } = demo

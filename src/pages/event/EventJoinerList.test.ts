@@ -68,7 +68,7 @@ describe('the joiner list', () => {
 
   it('shows joiners with status 0 page by page, keeps the page size until an answer names one, and stops at the end', async () => {
     const p = await open(JOINERS, 'eventId=50&ownerUserId=7', { pages: twoPages() })
-    expect(p.page().find('.joiners__header').text()).toBe('已报名用户')
+    expect(p.page().find('.paged-list__header').text()).toBe('已报名用户')
     await p.bottom()
     await p.bottom()
     await p.bottom()
@@ -78,7 +78,7 @@ describe('the joiner list', () => {
       { eventId: 50, current: 3, pageSize: 2 },
     ])
     expect(p.page().findAll('.joiners__nick').map((n) => n.text())).toEqual(['用户7', '用户8', '用户10', '用户11'])
-    expect(p.page().find('.joiners__foot').text()).toBe('没有更多数据了')
+    expect(p.page().find('.paged-list__foot').text()).toBe('没有更多数据了')
     await p.page().findAll('.swipe-cell__content')[1]!.trigger('click')
     expect(p.go2UserDetailPage).toHaveBeenCalledWith(8)
   })
@@ -121,7 +121,7 @@ describe('the joiner list', () => {
   it('asks nothing for a link without an event', async () => {
     const p = await open(JOINERS, 'eventId=abc')
     expect(p.asked('event/queryJoinersByPage')).toEqual([])
-    expect(p.page().find('.joiners__foot').text()).toBe('没有更多数据了')
+    expect(p.page().find('.paged-list__foot').text()).toBe('没有更多数据了')
   })
 })
 
@@ -129,7 +129,7 @@ describe('the rating list', () => {
   it('shows every rating under the header with the count; a failure says so', async () => {
     const rate = (id: number) => ({ id, eventId: 50, reviewedStarNum: 4, reviewedComment: `评价${id}`, joinerUser: { userId: id, nick: `用户${id}` } })
     const p = await open(RATES, 'eventId=50', { pages: { 1: { current: 1, total: 3, hasMore: true, records: [rate(1), rate(2)] }, 2: new Error('busy') } })
-    expect(p.page().find('.rate-list__header').text()).toBe('评价（3人评价）')
+    expect(p.page().find('.paged-list__header').text()).toBe('评价（3人评价）')
     expect(p.page().findAll('.rate__comment').map((c) => c.text())).toEqual(['评价1', '评价2'])
     expect(p.page().findAll('.rate__nick')).toHaveLength(2)
     await p.bottom()
