@@ -50,7 +50,7 @@ function show(props: Record<string, unknown> = {}, store = createAppStore()) {
   const userPages: unknown[] = []
   const wrapper = mount(CampusWallItem, {
     props: { event: post(), ...props },
-    global: { plugins: [store], mocks: { $go2UserDetailPage: (id: unknown) => userPages.push(id) } },
+    global: { plugins: [store], stubs: { teleport: true }, mocks: { $go2UserDetailPage: (id: unknown) => userPages.push(id) } },
     attachTo: document.body,
   })
   return { wrapper, userPages, store }
