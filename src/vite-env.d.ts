@@ -5,11 +5,11 @@ interface ImportMetaEnv {
   readonly VITE_IM_SERVER_HOST?: string
   readonly VITE_UPLOAD_SIGN_BASE?: string
   readonly VITE_OBJECT_STORE_URL?: string
+  readonly VITE_PICTURE_HOST?: string
   readonly VITE_USER_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_AD_FEED_PLACEMENT_ID?: string
   readonly VITE_WEBVIEW_ALLOWED_HOSTS?: string
-  readonly VITE_PICTURE_HOST?: string
   readonly VITE_HOT_RANK_ICON?: string
   readonly VITE_RANK_MEDAL_ICONS?: string
   readonly VITE_SHARE_CHAT_ICON_URL?: string

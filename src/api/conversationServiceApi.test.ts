@@ -132,6 +132,28 @@ describe('the send road', () => {
     expect(sent()).toEqual([])
   })
 
+  it('resends only a failed message, under its own client id, and reports the outcome on the same object', async () => {
+    conversationServiceApi.sendMessage(conversation(), new TextMessageContent('重发'), storeOf(USER))
+    const message = heard[0]!.message
+    expect(conversationServiceApi.resendMessage(message, storeOf(USER))).toBe(false)
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
+    failSend(new HttpError('transport', 'offline'))
+    await vi.waitFor(() => expect(message.sendStatus).toBe(MessageStatus.SendFailure))
+
+    expect(conversationServiceApi.resendMessage(message, storeOf(USER))).toBe(true)
+    expect(message.sendStatus).toBe(MessageStatus.Sending)
+    await vi.waitFor(() => expect(sent()).toHaveLength(2))
+    expect(sent()[1]!.data).toMatchObject({ clientMessageId: message.clientMessageId, content: { type: 1, content: '重发' } })
+    answerSend(stored({ clientMessageId: message.clientMessageId }))
+    await vi.waitFor(() => expect(message.sendStatus).toBe(MessageStatus.Sent))
+    expect(heard.map((h) => [h.name, h.snapshot.sendStatus])).toEqual([
+      [BusEvent.messageSending, MessageStatus.Sending],
+      [BusEvent.messageSendResult, MessageStatus.SendFailure],
+      [BusEvent.messageSendResult, MessageStatus.Sent],
+    ])
+    expect(heard.every((h) => h.message === message)).toBe(true)
+  })
+
   it('reports once even when the success callback throws', async () => {
     const onFail = vi.fn()
     conversationServiceApi.sendMessage(conversation(), new TextMessageContent('x'), storeOf(USER), () => {

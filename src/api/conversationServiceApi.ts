@@ -101,29 +101,11 @@ function report<T>(callback: (value: T) => void, value: T): void {
 }
 
 /**
- * Sends a content to the conversation. The message is built and marked sending, announced with
- * `messageSending`, posted, and then reported once: to the callback of its outcome when given, else
- * as `messageSendResult`. Nothing is thrown; a send without a logged-in user fails as a send.
+ * Posts a built message and reports it once: to the callback of its outcome when given, else as
+ * `messageSendResult`. Nothing is thrown; without a logged-in user it fails as a send.
  */
-function sendMessage(conversation: Conversation, messageContent: MessageContent, store: SessionStore, onSuccess?: SendSuccess, onFail?: SendFailure): void {
-  const user = store.getters['globalInfo/globalUser'] as UserInfo | null | undefined
-  const now = platform.clock.now()
-  // Reactive, so that the views that show this very object follow the fields written below.
-  const message = reactive(new Message()) as Message
-  message.conversation = conversation
-  message.messageContent = messageContent
-  message.content = messageContent.encode()
-  message.clientMessageId = generateUniqueId()
-  message.sendTime = now
-  message.sendTimeStr = formatTimeToHHMM(now)
-  message.senderId = user?.userId ?? 0
-  message.id = 0
-  message.direction = 0
-  message.status = 0
-  message.contentType = 0
-  message.sendStatus = MessageStatus.Sending
-  bus.emit(BusEvent.messageSending, message)
-
+function deliver(message: Message, user: UserInfo | null | undefined, onSuccess?: SendSuccess, onFail?: SendFailure): void {
+  const conversation = message.conversation
   const failed = (error: unknown) => {
     appLog('warn', LOCATION, 'send failed:', message.clientMessageId, error instanceof Error ? error.message : String(error))
     message.sendStatus = MessageStatus.SendFailure
@@ -159,6 +141,45 @@ function sendMessage(conversation: Conversation, messageContent: MessageContent,
     if (onSuccess) report(onSuccess, answer.payload)
     else bus.emit(BusEvent.messageSendResult, message)
   }, failed)
+}
+
+const userOf = (store: SessionStore) => store.getters['globalInfo/globalUser'] as UserInfo | null | undefined
+
+/**
+ * Sends a content to the conversation. The message is built and marked sending, announced with
+ * `messageSending`, posted, and then reported once: to the callback of its outcome when given, else
+ * as `messageSendResult`. Nothing is thrown; a send without a logged-in user fails as a send.
+ */
+function sendMessage(conversation: Conversation, messageContent: MessageContent, store: SessionStore, onSuccess?: SendSuccess, onFail?: SendFailure): void {
+  const user = userOf(store)
+  const now = platform.clock.now()
+  // Reactive, so that the views that show this very object follow the fields written below.
+  const message = reactive(new Message()) as Message
+  message.conversation = conversation
+  message.messageContent = messageContent
+  message.content = messageContent.encode()
+  message.clientMessageId = generateUniqueId()
+  message.sendTime = now
+  message.sendTimeStr = formatTimeToHHMM(now)
+  message.senderId = user?.userId ?? 0
+  message.id = 0
+  message.direction = 0
+  message.status = 0
+  message.contentType = 0
+  message.sendStatus = MessageStatus.Sending
+  bus.emit(BusEvent.messageSending, message)
+  deliver(message, user, onSuccess, onFail)
+}
+
+/**
+ * Posts a message whose send failed once more, under its own client id (a server that stored the first
+ * try answers with that copy). Its result comes as `messageSendResult`; false when it had not failed.
+ */
+function resendMessage(message: Message, store: SessionStore): boolean {
+  if (message.sendStatus !== MessageStatus.SendFailure) return false
+  message.sendStatus = MessageStatus.Sending
+  deliver(message, userOf(store))
+  return true
 }
 
 /**
@@ -209,5 +230,6 @@ export const conversationServiceApi = {
   updateConversationAnnouncement: (body?: { id: Id; announcement: string }) => request(`${P}updateConversationAnnouncement`, body, 'POST'),
   setConversationSilent: (body?: { id: Id; isSilent: 0 | 1 }) => request(`${P}setConversationSilent`, body, 'POST'),
   sendMessage,
+  resendMessage,
   sendFile,
 }

@@ -80,7 +80,7 @@ const clients: Record<string, Record<string, unknown>> = {
 }
 
 /** Operations whose steps go beyond one request; their own tests cover them. */
-const composite = ['miniWxServiceApi.wxLogin', 'userServiceApi.getUserBaseInfo', 'userServiceApi.getSingleUserBaseInfo', 'userServiceApi.getUsersByIdsFromDB', 'userServiceApi.queryFromRemoteService', 'conversationServiceApi.sendMessage', 'conversationServiceApi.sendFile']
+const composite = ['miniWxServiceApi.wxLogin', 'userServiceApi.getUserBaseInfo', 'userServiceApi.getSingleUserBaseInfo', 'userServiceApi.getUsersByIdsFromDB', 'userServiceApi.queryFromRemoteService', 'conversationServiceApi.sendMessage', 'conversationServiceApi.resendMessage', 'conversationServiceApi.sendFile']
 
 /** Handed to an operation without keys, which must send {} all the same. */
 const STRAY = { eventId: 7, current: 3, note: 'ignored' }

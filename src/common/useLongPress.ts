@@ -7,10 +7,11 @@ const SLOP_PX = 10
 const RELEASE_CLICK_MS = 600
 
 /**
- * A press held still for LONG_PRESS_MS. Bind the handlers on the element; `tookClick()` tells a
- * click handler that the click is only the release of a long press (and forgets it).
+ * A press held still for LONG_PRESS_MS; the handler gets the event the press began with. Bind the
+ * handlers on the element; `tookClick()` tells a click handler that the click is only the release of
+ * a long press (and forgets it).
  */
-export function useLongPress(onLongPress: () => void) {
+export function useLongPress(onLongPress: (event: PointerEvent) => void) {
   const clock = platform.clock
   let timer: number | undefined
   let start: { x: number; y: number } | null = null
@@ -52,7 +53,7 @@ export function useLongPress(onLongPress: () => void) {
         timer = undefined
         start = null
         fired = true
-        onLongPress()
+        onLongPress(event)
       }, LONG_PRESS_MS)
     },
     onPointermove(event: PointerEvent) {

@@ -19,6 +19,7 @@ import { createLocalPush, type PushFacility } from './push'
 import { createNoAds, type AdsFacility } from './ads'
 import { createBrowserMessenger, type MessengerFacility } from './messenger'
 import { createBrowserMedia, type MediaFacility } from './media'
+import { createBrowserAudio, type AudioFacility } from './audio'
 import { createBrowserKeyboard, type KeyboardFacility } from './keyboard'
 
 export interface Platform {
@@ -40,6 +41,7 @@ export interface Platform {
   ads: AdsFacility
   messenger: MessengerFacility
   media: MediaFacility
+  audio: AudioFacility
   keyboard: KeyboardFacility
 }
 
@@ -80,6 +82,7 @@ const browserFactories: Factories = {
   ads: () => createNoAds(),
   messenger: () => createBrowserMessenger(),
   media: () => createBrowserMedia({ files: () => platform.files }),
+  audio: () => createBrowserAudio({ clock: platform.clock }),
   keyboard: () => createBrowserKeyboard(),
 }
 
@@ -145,6 +148,9 @@ export const platform: Platform = {
   get media() {
     return facility('media')
   },
+  get audio() {
+    return facility('audio')
+  },
   get keyboard() {
     return facility('keyboard')
   },
@@ -166,5 +172,6 @@ export type { SqlFacility, FilesFacility }
 export type { PushFacility, PushMessage } from './push'
 export type { AdsFacility, AdPrivacySwitches, NativeAd } from './ads'
 export type { MessengerFacility } from './messenger'
-export type { ChooseImageOptions, ChooseImageResult, MediaFacility } from './media'
+export type { ChooseImageOptions, ChooseImageResult, ImageInfo, MediaFacility } from './media'
+export type { AudioFacility, AudioPlayer, AudioRecorder } from './audio'
 export type { KeyboardFacility } from './keyboard'

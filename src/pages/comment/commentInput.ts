@@ -5,6 +5,7 @@ import type { Id } from '@/common/eventInfo'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { uploadLocalFile } from '@/utils/fileHelper'
+import { countChars, limitChars } from '@/utils/text'
 
 export const COMMENT_INPUT_TEXTS = {
   disabled: '该内容不允许评论',
@@ -37,12 +38,9 @@ export interface ChosenPicture {
 }
 
 /** At most `max` characters, counted and cut by code points so that an emoji is never split. */
-export function limitText(text: string, max: number = MAX_COMMENT_CHARS): string {
-  const chars = [...text]
-  return chars.length > max ? chars.slice(0, max).join('') : text
-}
+export const limitText = (text: string, max: number = MAX_COMMENT_CHARS): string => limitChars(text, max)
 
-export const countChars = (text: string): number => [...text].length
+export { countChars }
 
 export function placeholderFor(replyComment: CommentInfo | null | undefined): string {
   return replyComment ? `${COMMENT_INPUT_TEXTS.replyBefore}${replyComment.user?.nick ?? ''}${COMMENT_INPUT_TEXTS.replyAfter}` : COMMENT_INPUT_TEXTS.placeholder

@@ -5,7 +5,7 @@ import type { FilesFacility } from './types'
 /** What the fake answers for a URL: a status with a body, a transport failure, or a deferred answer. */
 export type FakeReply = { statusCode: number; body?: string } | Error | (() => Promise<{ statusCode: number; body?: string }>)
 
-type Op = 'download' | 'saveFile' | 'exists' | 'removeSavedFile' | 'localUrl' | 'releaseLocalUrl' | 'getFileInfo'
+type Op = 'download' | 'saveFile' | 'exists' | 'removeSavedFile' | 'localUrl' | 'releaseLocalUrl' | 'getFileInfo' | 'toLocalFilePath'
 
 export interface FakeFiles extends FilesFacility {
   /** Scripts the answer for a URL; an unscripted URL answers 404. */
@@ -87,6 +87,10 @@ export function createFakeFiles(): FakeFiles {
     releaseLocalUrl(url) {
       calls.push({ op: 'releaseLocalUrl', arg: url })
       liveUrls.delete(url)
+    },
+    toLocalFilePath(path) {
+      calls.push({ op: 'toLocalFilePath', arg: path })
+      return path.startsWith('_doc/') ? `/local/${path}` : path
     },
     async getFileInfo(path) {
       calls.push({ op: 'getFileInfo', arg: path })

@@ -144,6 +144,9 @@ export function createBrowserFiles(options: BrowserFilesOptions): FilesFacility 
       if (url.startsWith('blob:')) URL.revokeObjectURL(url)
     },
 
+    // Picked and recorded files are the page's own blob: addresses, which every facility here reads.
+    toLocalFilePath: (path) => path,
+
     async getFileInfo(path) {
       const body = temp.get(path) ?? (isSavedFilePath(path) ? await (await saved()).read(savedName(path)) : null)
       if (body) return { size: body.size }

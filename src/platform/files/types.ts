@@ -26,6 +26,8 @@ export interface FilesFacility {
   releaseLocalUrl(url: string): void
   /** The size of a local file (temporary, saved, or a picked file's address); rejects when it cannot be read. */
   getFileInfo(path: string): Promise<FileInfo>
+  /** The local file-system path of a temporary or picked file's address (the address itself in a browser). */
+  toLocalFilePath(path: string): string
 }
 
 export interface FileInfo {

@@ -16,6 +16,14 @@ export interface ChooseImageResult {
   tempFilePaths: string[]
 }
 
+/** What a picture file is: where it is, its size in pixels, and its media type where known. */
+export interface ImageInfo {
+  path: string
+  width: number
+  height: number
+  type?: string
+}
+
 export interface MediaFacility {
   /** The full-screen picture preview over a list. */
   previewImage(options: PreviewOptions): void
@@ -23,6 +31,8 @@ export interface MediaFacility {
   saveImageToPhotosAlbum(filePath: string): Promise<void>
   /** Lets the user pick pictures; null when the pick was cancelled or picked nothing. */
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult | null>
+  /** Reads a local picture's size and type; rejects when the file is missing or no picture. */
+  getImageInfo(path: string): Promise<ImageInfo>
 }
 
 /** The part of the files facility that the album save needs. */
@@ -36,9 +46,48 @@ export function startIndex(options: PreviewOptions): number {
   return index < 0 ? 0 : index
 }
 
+export interface BrowserMediaDeps {
+  files: () => LocalFileUrls
+  doc?: Document
+  fetch?: typeof fetch
+  /** Decodes a picture for its size; createImageBitmap by default. */
+  measure?: (picture: Blob) => Promise<{ width: number; height: number }>
+}
+
+async function measureBitmap(picture: Blob): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(picture)
+  try {
+    return { width: bitmap.width, height: bitmap.height }
+  } finally {
+    bitmap.close()
+  }
+}
+
 /** Browser media: the preview is loaded on first use; the album is the browser's downloads. */
-export function createBrowserMedia(deps: { files: () => LocalFileUrls; doc?: Document }): MediaFacility {
+export function createBrowserMedia(deps: BrowserMediaDeps): MediaFacility {
+  const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
+  const measure = deps.measure ?? measureBitmap
+
+  async function readLocal(path: string): Promise<Blob> {
+    // Picked files are addresses of the page's own blobs; saved files are read through their URL.
+    const direct = /^(blob|data):/.test(path)
+    const url = direct ? path : await deps.files().localUrl(path)
+    try {
+      const res = await doFetch(url)
+      if (!res.ok) throw new Error(`getImageInfo:fail status ${res.status}`)
+      return await res.blob()
+    } finally {
+      if (!direct) deps.files().releaseLocalUrl(url)
+    }
+  }
+
   return {
+    async getImageInfo(path) {
+      const picture = await readLocal(path)
+      if (picture.type !== '' && !picture.type.startsWith('image/')) throw new Error('getImageInfo:fail not a picture')
+      const { width, height } = await measure(picture)
+      return picture.type ? { path, width, height, type: picture.type } : { path, width, height }
+    },
     previewImage(options) {
       if (options.urls.length === 0) return
       void import('./preview').then(({ showPreview }) => showPreview(options.urls, startIndex(options)))
@@ -93,13 +142,25 @@ export type MediaCall =
   | { kind: 'previewImage'; options: PreviewOptions }
   | { kind: 'saveImageToPhotosAlbum'; filePath: string }
   | { kind: 'chooseImage'; options: ChooseImageOptions }
+  | { kind: 'getImageInfo'; path: string }
 
-/** Records every call; album saves fail for the paths tests name; picks answer from a queue (cancel when empty). */
+/**
+ * Records every call; album saves fail for the paths tests name; picks answer from a queue (cancel
+ * when empty); picture information answers from `images` by path (an unknown path rejects).
+ */
 export function createFakeMedia() {
   const calls: MediaCall[] = []
   const failing = new Set<string>()
   const picks: (string[] | null)[] = []
+  const images = new Map<string, Omit<ImageInfo, 'path'> | (() => Promise<Omit<ImageInfo, 'path'>>)>()
   const facility = {
+    images,
+    async getImageInfo(path: string): Promise<ImageInfo> {
+      calls.push({ kind: 'getImageInfo', path })
+      const known = images.get(path)
+      if (!known) throw new Error('getImageInfo:fail file not found')
+      return { path, ...(typeof known === 'function' ? await known() : known) }
+    },
     previewImage: (options: PreviewOptions) => void calls.push({ kind: 'previewImage', options }),
     async chooseImage(options: ChooseImageOptions) {
       calls.push({ kind: 'chooseImage', options })

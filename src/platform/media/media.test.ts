@@ -36,3 +36,22 @@ describe('picture picking', () => {
     expect([input.accept, input.multiple]).toEqual(['image/*', true])
   })
 })
+
+describe('picture information', () => {
+  const picture = new Blob(['png'], { type: 'image/png' })
+  const fetchOf = (body: Blob, status = 200) => async () => new Response(body, { status })
+
+  it('gives the size and media type of a picked picture', async () => {
+    const media = createBrowserMedia({ files: noFiles, fetch: fetchOf(picture), measure: async () => ({ width: 640, height: 480 }) })
+    expect(await media.getImageInfo('blob:app/1')).toEqual({ path: 'blob:app/1', width: 640, height: 480, type: 'image/png' })
+  })
+
+  it.each([
+    { name: 'a file that is no picture', fetch: fetchOf(new Blob(['x'], { type: 'text/html' })), measure: async () => ({ width: 1, height: 1 }) },
+    { name: 'a picture that cannot be decoded', fetch: fetchOf(picture), measure: () => Promise.reject(new Error('decode')) },
+    { name: 'a missing file', fetch: () => Promise.reject(new TypeError('Failed to fetch')), measure: async () => ({ width: 1, height: 1 }) },
+  ])('rejects $name', async ({ fetch, measure }) => {
+    const media = createBrowserMedia({ files: noFiles, fetch, measure })
+    await expect(media.getImageInfo('blob:app/2')).rejects.toThrow()
+  })
+})
