@@ -50,3 +50,6 @@ export const WEBVIEW_ALLOWED_HOSTS: readonly string[] = (env.VITE_WEBVIEW_ALLOWE
 
 /** Network time-out of requests, the socket connection, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
+
+/** The publishing form's event place until the user picks one (or a position is known). */
+export const PUBLISH_DEFAULT_PLACE = { province: '北京市', city: '北京市', district: '东城区', adcode: '110101' } as const

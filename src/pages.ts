@@ -101,6 +101,8 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/imageView/imageView': () => import('./pages/imageView/imageView.vue'),
   'pages/event/EventDetail': () => import('./pages/event/EventDetail.vue'),
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
+  'pages/event/PublishEventV2': () => import('./pages/event/PublishEventV2.vue'),
+  'pages/event/TextToImage': () => import('./pages/event/TextToImage.vue'),
   'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
 }
 

@@ -11,14 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Publishing.
-  'eventServiceApi.publishConfig': 19,
-  'eventServiceApi.submitV2': 19,
-  'eventServiceApi.saveDraft': 19,
-  'eventServiceApi.generateTheSameEvent': 19,
-  'eventServiceApi.aiGenerate': 19,
-  'eventServiceApi.publishEventNoticeInfo': 19,
-  'wordServiceApi.splitWord': 19,
   // Home feed, city choice, joiner and rating lists.
   'contentServiceApi.queryContentByCursor': 20,
   'eventServiceApi.removeEventJoiner': 20,

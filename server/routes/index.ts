@@ -19,6 +19,8 @@ import { reportRoutes } from './report'
 import { conversationRoutes } from './conversation'
 import { stickerRoutes } from './sticker'
 import { invitationRoutes } from './invitation'
+import { eventPublishRoutes } from './eventPublish'
+import { wordRoutes } from './word'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -43,4 +45,6 @@ export const routeAreas: FastifyPluginAsync[] = [
   conversationRoutes,
   stickerRoutes,
   invitationRoutes,
+  eventPublishRoutes,
+  wordRoutes,
 ]
