@@ -40,6 +40,15 @@ test('the wall: categories, the next page, a like and a points gift', async ({ p
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/campus-wall.png' })
 
+  // The middle button opens the publish sheet over the wall.
+  await page.locator('.tab-bar__mid').tap()
+  const sheet = page.locator('.publish-sheet')
+  await expect(sheet).toBeVisible()
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/campus-wall-publish-sheet.png' })
+  await sheet.locator('.van-action-sheet__cancel').tap()
+  await expect(sheet).toBeHidden()
+
   // Reaching the bottom brings the rest, then the end of the list.
   await cards(page).last().scrollIntoViewIfNeeded()
   await expect(cards(page)).toHaveCount(29)
