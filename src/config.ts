@@ -34,6 +34,11 @@ export const PICTURE_HOST = setting(env.VITE_PICTURE_HOST, () => `${origin()}/pi
 /** File name of the hot-rank icon beside the campus wall's ticker, under `PICTURE_HOST`. */
 export const HOT_RANK_ICON = setting(env.VITE_HOT_RANK_ICON, () => 'hot_rank.png')
 
+/** File names of the gold, silver and bronze medals of the rankings' first three places, under `PICTURE_HOST`. */
+export const RANK_MEDAL_ICONS: readonly string[] = setting(env.VITE_RANK_MEDAL_ICONS, () => 'rank_gold.svg,rank_silver.svg,rank_bronze.svg')
+  .split(',')
+  .map((name) => name.trim())
+
 /** Placement id of the native ad unit shown in feeds and pages. */
 export const AD_FEED_PLACEMENT_ID = env.VITE_AD_FEED_PLACEMENT_ID ?? ''
 

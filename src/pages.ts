@@ -92,7 +92,8 @@ export const tabItems: readonly TabItem[] = [
 /** Pages built so far; each later feature adds its own. */
 export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
-  'pages/campusWall/CampusWallPage': () => import('./pages/tabs/TabPlaceholder.vue'),
+  'pages/campusWall/CampusWallPage': () => import('./pages/campusWall/CampusWallPage.vue'),
+  'pages/campusWall/CampusWallRankPage': () => import('./pages/campusWall/CampusWallRankPage.vue'),
   'pages/conversationList/ConversationListPage': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/personal/Personal': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/login/LoginPage': () => import('./pages/login/LoginPage.vue'),

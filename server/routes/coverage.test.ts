@@ -21,12 +21,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'scoringEventServiceApi.eventRankingList': 21,
   // Chat screen, message tab and group info.
   'followServiceApi.queryUserFollows': 23,
-  // Campus wall tab, school picker, post card, read-count rankings.
-  'eventServiceApi.queryWeekReadNumRanking': 24,
-  'eventServiceApi.queryMonthReadNumRanking': 24,
-  'eventServiceApi.queryAllEventCategories': 24,
-  'schoolServiceApi.list': 24,
-  'pointServiceApi.queryUserCanReceiveTaskNum': 24,
   // Campus wall search and official activities.
   'schoolServiceApi.querySchoolContentByPage': 25,
   'contentServiceApi.queryActivityContents': 25,

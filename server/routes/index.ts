@@ -9,6 +9,7 @@ import { accountRoutes } from './account'
 import { appInfoRoutes } from './appInfo'
 import { deviceRoutes } from './device'
 import { schoolRoutes } from './school'
+import { campusWallRoutes } from './campusWall'
 import { myListRoutes } from './myLists'
 import { pointRoutes } from './point'
 import { eventRoutes } from './event'
@@ -36,6 +37,7 @@ export const routeAreas: FastifyPluginAsync[] = [
   deviceRoutes,
   appInfoRoutes,
   schoolRoutes,
+  campusWallRoutes,
   myListRoutes,
   pointRoutes,
   eventRoutes,
