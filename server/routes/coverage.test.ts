@@ -35,8 +35,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'scoringEventServiceApi.scoringImages': 21,
   'scoringEventServiceApi.scoringStatistics': 21,
   'scoringEventServiceApi.eventRankingList': 21,
-  // Chat screen, message tab and group info.
-  'followServiceApi.queryUserFollows': 23,
   // Campus wall tab, school picker, post card, read-count rankings.
   'eventServiceApi.queryWeekReadNumRanking': 24,
   'eventServiceApi.queryMonthReadNumRanking': 24,

@@ -18,6 +18,7 @@ import { reportRoutes } from './report'
 import { conversationRoutes } from './conversation'
 import { stickerRoutes } from './sticker'
 import { invitationRoutes } from './invitation'
+import { followRoutes } from './follow'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -41,4 +42,5 @@ export const routeAreas: FastifyPluginAsync[] = [
   conversationRoutes,
   stickerRoutes,
   invitationRoutes,
+  followRoutes,
 ]
