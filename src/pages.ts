@@ -101,6 +101,7 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/event/EventDetail': () => import('./pages/event/EventDetail.vue'),
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
   'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
+  'pages/conversation/ConversationPage': () => import('./pages/conversation/ConversationPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
