@@ -93,7 +93,7 @@ export const tabItems: readonly TabItem[] = [
 export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/index/index': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/campusWall/CampusWallPage': () => import('./pages/tabs/TabPlaceholder.vue'),
-  'pages/conversationList/ConversationListPage': () => import('./pages/tabs/TabPlaceholder.vue'),
+  'pages/conversationList/ConversationListPage': () => import('./pages/conversationList/ConversationListPage.vue'),
   'pages/personal/Personal': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/login/LoginPage': () => import('./pages/login/LoginPage.vue'),
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
@@ -102,6 +102,11 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
   'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
   'pages/conversation/ConversationPage': () => import('./pages/conversation/ConversationPage.vue'),
+  'pages/conversation/InteractionMessagePage': () => import('./pages/conversation/InteractionMessagePage.vue'),
+  'pages/conversation/GroupConversationInfoPage': () => import('./pages/conversation/GroupConversationInfoPage.vue'),
+  'pages/conversation/EditConversationName': () => import('./pages/conversation/EditConversationName.vue'),
+  'pages/conversation/EditGroupAnnouncement': () => import('./pages/conversation/EditGroupAnnouncement.vue'),
+  'pages/conversation/SingleConversationInfoPage': () => import('./pages/conversation/SingleConversationInfoPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
