@@ -19,7 +19,7 @@ test.use({ launchOptions: { executablePath: findChromium(), args: [...chromiumAr
 
 const shown = (page: Page) => page.locator('section.page:visible')
 const title = (page: Page) => page.locator('.nav-bar__title').filter({ visible: true })
-const row = (page: Page, name: string) => shown(page).locator('.conversation-row', { has: page.locator('.conversation-row__title', { hasText: new RegExp(`^${name}$`) }) })
+const row = (page: Page, name: string) => shown(page).locator('.conversation-row', { has: page.locator('.list-row__title', { hasText: new RegExp(`^${name}$`) }) })
 const tabBadge = (page: Page) => page.locator('.tab-bar__item', { hasText: '消息' }).locator('.tab-bar__badge')
 // The chat's list runs from its bottom edge: the newest message comes first in it.
 const bubbles = (page: Page, kind: 'out' | 'in') => shown(page).locator(`.message-row--${kind}`)
@@ -66,7 +66,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await expect(shown(a.page).locator('.interaction-page__end')).toHaveText('没有更多数据了')
   await screen(a.page, 'chat-interaction-messages')
   await a.page.goBack()
-  await expect(shown(a.page).locator('.interaction-row__badge')).toHaveCount(0)
+  await expect(shown(a.page).locator('.interaction-row .list-row__badge')).toHaveCount(0)
 
   await row(a.page, AJIE.nick).locator('.conversation-row__main').tap()
   await expect(title(a.page)).toHaveText(AJIE.nick)
@@ -75,8 +75,8 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await sendText(a.page, '周六早上见！')
   await expect(bubbles(a.page, 'out').filter({ hasText: '周六早上见！' })).toBeVisible()
   // B's row shows it at once.
-  await expect(row(b.page, XIAOMAN.nick).locator('.conversation-row__badge')).toHaveText('1')
-  await expect(row(b.page, XIAOMAN.nick).locator('.conversation-row__note')).toHaveText('周六早上见！')
+  await expect(row(b.page, XIAOMAN.nick).locator('.list-row__badge')).toHaveText('1')
+  await expect(row(b.page, XIAOMAN.nick).locator('.list-row__note')).toHaveText('周六早上见！')
 
   await box(a.page).tap()
   await shown(a.page).locator('.message-input__emoji').tap()
@@ -118,7 +118,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await expect(bubbles(a.page, 'out').locator('.message-row__spinner')).toHaveCount(0)
 
   // B: five new messages on the row; the tab's badge once a tab is shown again.
-  await expect(row(b.page, XIAOMAN.nick).locator('.conversation-row__badge')).toHaveText('5')
+  await expect(row(b.page, XIAOMAN.nick).locator('.list-row__badge')).toHaveText('5')
   await b.page.locator('.tab-bar__item', { hasText: '首页' }).tap()
   await expect(tabBadge(b.page)).toHaveText(/^\d+$/)
   // Beside the five: what B had not read before (the group, an interaction message).
@@ -133,7 +133,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await sendText(b.page, '收到，我带相机')
   await expect(bubbles(a.page, 'in').filter({ hasText: '收到，我带相机' })).toBeVisible()
   await b.page.goBack()
-  await expect(row(b.page, XIAOMAN.nick).locator('.conversation-row__badge')).toHaveCount(0)
+  await expect(row(b.page, XIAOMAN.nick).locator('.list-row__badge')).toHaveCount(0)
   await b.page.locator('.tab-bar__item', { hasText: '首页' }).tap()
   await b.page.locator('.tab-bar__item', { hasText: '消息' }).tap()
   await expect(tabBadge(b.page)).toHaveText(before === 5 ? /^$/ : String(before - 5))

@@ -1,7 +1,7 @@
 // Conversation rows and messages as the server sends them, and a page runtime with the store and
 // the fakes the conversation pages use, for the tests of those pages.
 import { defineComponent } from 'vue'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { initDB } from '@/common/dbManager'
 import { setSessionLink } from '@/common/sessionLink'
 import { setSocketLink } from '@/common/socketLink'
@@ -16,7 +16,8 @@ import { createMemorySql } from '@/platform/sql/memory'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
-import { bus, BusEvent } from '@/utils/bus'
+import { captureLog } from '@/utils/appLog'
+import { bus, BusEvent, resetBus } from '@/utils/bus'
 import type { Component } from 'vue'
 
 export const API = '/rest/vk/c/api/'
@@ -59,6 +60,27 @@ export const record = (n: number, seq: number, extra: Record<string, unknown> = 
   ...extra,
 })
 
+// What each chat app of a test leaves behind: the socket and session links it installed.
+const cleanups: (() => void)[] = []
+
+/**
+ * The hooks of a test file of the conversation pages: the log captured, and after each test the
+ * links put back, the bus emptied, real timers and an empty page again.
+ */
+export function useChatTestHooks(): void {
+  let log: ReturnType<typeof captureLog>
+  beforeEach(() => {
+    log = captureLog()
+  })
+  afterEach(() => {
+    for (const cleanup of cleanups.splice(0)) cleanup()
+    log.stop()
+    resetBus()
+    vi.useRealTimers()
+    document.body.replaceChildren()
+  })
+}
+
 export interface HeldRequest {
   request: GetMessageRequest
   answer(payload: unknown): void
@@ -69,7 +91,7 @@ export interface HeldRequest {
  * The app's store with a logged-in user and the conversation rows given, over fakes for http, ui,
  * storage, keyboard, clipboard, audio, a memory database and a socket whose history requests the
  * test answers, and the app frame's forwarding of the message events on the bus. The pages given are
- * mounted in the real page table over a blank home tab; `restore` puts the socket and session links back.
+ * mounted in the real page table over a blank home tab. Test files call `useChatTestHooks` to clean up.
  */
 export async function chatApp(pages: Record<string, Component>, rows: Record<string, unknown>[], stored: Record<string, unknown> = {}) {
   const fakes = installAppFakes({ loginToken: 'tkn', loginUser: { userId: ME, nick: '我' }, ...stored })
@@ -116,9 +138,6 @@ export async function chatApp(pages: Record<string, Component>, rows: Record<str
   const toasts = () => fakes.ui.toasts()
   const calls = (path: string) => fakes.http.callsTo(API + path).map((c) => c.data)
   const section = (route: string) => mounted.wrapper.findAll(`section[data-route="${route}"]`).at(-1)
-  const restore = () => {
-    restoreLink()
-    restoreSession()
-  }
-  return { ...fakes, ...mounted, store, keyboard, clipboard, audio, history, answer, toasts, calls, section, restore }
+  cleanups.push(restoreLink, restoreSession)
+  return { ...fakes, ...mounted, store, keyboard, clipboard, audio, history, answer, toasts, calls, section }
 }

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { bus, BusEvent } from '@/utils/bus'
 import { COPY_FAILURE_TEXT, COPY_SUCCESS_TEXT } from '@/utils/system'
 import { Conversation, Message } from '@/vkc/messages/message'
-import { Blank, chatApp, ME, ok, PEER, record, ref, refused, rowRecord } from '@/test/chatFixtures'
+import { Blank, chatApp, useChatTestHooks, ME, ok, PEER, record, ref, refused, rowRecord } from '@/test/chatFixtures'
 import { CHAT_TEXTS, conversationTitle, menuEntries, menuPlacement, RECALL_WINDOW_MS, bottomArea } from './chatScreen'
 import ConversationPage from './ConversationPage.vue'
 
@@ -59,25 +58,13 @@ describe('title and bottom area', () => {
   })
 })
 
-let log: ReturnType<typeof captureLog>
-let restore: (() => void) | null = null
-beforeEach(() => {
-  log = captureLog()
-})
-afterEach(() => {
-  restore?.()
-  restore = null
-  log.stop()
-  resetBus()
-  document.body.replaceChildren()
-})
+useChatTestHooks()
 
 /** The chat screen over the home tab, opened on conversation `n`, its first history page answered with `messages`. */
 async function chat(n: number, messages: Record<string, unknown>[] = [], options: { hasMore?: boolean; stored?: Record<string, unknown>; rows?: Record<string, unknown>[] } = {}) {
   const rows = options.rows ?? [rowRecord(1), rowRecord(9)]
   const app = await chatApp({ [ROUTE]: ConversationPage, 'pages/conversation/GroupConversationInfoPage': Blank, 'pages/user/UserDetailPageView': Blank }, rows, options.stored)
   const { store, runtime, settle } = app
-  restore = app.restore
   await store.dispatch('conversation/setCurrentConversation', new Conversation(ref(n).type, ref(n).targetId, ref(n).id))
   await runtime.navigateTo(`/${ROUTE}`)
   await settle()

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { insertMessagesToDB, querySQL } from '@/common/dbManager'
 import { parsePageUrl } from '@/platform/pages'
-import { Blank, chatApp, ME, ok, record, ref, refused, rowRecord } from '@/test/chatFixtures'
-import { captureLog } from '@/utils/appLog'
-import { resetBus } from '@/utils/bus'
+import { Blank, chatApp, useChatTestHooks, ME, ok, record, ref, refused, rowRecord } from '@/test/chatFixtures'
 import { Conversation } from '@/vkc/messages/message'
 import naughty from '../../../test/fixtures/naughty-strings.json'
 import EditConversationName from './EditConversationName.vue'
@@ -44,19 +42,7 @@ describe('group rules', () => {
   })
 })
 
-let log: ReturnType<typeof captureLog>
-let restore: (() => void) | null = null
-beforeEach(() => {
-  log = captureLog()
-})
-afterEach(() => {
-  restore?.()
-  restore = null
-  log.stop()
-  resetBus()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+useChatTestHooks()
 
 const FRIENDS = [200001, 200002, 200003]
 /** The open group 9 with its members by id (the user first), and the user's follows. */
@@ -69,7 +55,6 @@ async function group(options: { role?: number; joinType?: number; members?: numb
     { 'pages/conversation/ConversationPage': Blank, [INFO]: GroupConversationInfoPage, [NAME]: EditConversationName, [NOTICE]: EditGroupAnnouncement, 'pages/conversationList/ConversationListPage': Blank },
     [groupRow()],
   )
-  restore = app.restore
   app.answer('GET', 'conversation/queryGroupConversationInfo', async () => ok({ participants: [...members], announcement }))
   app.answer('POST', 'conversation/queryConversation', async () => ok(groupRow()))
   const follows = options.follows ?? FRIENDS

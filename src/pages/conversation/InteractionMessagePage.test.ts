@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/platform/http'
 import defaultAvatar from '@/static/images/icon/head04.png'
-import { Blank, chatApp, ok } from '@/test/chatFixtures'
-import { captureLog } from '@/utils/appLog'
-import { resetBus } from '@/utils/bus'
+import { Blank, chatApp, useChatTestHooks, ok } from '@/test/chatFixtures'
 import InteractionMessagePage from './InteractionMessagePage.vue'
 import { interactionRoute } from './interactionMessages'
 
@@ -25,25 +23,13 @@ describe('where a notice leads', () => {
   })
 })
 
-let log: ReturnType<typeof captureLog>
-let restore: (() => void) | null = null
-beforeEach(() => {
-  log = captureLog()
-})
-afterEach(() => {
-  restore?.()
-  restore = null
-  log.stop()
-  resetBus()
-  document.body.replaceChildren()
-})
+useChatTestHooks()
 
 const notice = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 1, contentId: 500 + id, fromUser: { nick: `用户${id}`, avatarUrl: '' }, note: `评论了你的组局${id}`, coverUrl: '', ...extra })
 const page = (current: number, records: unknown[], hasMore: boolean) => ok({ current, pageSize: 40, hasMore, records })
 
 async function open(pages: FakeAnswer[], summaryCount = 3) {
   const app = await chatApp({ [ROUTE]: InteractionMessagePage, 'pages/event/EventDetail': Blank }, [])
-  restore = app.restore
   app.answer('GET', 'conversation/queryMyInteractionMessageInfo', async () => ok({ id: 0, unreadCount: summaryCount }))
   await app.store.dispatch('conversation/queryUserInteractionMessageInfo')
   app.answer('GET', 'conversation/myInteractionMessageList', async () => pages.shift() ?? page(9, [], false))

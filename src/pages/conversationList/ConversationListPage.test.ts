@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { insertMessagesToDB, querySQL } from '@/common/dbManager'
 import { unreadBadgeText } from '@/common/tabBadge'
-import { chatApp, Blank, ok, record, ref, refused, rowRecord } from '@/test/chatFixtures'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { chatApp, Blank, useChatTestHooks, ok, record, ref, refused, rowRecord } from '@/test/chatFixtures'
+import { bus, BusEvent } from '@/utils/bus'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 import ConversationListPage from './ConversationListPage.vue'
 import { isMentioned, MESSAGE_TAB_TEXTS, rowBadge } from './messageTab'
@@ -32,28 +31,16 @@ describe('row rules', () => {
   })
 })
 
-let log: ReturnType<typeof captureLog>
-let restore: (() => void) | null = null
-beforeEach(() => {
-  log = captureLog()
-})
-afterEach(() => {
-  restore?.()
-  restore = null
-  log.stop()
-  resetBus()
-  document.body.replaceChildren()
-})
+useChatTestHooks()
 
 async function tab(rows: Record<string, unknown>[], summary: Record<string, unknown> | null = null) {
   const app = await chatApp({ [TAB]: ConversationListPage, 'pages/conversation/ConversationPage': Blank, 'pages/conversation/InteractionMessagePage': Blank }, rows)
-  restore = app.restore
   app.answer('GET', 'conversation/queryMyInteractionMessageInfo', async () => ok(summary))
   await app.store.dispatch('conversation/queryUserInteractionMessageInfo')
   await app.runtime.switchTab(`/${TAB}`)
   await app.settle()
   const page = () => app.section(TAB)!
-  const names = () => page().findAll('.conversation-row__title').map((t) => t.text())
+  const names = () => page().findAll('.conversation-row .list-row__title').map((t) => t.text())
   const title = () => app.runtime.getCurrentPages()[0]!.title.value
   return { ...app, page, names, title }
 }
@@ -66,8 +53,8 @@ describe('the message tab', () => {
     )
     expect(t.names()).toEqual(['会话1', '会话3'])
     expect(t.page().find('.interaction-row').text()).toContain('互动消息')
-    expect(t.page().find('.interaction-row__badge').text()).toBe('2')
-    expect(t.page().findAll('.conversation-row__badge').map((b) => b.text())).toEqual(['99'])
+    expect(t.page().find('.interaction-row .list-row__badge').text()).toBe('2')
+    expect(t.page().findAll('.conversation-row .list-row__badge').map((b) => b.text())).toEqual(['99'])
     expect(t.page().findAll('.conversation-row__mention').map((m) => m.text())).toEqual([MESSAGE_TAB_TEXTS.mention])
     expect(t.page().findAll('.conversation-row__muted')).toHaveLength(1)
     expect(t.page().find('.message-tab__end').text()).toBe('没有更多数据了')
