@@ -58,10 +58,10 @@ test('the middle button opens no page', async ({ page }) => {
 
 test('a link to the campus wall tab with a school hands the school to the tab\'s load', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
-  await page.goto('/#/pages/campusWall/CampusWallPage?schoolId=1000')
+  await page.goto('/#/pages/campusWall/CampusWallPage?schoolId=1001')
   await expect(page.locator('.tab-bar__item--active')).toHaveText('校园墙')
-  await expect(page.locator('[data-route="pages/campusWall/CampusWallPage"] .tab-placeholder')).toHaveAttribute('data-load-query', '{"schoolId":"1000"}')
-  await expect(page).toHaveURL(/#\/pages\/campusWall\/CampusWallPage\?schoolId=1000$/)
+  await expect(page.locator('[data-route="pages/campusWall/CampusWallPage"] .wall-header__name')).toHaveText('江城理工学院')
+  await expect(page).toHaveURL(/#\/pages\/campusWall\/CampusWallPage\?schoolId=1001$/)
 })
 
 test('a page opened by a link goes back to home, and back on home leaves the app', async ({ page }) => {

@@ -45,3 +45,13 @@ export const demoTest = test.extend<{ server: TestServer }>({
     await server.app.close()
   },
 })
+
+/** As `demoTest`, with submitted events waiting for review until the test passes them. */
+export const reviewTest = test.extend<{ server: TestServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const server = await startServer({ demoData: true, fixedLoginCode: DEMO_LOGIN_CODE, onLoginCode: () => {}, eventReview: 'manual' })
+    await use(server)
+    await server.app.close()
+  },
+})

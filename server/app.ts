@@ -13,6 +13,7 @@ import { routeAreas } from './routes/index'
 import { checkFixedCode, type LoginCodeSettings } from './loginCodes'
 import { seedDemoData, storeDemoObjects } from './demo/index'
 import { createObjectStore, type ObjectStore } from './objectStore'
+import { readReviewMode, type ReviewMode } from './events/publishing'
 
 export const API_PREFIX = '/rest/vk/c/api'
 
@@ -31,6 +32,8 @@ declare module 'fastify' {
     objects: ObjectStore
     /** The server's clock (tests set it through `now`). */
     now: () => number
+    /** Whether submitted events pass review at once or wait for a reviewer. */
+    eventReview: ReviewMode
   }
 }
 
@@ -48,6 +51,8 @@ export interface BuildServerOptions {
   now?: () => number
   /** Seeds an empty database with the demo content (`npm start`, and tests that ask for it). */
   demoData?: boolean
+  /** How submitted events are reviewed; defaults to MARLUNE_EVENT_REVIEW, else 'instant'. */
+  eventReview?: ReviewMode
 }
 
 const printLoginCode = (phone: string, code: string): void => {
@@ -85,6 +90,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     now: opts.now ?? Date.now,
   })
   app.decorate('now', opts.now ?? Date.now)
+  app.decorate('eventReview', opts.eventReview ?? readReviewMode(process.env.MARLUNE_EVENT_REVIEW))
   app.decorate('publicUrl', readPublicUrl(opts.publicUrl ?? process.env.MARLUNE_PUBLIC_URL))
   app.addHook('onClose', async () => {
     db.close()

@@ -492,6 +492,19 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // The publishing form's gathering place beside the event place.
+    version: 1900,
+    up(db) {
+      db.exec(`
+        ALTER TABLE events ADD COLUMN province_gather TEXT;
+        ALTER TABLE events ADD COLUMN city_gather TEXT;
+        ALTER TABLE events ADD COLUMN district_gather TEXT;
+        ALTER TABLE events ADD COLUMN adcode_gather TEXT;
+        ALTER TABLE events ADD COLUMN location_name_gather TEXT;
+      `)
+    },
+  },
+  {
     // Who follows whom: the member picker of a group pages the user's follows.
     version: 2300,
     up(db) {

@@ -42,3 +42,24 @@ export function chatTimeText(ms: number, now: number, withTime = false): string 
   else day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
   return withTime ? `${day} ${time}` : day
 }
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+
+/**
+ * A local date and time as the app's pickers write it, "2024-05-01 19:30", or as `timeText` does,
+ * with seconds; null for any other text or a date that does not exist (2024-02-30, 24:00).
+ */
+export function parseTimeText(text: string): number | null {
+  const match = DATE_TIME.exec(text)
+  if (!match) return null
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? '0')) as [number, number, number, number, number, number]
+  const date = new Date(year, month - 1, day, hour, minute, second)
+  const same =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hour && date.getMinutes() === minute && date.getSeconds() === second
+  return same ? date.getTime() : null
+}
+
+/** Local date and time without seconds, as the app's pickers write it: "2024-05-01 19:30". */
+export function minuteText(ms: number): string {
+  return timeText(ms).slice(0, 16)
+}

@@ -34,6 +34,11 @@ export const PICTURE_HOST = setting(env.VITE_PICTURE_HOST, () => `${origin()}/pi
 /** File name of the hot-rank icon beside the campus wall's ticker, under `PICTURE_HOST`. */
 export const HOT_RANK_ICON = setting(env.VITE_HOT_RANK_ICON, () => 'hot_rank.png')
 
+/** File names of the gold, silver and bronze medals of the rankings' first three places, under `PICTURE_HOST`. */
+export const RANK_MEDAL_ICONS: readonly string[] = setting(env.VITE_RANK_MEDAL_ICONS, () => 'rank_gold.svg,rank_silver.svg,rank_bronze.svg')
+  .split(',')
+  .map((name) => name.trim())
+
 /** Placement id of the native ad unit shown in feeds and pages. */
 export const AD_FEED_PLACEMENT_ID = env.VITE_AD_FEED_PLACEMENT_ID ?? ''
 
@@ -45,3 +50,6 @@ export const WEBVIEW_ALLOWED_HOSTS: readonly string[] = (env.VITE_WEBVIEW_ALLOWE
 
 /** Network time-out of requests, the socket connection, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
+
+/** The publishing form's event place until the user picks one (or a position is known). */
+export const PUBLISH_DEFAULT_PLACE = { province: '北京市', city: '北京市', district: '东城区', adcode: '110101' } as const

@@ -11,6 +11,7 @@ import { DEMO_EVENT_TITLE } from './events'
 import { DEMO_GROUP_NAME } from './conversations'
 import { DEMO_CARD_TITLES, DEMO_VOTE_POST_TEXT } from './eventCards'
 import { DEMO_EVENT_GROUP_NAME, DEMO_ROOM_TITLE, DEMO_SCHOOL_ID } from './gatherings'
+import { DEMO_WALL_TEXTS } from './campusWall'
 
 const count = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -45,8 +46,8 @@ describe('demo data', () => {
       conversations: count(first, 'conversations'),
       messages: count(first, 'conversation_messages'),
     }
-    // The hike with its comments and ratings, seven more items for the cards and two rooms.
-    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 10, comments: 6, rates: 2, conversations: 3, messages: 9 })
+    // The hike with its comments and ratings, seven more items for the cards, two rooms and six more posts.
+    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 16, comments: 6, rates: 2, conversations: 3, messages: 9 })
     for (const user of DEMO_USERS) expect(userIdByPhone(first.db, user.phone)).not.toBeNull()
     await first.close()
 
@@ -70,8 +71,14 @@ describe('demo data', () => {
     const school = String(DEMO_SCHOOL_ID)
     const [hike, votePost, canteen] = [idOf('event_title', DEMO_EVENT_TITLE), idOf('description', DEMO_VOTE_POST_TEXT), idOf('event_title', DEMO_CARD_TITLES.canteenVote)]
     const wall = await get('school/schoolContent', { schoolId: school, cursor: '0', pageSize: '20' })
-    expect(wall.records.map((r: { id: number }) => r.id)).toEqual([canteen, votePost, hike])
+    const posts = ['lostCard', 'canteen', 'notes'].map((key) => idOf('description', DEMO_WALL_TEXTS[key as keyof typeof DEMO_WALL_TEXTS]))
+    const photo = idOf('event_title', DEMO_WALL_TEXTS.photoClub)
+    expect(wall.records.map((r: { id: number }) => r.id)).toEqual([posts[0], photo, posts[1], posts[2], canteen, votePost, hike])
+    expect(wall.records.map((r: { event: { category?: { categoryName: string } } }) => r.event.category?.categoryName)).toEqual(['失物招领', '校园活动', '吐槽树洞', '二手闲置', '吐槽树洞', '校园活动', undefined])
     expect((await get('event/queryTodayReadNumRanking', { schoolId: school })).map((e: { id: number }) => e.id)).toEqual([votePost, canteen, hike])
+    const neighbour = idOf('description', DEMO_WALL_TEXTS.neighbour)
+    expect((await get('event/queryTodayReadNumRanking', { schoolId: school, rankType: '1' })).map((e: { id: number }) => e.id)).toEqual([votePost, neighbour, canteen, hike])
+    expect((await get('school/list', { current: '1', pageSize: '40', keyword: '学院' })).records.length).toBeGreaterThan(3)
     expect(await get('school/campusWallBannerInfo', { schoolId: school })).toMatchObject({ image: { width: 750, height: 300 } })
     const roomId = idOf('event_title', DEMO_ROOM_TITLE)
     expect((await get('event/queryByEventId', { eventId: String(roomId) })).records.records.map((r: { currentRound: number }) => r.currentRound)).toEqual([3, 2, 1])

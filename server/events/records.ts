@@ -17,7 +17,8 @@ export const ContentType = { event: 1 } as const
 
 /** -1 is an event its owner called off. */
 export const EventStatusCode = { cancelled: -1, open: 0, draft: 2, deleted: 3, settled: 4, banned: 5 } as const
-export const ReviewStatusCode = { reviewing: 0, passed: 1, refused: 2 } as const
+/** 3: a draft that was never sent for review, or one taken back from review. */
+export const ReviewStatusCode = { reviewing: 0, passed: 1, refused: 2, notSubmitted: 3 } as const
 export const PrivacyCode = { visible: 0, participants: 1, hidden: 2 } as const
 
 export const PRIVACY_PARTICIPANTS_TEXT = '仅参与者可见'
@@ -57,6 +58,11 @@ export interface EventRow {
   refuse_reason: string | null
   show_ad: number
   conversation_id: number | null
+  province_gather: string | null
+  city_gather: string | null
+  district_gather: string | null
+  adcode_gather: string | null
+  location_name_gather: string | null
 }
 
 /** A row of the events table of any kind; only ordinary events fill the columns past the rooms' own. */
@@ -320,6 +326,11 @@ export class EventRecords {
       district: row.district ?? '',
       adcode: row.adcode ?? '',
       locationName: row.location_name ?? '',
+      provinceGather: row.province_gather ?? '',
+      cityGather: row.city_gather ?? '',
+      districtGather: row.district_gather ?? '',
+      adcodeGather: row.adcode_gather ?? '',
+      locationNameGather: row.location_name_gather ?? '',
       eventImageObjectNameList: pictures,
       eventImageUrlList: pictures.map((name) => objectUrl(origin, name)),
       like: likeInfo(this.db, row.id, viewerId),

@@ -11,14 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Publishing.
-  'eventServiceApi.publishConfig': 19,
-  'eventServiceApi.submitV2': 19,
-  'eventServiceApi.saveDraft': 19,
-  'eventServiceApi.generateTheSameEvent': 19,
-  'eventServiceApi.aiGenerate': 19,
-  'eventServiceApi.publishEventNoticeInfo': 19,
-  'wordServiceApi.splitWord': 19,
   // Home feed, city choice, joiner and rating lists.
   'contentServiceApi.queryContentByCursor': 20,
   'eventServiceApi.removeEventJoiner': 20,
@@ -35,12 +27,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'scoringEventServiceApi.scoringImages': 21,
   'scoringEventServiceApi.scoringStatistics': 21,
   'scoringEventServiceApi.eventRankingList': 21,
-  // Campus wall tab, school picker, post card, read-count rankings.
-  'eventServiceApi.queryWeekReadNumRanking': 24,
-  'eventServiceApi.queryMonthReadNumRanking': 24,
-  'eventServiceApi.queryAllEventCategories': 24,
-  'schoolServiceApi.list': 24,
-  'pointServiceApi.queryUserCanReceiveTaskNum': 24,
   // Campus wall search and official activities.
   'schoolServiceApi.querySchoolContentByPage': 25,
   'contentServiceApi.queryActivityContents': 25,

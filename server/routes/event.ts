@@ -1,6 +1,7 @@
 // Event records over REST, whatever their kind: scoring rooms answer from the rooms, every other item
 // from the event records. Sign-ups of both kinds tell the item's socket room (frame 102); likes,
-// privacy actions, the viewer's own joiner record, votes, cancels and reads.
+// privacy actions, the viewer's own joiner record, votes, cancels and reads (their rankings are the
+// campus wall's).
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { EventActions } from '../events/actions'
@@ -80,11 +81,6 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
     const event = events.find(eventId)
     if (userId !== null && event && events.canView(event, userId)) reads.record(eventId, userId)
     return ok(null)
-  })
-
-  app.get('/event/queryTodayReadNumRanking', async (req) => {
-    const schoolId = readId(query(req).schoolId, 'schoolId')
-    return ok(reads.todayRanking(schoolId, currentUserId(app.db, req), publicOrigin(app)))
   })
 
   app.post('/event/likeEvent', async (req) => {

@@ -9,6 +9,7 @@ import { accountRoutes } from './account'
 import { appInfoRoutes } from './appInfo'
 import { deviceRoutes } from './device'
 import { schoolRoutes } from './school'
+import { campusWallRoutes } from './campusWall'
 import { myListRoutes } from './myLists'
 import { pointRoutes } from './point'
 import { eventRoutes } from './event'
@@ -18,6 +19,8 @@ import { reportRoutes } from './report'
 import { conversationRoutes } from './conversation'
 import { stickerRoutes } from './sticker'
 import { invitationRoutes } from './invitation'
+import { eventPublishRoutes } from './eventPublish'
+import { wordRoutes } from './word'
 import { followRoutes } from './follow'
 
 /** Every route area, registered under the API prefix in this order. */
@@ -33,6 +36,7 @@ export const routeAreas: FastifyPluginAsync[] = [
   deviceRoutes,
   appInfoRoutes,
   schoolRoutes,
+  campusWallRoutes,
   myListRoutes,
   pointRoutes,
   eventRoutes,
@@ -42,5 +46,7 @@ export const routeAreas: FastifyPluginAsync[] = [
   conversationRoutes,
   stickerRoutes,
   invitationRoutes,
+  eventPublishRoutes,
+  wordRoutes,
   followRoutes,
 ]

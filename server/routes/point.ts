@@ -11,6 +11,12 @@ export const pointRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/point/queryMyPointWallet', async (req) => ok(pointWallet(app.db, requireUser(app.db, req))))
 
+  // Point tasks come with the points area; until then nothing can be claimed.
+  app.get('/point/queryUserCanReceiveTaskNum', async (req) => {
+    requireUser(app.db, req)
+    return ok(0)
+  })
+
   app.post('/point/bonusEventPoints', async (req) => {
     const body = bodyRecord(req.body)
     actions.giftPoints(readId(body.eventId, 'eventId'), requireUser(app.db, req), body.pointCount)

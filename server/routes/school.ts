@@ -3,9 +3,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { ApiError, ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
-import { bodyRecord, readId, readOptionalInteger } from '../http/values'
+import { bodyRecord, readId, readOptionalInteger, readOptionalText, readPageQuery } from '../http/values'
 import { CONTENT_PAGE_SIZE, MAX_CONTENT_PAGE_SIZE, schoolContent } from '../school/content'
-import { MSG_BANNER_MISSING, SchoolBanners, schoolInfo } from '../school/schools'
+import { listSchools, MAX_SCHOOL_KEYWORD, MAX_SCHOOL_PAGE_SIZE, MSG_BANNER_MISSING, SCHOOL_PAGE_SIZE, SchoolBanners, schoolInfo } from '../school/schools'
 
 export { schoolInfo, type SchoolInfo } from '../school/schools'
 
@@ -14,6 +14,13 @@ type Input = Record<string, unknown>
 export const schoolRoutes: FastifyPluginAsync = async (app) => {
   const banners = new SchoolBanners(app.db)
   const query = (req: { query?: unknown }): Input => (req.query ?? {}) as Input
+
+  // A blank keyword lists every school.
+  app.get('/school/list', async (req) => {
+    const q = query(req)
+    const keyword = readOptionalText(q.keyword, 'keyword', { max: MAX_SCHOOL_KEYWORD, trim: true }) ?? ''
+    return ok(listSchools(app.db, { keyword, ...readPageQuery(q, SCHOOL_PAGE_SIZE, MAX_SCHOOL_PAGE_SIZE) }))
+  })
 
   // An unknown school is an empty answer: the app then keeps what it has.
   app.get('/school/querySchoolById', async (req) => ok(schoolInfo(app.db, readId(query(req).schoolId, 'schoolId'))))

@@ -12,14 +12,28 @@ export interface SchoolInfo {
   groupQrCodeUrl: string
 }
 
+const SCHOOL_COLUMNS = 'id, name, logo_url AS logoUrl, description, district, city, province, group_qr_code_url AS groupQrCodeUrl'
+
 export function schoolInfo(db: Database, id: number): SchoolInfo | null {
-  const row = db
-    .prepare(
-      `SELECT id, name, logo_url AS logoUrl, description, district, city, province, group_qr_code_url AS groupQrCodeUrl
-         FROM schools WHERE id = ?`,
-    )
-    .get(id) as SchoolInfo | undefined
-  return row ?? null
+  return (db.prepare(`SELECT ${SCHOOL_COLUMNS} FROM schools WHERE id = ?`).get(id) as SchoolInfo | undefined) ?? null
+}
+
+export const SCHOOL_PAGE_SIZE = 40
+export const MAX_SCHOOL_PAGE_SIZE = 100
+export const MAX_SCHOOL_KEYWORD = 50
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken as they are. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** Schools page by page in id order; with a keyword, those whose name holds it. */
+export function listSchools(db: Database, q: { keyword: string; current: number; pageSize: number }) {
+  const where = q.keyword === '' ? '' : "WHERE name LIKE @pattern ESCAPE '\\'"
+  const match = q.keyword === '' ? {} : { pattern: containing(q.keyword) }
+  const rows = db
+    .prepare(`SELECT ${SCHOOL_COLUMNS} FROM schools ${where} ORDER BY id LIMIT @limit OFFSET @offset`)
+    .all({ ...match, limit: q.pageSize + 1, offset: (q.current - 1) * q.pageSize }) as SchoolInfo[]
+  const total = db.prepare(`SELECT COUNT(*) FROM schools ${where}`).pluck().get(match) as number
+  return { current: q.current, pageSize: q.pageSize, hasMore: rows.length > q.pageSize, total, records: rows.slice(0, q.pageSize) }
 }
 
 export interface BannerRow {

@@ -3,7 +3,7 @@ import { eventServiceApi } from '@/api/eventServiceApi'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { idText } from '@/utils/ids'
+import { idText, sameId } from '@/utils/ids'
 import { isSet, type Id, type LikeInfo, type VoteInfo } from './eventInfo'
 
 const LOCATION = 'at common/eventActions.ts'
@@ -65,6 +65,26 @@ export function changeEventLike(eventId: Id, like: LikeInfo): Promise<void> {
     query: async () => ((await eventServiceApi.queryEventInteraction({ eventId })).payload as LikeInfo | null) ?? null,
     announce: (fresh) => bus.emit(BusEvent.eventLikeChanged, fresh),
   })
+}
+
+/** The like tap of a view of the item: a tap while one is on its way is ignored. */
+export function createLikeToggle(eventId: () => Id, like: LikeInfo): () => Promise<void> {
+  let liking = false
+  return async () => {
+    if (liking) return
+    liking = true
+    try {
+      await changeEventLike(eventId(), like)
+    } finally {
+      liking = false
+    }
+  }
+}
+
+/** The like state an `eventLikeChanged` payload carries for this item; null when it is about another. */
+export function likeChangeFor(payload: unknown, eventId: Id): Partial<LikeInfo> | null {
+  const fresh = payload as Partial<LikeInfo> | null
+  return fresh && typeof fresh === 'object' && sameId(fresh.eventId, eventId) ? fresh : null
 }
 
 const votesInFlight = new Set<string>()

@@ -21,6 +21,7 @@ import { createBrowserMessenger, type MessengerFacility } from './messenger'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserAudio, type AudioFacility } from './audio'
 import { createBrowserKeyboard, type KeyboardFacility } from './keyboard'
+import { createBrowserCanvas, type CanvasFacility } from './canvas'
 
 export interface Platform {
   storage: StorageFacility
@@ -43,6 +44,7 @@ export interface Platform {
   media: MediaFacility
   audio: AudioFacility
   keyboard: KeyboardFacility
+  canvas: CanvasFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -84,6 +86,7 @@ const browserFactories: Factories = {
   media: () => createBrowserMedia({ files: () => platform.files }),
   audio: () => createBrowserAudio({ clock: platform.clock }),
   keyboard: () => createBrowserKeyboard(),
+  canvas: () => createBrowserCanvas(),
 }
 
 const live: Partial<Platform> = {}
@@ -154,6 +157,9 @@ export const platform: Platform = {
   get keyboard() {
     return facility('keyboard')
   },
+  get canvas() {
+    return facility('canvas')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -175,3 +181,4 @@ export type { MessengerFacility } from './messenger'
 export type { ChooseImageOptions, ChooseImageResult, ImageInfo, MediaFacility } from './media'
 export type { AudioFacility, AudioPlayer, AudioRecorder } from './audio'
 export type { KeyboardFacility } from './keyboard'
+export type { CanvasContext, CanvasFacility } from './canvas'

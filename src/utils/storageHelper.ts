@@ -138,3 +138,14 @@ export function getTimeItem(key: string): number {
   const number = typeof value === 'string' && value !== '' ? Number(value) : value
   return typeof number === 'number' && Number.isFinite(number) ? number : 0
 }
+
+/** The four parts of the last reverse-geocoded position, when every one of them is stored. */
+export function getStoredPlace(): { province: string; city: string; district: string; adcode: string } | null {
+  const place = {
+    province: textItem(StorageKey.locationProvince),
+    city: textItem(StorageKey.locationCity),
+    district: textItem(StorageKey.locationDistrict),
+    adcode: textItem(StorageKey.locationAdcode),
+  }
+  return Object.values(place).every((part) => part !== '') ? place : null
+}

@@ -19,7 +19,7 @@ function show(props: Record<string, unknown> = {}) {
   const store = createAppStore()
   const wrapper = mount(
     { components: { BonusPointsPopup }, data: () => ({ props }), template: '<div @click="$emit(\'host\')"><BonusPointsPopup v-bind="props" /></div>' },
-    { global: { plugins: [store] }, attachTo: document.body },
+    { global: { plugins: [store], stubs: { teleport: true } }, attachTo: document.body },
   )
   return { wrapper, popup: wrapper.findComponent(BonusPointsPopup), store }
 }

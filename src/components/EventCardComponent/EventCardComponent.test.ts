@@ -53,7 +53,7 @@ function show(props: Record<string, unknown>, store: AppStore = createAppStore()
   const userPages: unknown[] = []
   const wrapper = mount(EventCardComponent, {
     props: { event: ev(), ...props },
-    global: { plugins: [store], mocks: { $go2UserDetailPage: (id: unknown) => userPages.push(id) } },
+    global: { plugins: [store], stubs: { teleport: true }, mocks: { $go2UserDetailPage: (id: unknown) => userPages.push(id) } },
     attachTo: document.body,
   })
   return { wrapper, userPages, store }

@@ -68,10 +68,13 @@ export function cardControls(event: EventInfo): CardControls {
   return { onlyLike: false, like: open, comment: open, gift: true, share: open, remove: isSet(event.canShowDeleteButton), more: open }
 }
 
-/** The album's picture side: (0.8 × the window width − 30 − 12) / 3 px, 120 px until the width is known. */
-export function albumCellWidth(windowWidth: number | undefined): number {
+/**
+ * The album's picture side: (0.8 × the window width − the inset) / 3 px, 120 px until the width is
+ * known. Cards take off 30 + 12 px, ranking rows 50 px.
+ */
+export function albumCellWidth(windowWidth: number | undefined, inset = 30 + 12): number {
   if (typeof windowWidth !== 'number' || !(windowWidth > 0)) return 120
-  return Math.max(0, (0.8 * windowWidth - 30 - 12) / 3)
+  return Math.max(0, (0.8 * windowWidth - inset) / 3)
 }
 
 export const detailRoute = (event: EventInfo) => buildRoute('pages/event/EventDetail', { eventId: idText(event.id) })

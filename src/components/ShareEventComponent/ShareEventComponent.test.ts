@@ -43,7 +43,7 @@ async function show(loggedIn = true) {
   const store: AppStore = createAppStore()
   if (loggedIn) await store.dispatch('conversation/refreshConversationList')
   else store.commit('globalInfo/SET_GLOBAL_USER', null)
-  const wrapper = mount(ShareEventComponent, { global: { plugins: [store] }, attachTo: document.body })
+  const wrapper = mount(ShareEventComponent, { global: { plugins: [store], stubs: { teleport: true } }, attachTo: document.body })
   await flushPromises()
   return { wrapper, store }
 }
@@ -72,7 +72,7 @@ describe('the share sheet', () => {
 
   it('keeps the choice between opens until a close clears it, and the mask closes every sheet', async () => {
     const { wrapper } = await show()
-    const other = mount(ShareEventComponent, { global: { plugins: [(await show()).store] }, attachTo: document.body })
+    const other = mount(ShareEventComponent, { global: { plugins: [(await show()).store], stubs: { teleport: true } }, attachTo: document.body })
     ;(wrapper.vm as unknown as { open(r: unknown): void }).open({ type: 'event', id: 50 })
     await flushPromises()
     await rowsNamed(wrapper, '林夕').trigger('click')

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { protocolServiceApi } from '@/api/protocolServiceApi'
-import { schoolServiceApi } from '@/api/schoolServiceApi'
+import { reportBannerRead as reportBanner } from '@/common/bannerRead'
 import type { EventInfo, EventScoreRecord, Id, VoteInfo } from '@/common/eventInfo'
 import { signUpForEvent } from '@/common/eventSignUp'
 import { buildRoute } from '@/pages'
@@ -103,11 +103,7 @@ export function useDetailActions(detail: EventDetailPage) {
     await platform.pages.navigateTo(buildRoute('pages/webview/webview', { url }))
   }
 
-  function reportBannerRead(): void {
-    const bannerId = store.getters['campusWall/bannerId'] as Id | null
-    if (!store.getters['globalInfo/globalUser'] || idText(bannerId) === '') return
-    schoolServiceApi.recordBannerRead({ bannerId: bannerId as Id }).catch((error: unknown) => appLog('log', LOCATION, 'banner read not reported', errorMessage(error)))
-  }
+  const reportBannerRead = () => reportBanner(store)
 
   // ---- the room ----
 

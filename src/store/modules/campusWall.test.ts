@@ -57,6 +57,23 @@ describe('the chosen school at launch', () => {
     expect(storage.get('savedSchool')).toEqual(chosen ?? saved ?? '')
   })
 
+  it('leaves a school chosen while the launch look-up was on its way', async () => {
+    const { http, storage } = installAppFakes()
+    const launch = held()
+    http.on('GET', 'school/querySchoolById', (req) => ((req.data as { schoolId: number }).schoolId === 1000 ? launch.promise : ok(school(1001, '链接里的'))))
+    http.on('GET', 'event/queryTodayReadNumRanking', () => ok([]))
+    http.on('GET', 'school/campusWallBannerInfo', () => ok(null))
+    http.on('GET', 'school/schoolContent', () => ok({ records: [], hasMore: false, pageSize: 20 }))
+    const store = createAppStore()
+    const atLaunch = store.dispatch('campusWall/refreshChoosedSchool')
+    expect(await store.dispatch('campusWall/chooseSchoolById', 1001)).toBe(true)
+    launch.answer(school(1000, '默认'))
+    await atLaunch
+    expect(store.getters['campusWall/choosedSchool']).toEqual(school(1001, '链接里的'))
+    expect(storage.get('savedSchool')).toEqual(school(1001, '链接里的'))
+    expect(http.callsTo('school/schoolContent').map((c) => (c.data as { schoolId: number }).schoolId)).toEqual([1001])
+  })
+
   it('changes nothing when the request fails', async () => {
     const { http, storage } = installAppFakes({ savedSchool: school(1001, '旧名') })
     http.on('GET', 'school/querySchoolById', () => Promise.reject(new HttpError('transport', 'offline')))
@@ -141,12 +158,21 @@ describe('the content list', () => {
     ])
   })
 
-  it('a page without a cursor sends the next request back to the first page, which replaces the list', async () => {
-    const { store, contentQueries } = wall({ 0: { records: [post(2)], hasMore: true, pageSize: 20 } })
+  it.each([
+    { name: 'a first page', pages: { 0: { records: [post(2)], hasMore: true, pageSize: 20 } }, cursors: [0], list: [post(2)] },
+    {
+      name: 'a later page',
+      pages: { 0: { records: [post(3)], hasMore: true, pageSize: 20, cursor: 3 }, 3: { records: [post(2)], hasMore: true, pageSize: 20 } },
+      cursors: [0, 3],
+      list: [post(3), post(2)],
+    },
+  ])('$name without a cursor ends the list instead of asking for the first page again', async ({ pages, cursors, list }) => {
+    const { store, contentQueries } = wall(pages)
     await store.dispatch('campusWall/chooseSchool', school(7, '七'))
-    await store.dispatch('campusWall/loadMoreSchoolContent')
-    expect(contentQueries().map((q) => (q as { cursor: number }).cursor)).toEqual([0, 0])
-    expect(store.getters['campusWall/schoolContentList']).toEqual([post(2)])
+    for (let i = 0; i < 3; i++) await store.dispatch('campusWall/loadMoreSchoolContent')
+    expect(contentQueries().map((q) => (q as { cursor: number }).cursor)).toEqual(cursors)
+    expect(store.getters['campusWall/schoolContentList']).toEqual(list)
+    expect(store.getters['campusWall/schoolContentHasMore']).toBe(false)
   })
 
   it('ignores load-more while a page is on its way, and drops a page asked for before a reset', async () => {

@@ -164,6 +164,8 @@ export function createCampusWallModule(): Module<CampusWallState, RootState> {
 
   /** Whether the school is still the chosen one: answers for a school chosen before are dropped. */
   const stillChosen = (schoolId: Id) => sameId(ctx().state.choosedSchool?.id, schoolId)
+  // Counts the choices, so that a look-up answering after the user chose another school changes nothing.
+  let choices = 0
 
   return {
     namespaced: true,
@@ -216,10 +218,12 @@ export function createCampusWallModule(): Module<CampusWallState, RootState> {
           const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
           const list = mergeContentPage(state.schoolContentList, state.schoolContentCursor, records as ContentItem[])
           const pageSize = typeof page.pageSize === 'number' && page.pageSize > 0 ? page.pageSize : state.schoolContentPageSize
+          const hasCursor = typeof page.cursor === 'number'
           state.schoolContentList = list
-          state.schoolContentCursor = typeof page.cursor === 'number' ? page.cursor : 0
+          state.schoolContentCursor = hasCursor ? (page.cursor as number) : 0
           state.schoolContentPageSize = pageSize
-          state.schoolContentHasMore = page.hasMore === true
+          // Without a cursor the next request would ask for the first page again, over and over.
+          state.schoolContentHasMore = page.hasMore === true && hasCursor
         } catch (error) {
           appLog('error', LOCATION, 'err:', error)
         }
@@ -241,19 +245,31 @@ export function createCampusWallModule(): Module<CampusWallState, RootState> {
       /** Restores the chosen school at launch with the server's current record, and saves that. */
       async refreshChoosedSchool(c) {
         context = c
+        await c.dispatch('chooseSchoolById', savedSchoolId())
+      },
+      /**
+       * Asks for the school and, unless another school was chosen meanwhile, chooses and saves the
+       * server's record. Failures and empty answers show nothing and change nothing. Tells whether it chose.
+       */
+      async chooseSchoolById(c, schoolId: Id): Promise<boolean> {
+        context = c
+        const asked = choices
         try {
-          const answer = await schoolServiceApi.querySchoolById({ schoolId: savedSchoolId() })
-          if (!isSchool(answer.payload)) return
-          await c.dispatch('chooseSchool', answer.payload)
+          const answer = await schoolServiceApi.querySchoolById({ schoolId })
+          if (!isSchool(answer.payload) || choices !== asked) return false
+          const done = c.dispatch('chooseSchool', answer.payload)
           saveChoosedSchool(answer.payload)
+          await done
+          return true
         } catch (error) {
-          // Shows nothing: the wall asks the user to choose a school.
-          appLog('log', LOCATION, 'refreshChoosedSchool failed', errorText(error))
+          appLog('log', LOCATION, 'querySchoolById failed', errorText(error))
+          return false
         }
       },
       /** Makes the school the chosen one and loads its day ranking, content and banner; callers save it themselves. */
       async chooseSchool(c, school: SchoolInfo) {
         context = c
+        choices += 1
         c.commit('CHOOSE_SCHOOL', school)
         await Promise.all([c.dispatch('queryTodayReadNumRanking', school.id), c.dispatch('refreshQuerySchoolContent')])
       },

@@ -1,9 +1,612 @@
+// The app's one event publishing form: what the form page shows and edits, its pictures with their
+// upload state, the group chat to bind and the text for AI recognition. A new publication starts
+// from a cleared form (`RESET_FORM`), so nothing of an event edited before travels with it; answers
+// of a preset or of AI recognition fill only what the user has not changed since asking, and answers
+// meant for a form that was cleared meanwhile are dropped.
 import type { Module } from 'vuex'
+import { eventServiceApi } from '@/api/eventServiceApi'
+import type { AiGeneratedForm } from '@/api/types'
+import type { EventInfo, Id } from '@/common/eventInfo'
+import { PUBLISH_DEFAULT_PLACE } from '@/config'
+import { platform } from '@/platform'
 import type { RootState } from '@/store'
+import { appLog } from '@/utils/appLog'
+import { bus, BusEvent } from '@/utils/bus'
+import { uploadLocalFile } from '@/utils/fileHelper'
+import { idValue } from '@/utils/ids'
 
-// Filled by the issue that builds this module.
-export type PublishEventFormState = Record<string, unknown>
+const LOCATION = 'at store/modules/publishEventForm.ts'
+
+export const PUBLISH_FORM_TEXTS = {
+  uploading: '上传中',
+  presetFailed: '获取组局信息错误:',
+  aiLoading: '生成组局中',
+  aiTooShort: '输入不能为小于两个字符',
+  uploadFailed: '图片上传失败，请稍后重新提交~',
+  uploadFailedDefault: '上传失败',
+  submitted: '提交成功，审核中～',
+  submitFailed: '提交失败，',
+  draftSaved: '保存草稿成功',
+} as const
+
+export const EVENT_PICTURE_FOLDER = 'event/eventImage/'
+/** The success toast shows this long, and the page leaves this long after the toast call. */
+export const SUBMITTED_TOAST_MS = 1500
+export const AI_MIN_CHARS = 2
+
+/** One picture of the form. */
+export interface PublishImage {
+  /** The local file until uploaded; afterwards, and for pictures of a filled event, the display URL. */
+  url: string
+  status?: 'success' | 'failed'
+  message: string
+  objectName?: string | null
+  /** The local file a drawn cover was added as; stays when the picture is uploaded. */
+  source?: string
+}
+
+/** The place parts a new form starts with. */
+export interface FormPlace {
+  province: string
+  city: string
+  district: string
+  adcode: string
+}
+
+/** The bound group chat: a row of the user's group list, or an event's `participant`. */
+export interface ChosenParticipant {
+  conversation?: { id?: Id | null } | null
+  conversationName?: string
+  avatarUrl?: string | null
+  [key: string]: unknown
+}
+
+export interface PublishFormFields {
+  eventId: Id | null
+  eventTitle: string | null
+  description: string | null
+  provinceChoosed: string | null
+  cityChoosed: string | null
+  districtChoosed: string | null
+  adcodeChoosed: string | null
+  locationName: string | null
+  latitude: number | null
+  longitude: number | null
+  provinceGather: string | null
+  cityGather: string | null
+  districtGather: string | null
+  locationNameGather: string | null
+  adcodeGather: string | null
+  latitudeGather: number | null
+  longitudeGather: number | null
+  startTimeStr: string | null
+  registrationDeadlineStr: string | null
+  womanNum: number | null
+  manNum: number | null
+  peopleNum: number | null
+  reviewStatus: number | null
+  conversationParticipantChoosed: ChosenParticipant | null
+  eventImageList: PublishImage[]
+  aiRecognitionText: string | null
+  gatherLocationUpdated: boolean
+  registrationDeadlineUpdated: boolean
+}
+
+type FieldName = keyof PublishFormFields
+
+export interface PublishEventFormState extends PublishFormFields {
+  /** Moves on with every `RESET_FORM`; an answer asked for an older form is dropped. */
+  generation: number
+  /** Moves on with every change by hand; `edited` keeps the revision of each field's last one. */
+  revision: number
+  edited: Partial<Record<FieldName, number>>
+  /** The generation whose preset request is on its way, or null. */
+  presetPending: number | null
+  submitting: boolean
+  savingDraft: boolean
+  aiRunning: boolean
+}
+
+function initialFields(place: FormPlace = PUBLISH_DEFAULT_PLACE): PublishFormFields {
+  return {
+    eventId: null,
+    eventTitle: null,
+    description: null,
+    provinceChoosed: place.province,
+    cityChoosed: place.city,
+    districtChoosed: place.district,
+    adcodeChoosed: place.adcode,
+    locationName: null,
+    latitude: null,
+    longitude: null,
+    provinceGather: null,
+    cityGather: null,
+    districtGather: null,
+    locationNameGather: null,
+    adcodeGather: null,
+    latitudeGather: null,
+    longitudeGather: null,
+    startTimeStr: null,
+    registrationDeadlineStr: null,
+    womanNum: null,
+    manNum: null,
+    peopleNum: null,
+    reviewStatus: null,
+    conversationParticipantChoosed: null,
+    eventImageList: [],
+    aiRecognitionText: null,
+    gatherLocationUpdated: false,
+    registrationDeadlineUpdated: false,
+  }
+}
+
+export function createPublishFormState(): PublishEventFormState {
+  return { ...initialFields(), generation: 0, revision: 0, edited: {}, presetPending: null, submitting: false, savingDraft: false, aiRunning: false }
+}
+
+/** A node of the region pickers: the name as `text`, the administrative code as `value`. */
+export interface RegionNode {
+  text: string
+  value: string | number
+}
+
+/** The number picker's result: its first value is the count. */
+export interface NumberPick {
+  value?: (number | string)[]
+  index: 1 | 2 | 3
+}
+
+const COUNT_FIELDS = { 1: 'peopleNum', 2: 'womanNum', 3: 'manNum' } as const
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null)
+const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+/** A head count as the form holds it: an empty value is 0. */
+const countOf = (value: unknown): number => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0
+}
+
+function touch(state: PublishEventFormState, ...fields: FieldName[]): void {
+  state.revision += 1
+  for (const field of fields) state.edited[field] = state.revision
+}
+
+/** True when the user changed the field by hand after revision `since`. */
+const editedSince = (state: PublishEventFormState, field: FieldName, since: number): boolean => (state.edited[field] ?? 0) > since
+
+const GATHER_REGION: FieldName[] = ['provinceGather', 'cityGather', 'districtGather', 'adcodeGather']
+const PLACE_REGION: FieldName[] = ['provinceChoosed', 'cityChoosed', 'districtChoosed', 'adcodeChoosed']
+
+/** Region levels from province down to district onto the four fields; gives whether a district was set. */
+function setRegion(state: PublishEventFormState, fields: FieldName[], levels: RegionNode[]): boolean {
+  const [province, city, district] = fields as ['provinceChoosed', 'cityChoosed', 'districtChoosed', 'adcodeChoosed']
+  if (levels.length === 0) {
+    for (const field of fields) (state as unknown as Record<string, unknown>)[field] = null
+    return false
+  }
+  const record = state as unknown as Record<string, unknown>
+  record[province] = levels[0]?.text ?? null
+  if (levels.length > 1) record[city] = levels[1]?.text ?? null
+  if (levels.length > 2) {
+    record[district] = levels[2]?.text ?? null
+    record[fields[3]!] = textOf(levels[2]?.value)
+    return true
+  }
+  return false
+}
+
+function copyPlaceToGather(state: PublishEventFormState): void {
+  state.provinceGather = state.provinceChoosed
+  state.cityGather = state.cityChoosed
+  state.districtGather = state.districtChoosed
+  state.adcodeGather = state.adcodeChoosed
+}
+
+/** The event's pictures as uploaded pictures of the form, from the two parallel lists. */
+function eventPictures(event: EventInfo): PublishImage[] {
+  const names = Array.isArray(event.eventImageObjectNameList) ? event.eventImageObjectNameList : []
+  const urls = Array.isArray(event.eventImageUrlList) ? event.eventImageUrlList : []
+  return names.map((objectName, i) => ({ url: urls[i] ?? '', status: 'success', message: '', objectName }))
+}
+
+/**
+ * Fills the form with an event's values, leaving the fields `keep` names as they are. The pictures
+ * are the event's, followed by any the user added that `keep` protects.
+ */
+function fill(state: PublishEventFormState, event: EventInfo, keep: (field: FieldName) => boolean): void {
+  const set = (field: FieldName, value: unknown) => {
+    if (!keep(field)) (state as unknown as Record<string, unknown>)[field] = value
+  }
+  state.eventId = idValue(event.id)
+  state.reviewStatus = typeof event.reviewStatus === 'number' ? event.reviewStatus : null
+  set('eventTitle', event.eventTitle ?? null)
+  set('description', event.description ?? null)
+  if (!PLACE_REGION.some(keep)) {
+    state.provinceChoosed = event.province ?? null
+    state.cityChoosed = event.city ?? null
+    state.districtChoosed = event.district ?? null
+    state.adcodeChoosed = textOf(event.adcode)
+  }
+  set('locationName', event.locationName ?? null)
+  if (![...GATHER_REGION, 'locationNameGather'].some((field) => keep(field as FieldName))) {
+    state.provinceGather = textOf(event.provinceGather)
+    state.cityGather = textOf(event.cityGather)
+    state.districtGather = textOf(event.districtGather)
+    state.adcodeGather = textOf(event.adcodeGather)
+    state.locationNameGather = textOf(event.locationNameGather)
+  }
+  set('startTimeStr', event.startTimeStr ?? null)
+  set('registrationDeadlineStr', event.registrationDeadlineStr ?? null)
+  set('womanNum', countOf(event.womanNum))
+  set('manNum', countOf(event.manNum))
+  set('peopleNum', countOf(event.peopleNum))
+  set('conversationParticipantChoosed', (event.participant as ChosenParticipant | null | undefined) ?? null)
+  state.eventImageList = [...eventPictures(event), ...(keep('eventImageList') ? state.eventImageList : [])]
+}
+
+/** AI answers overwrite these always, empty values included. */
+const AI_ALWAYS = ['eventTitle', 'startTimeStr', 'registrationDeadlineStr', 'manNum', 'womanNum', 'peopleNum', 'description'] as const
+/** And these only with a value (answer key, form field). */
+const AI_WHEN_FILLED: [keyof AiGeneratedForm, FieldName][] = [
+  ['province', 'provinceChoosed'],
+  ['city', 'cityChoosed'],
+  ['district', 'districtChoosed'],
+  ['locationName', 'locationName'],
+  ['adcode', 'adcodeChoosed'],
+  ['provinceGather', 'provinceGather'],
+  ['cityGather', 'cityGather'],
+  ['districtGather', 'districtGather'],
+  ['locationNameGather', 'locationNameGather'],
+  ['adcodeGather', 'adcodeGather'],
+]
+
+function applyAi(state: PublishEventFormState, answer: AiGeneratedForm, keep: (field: FieldName) => boolean): void {
+  const record = state as unknown as Record<string, unknown>
+  for (const field of AI_ALWAYS) {
+    if (keep(field)) continue
+    const value = answer[field]
+    record[field] = value === undefined ? null : field.endsWith('Num') ? (isFilled(value) ? Number(value) : null) : textOf(value)
+  }
+  for (const [key, field] of AI_WHEN_FILLED) {
+    if (!keep(field) && isFilled(answer[key])) record[field] = textOf(answer[key])
+  }
+}
+
+/** The submission record; absent values travel as null, except `conversationId`, which is left out. */
+export function formData(state: PublishFormFields): Record<string, unknown> {
+  const data: Record<string, unknown> = {
+    id: state.eventId,
+    eventTitle: state.eventTitle,
+    province: state.provinceChoosed,
+    city: state.cityChoosed,
+    district: state.districtChoosed,
+    locationName: state.locationName,
+    adcode: state.adcodeChoosed,
+    latitude: state.latitude,
+    longitude: state.longitude,
+    startTimeStr: state.startTimeStr,
+    registrationDeadlineStr: state.registrationDeadlineStr,
+    peopleNum: state.peopleNum,
+    manNum: state.manNum,
+    womanNum: state.womanNum,
+    description: state.description,
+    provinceGather: state.provinceGather,
+    cityGather: state.cityGather,
+    districtGather: state.districtGather,
+    locationNameGather: state.locationNameGather,
+    adcodeGather: state.adcodeGather,
+    latitudeGather: state.latitudeGather,
+    longitudeGather: state.longitudeGather,
+  }
+  const conversationId = state.conversationParticipantChoosed?.conversation?.id
+  if (conversationId !== undefined && conversationId !== null) data.conversationId = conversationId
+  data.eventImageObjectNameList = state.eventImageList.flatMap((image) => (image.status === 'success' && image.objectName ? [image.objectName] : []))
+  return data
+}
+
+/** The draft record: the submission's keys but the four coordinates. */
+export function draftData(state: PublishFormFields): Record<string, unknown> {
+  const { latitude: _a, longitude: _b, latitudeGather: _c, longitudeGather: _d, ...draft } = formData(state)
+  return draft
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
+const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
+const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms))
+
+export interface PresetRequest {
+  /** "publishTheSame" copies the event as a new draft; "schoolWall" changes nothing; anything else edits. */
+  type?: string
+  eventId?: Id | null
+}
+
+const FIELD_GETTERS: FieldName[] = [
+  'eventId',
+  'eventTitle',
+  'description',
+  'provinceChoosed',
+  'cityChoosed',
+  'districtChoosed',
+  'adcodeChoosed',
+  'locationName',
+  'provinceGather',
+  'cityGather',
+  'districtGather',
+  'locationNameGather',
+  'adcodeGather',
+  'startTimeStr',
+  'registrationDeadlineStr',
+  'womanNum',
+  'manNum',
+  'peopleNum',
+  'reviewStatus',
+  'conversationParticipantChoosed',
+  'eventImageList',
+  'aiRecognitionText',
+]
 
 export function createPublishEventFormModule(): Module<PublishEventFormState, RootState> {
-  return { namespaced: true, state: () => ({}) }
+  return {
+    namespaced: true,
+    state: createPublishFormState,
+    mutations: {
+      /** A cleared form for a new publication: no id, review state, pictures or hand changes. */
+      RESET_FORM(state, place?: FormPlace | null) {
+        Object.assign(state, initialFields(place ?? undefined))
+        state.generation += 1
+        state.edited = {}
+        state.presetPending = null
+      },
+      FILL_EVENT_INFO(state, event: EventInfo) {
+        fill(state, event, () => false)
+      },
+      /** A preset's answer: fields changed by hand since revision `since` stay. */
+      FILL_FROM_ANSWER(state, { event, since }: { event: EventInfo; since: number }) {
+        fill(state, event, (field) => editedSince(state, field, since))
+      },
+      AI_ANSWERED(state, { answer, since }: { answer: AiGeneratedForm; since: number }) {
+        applyAi(state, answer, (field) => editedSince(state, field, since))
+      },
+      ON_LOCATION_CHANGE(state, levels?: RegionNode[] | null) {
+        if (!Array.isArray(levels)) return
+        touch(state, ...PLACE_REGION)
+        const district = setRegion(state, PLACE_REGION, levels)
+        if (district && !state.gatherLocationUpdated) {
+          copyPlaceToGather(state)
+          touch(state, ...GATHER_REGION)
+        }
+      },
+      INPUT_LOCATION_NAME_CHOOSED(state, name: string) {
+        state.locationName = name
+        touch(state, 'locationName')
+        if (!state.gatherLocationUpdated) {
+          copyPlaceToGather(state)
+          state.locationNameGather = name
+          touch(state, ...GATHER_REGION, 'locationNameGather')
+        }
+      },
+      ON_GATHER_LOCATION_CHANGE(state, change?: { detail?: { value?: RegionNode[] | null } } | null) {
+        state.gatherLocationUpdated = true
+        const levels = change?.detail?.value
+        if (!Array.isArray(levels)) return
+        touch(state, ...GATHER_REGION)
+        setRegion(state, GATHER_REGION, levels)
+      },
+      ON_GATHER_LOCATION_NAME_INPUT(state, name: string) {
+        state.gatherLocationUpdated = true
+        state.locationNameGather = name
+        touch(state, 'locationNameGather')
+      },
+      SET_PARTICIPANT_CHOOSED(state, participant: ChosenParticipant | null) {
+        appLog('log', LOCATION, 'SET_PARTICIPANT_CHOOSED', participant?.conversation?.id ?? null)
+        state.conversationParticipantChoosed = participant
+        touch(state, 'conversationParticipantChoosed')
+      },
+      CHANGE_START_TIME(state, time: string) {
+        state.startTimeStr = time
+        touch(state, 'startTimeStr')
+        if (!state.registrationDeadlineUpdated) {
+          state.registrationDeadlineStr = time
+          touch(state, 'registrationDeadlineStr')
+        }
+      },
+      CHANGE_REGISTRATION_TIME(state, time: string) {
+        state.registrationDeadlineStr = time
+        state.registrationDeadlineUpdated = true
+        touch(state, 'registrationDeadlineStr')
+      },
+      CONFIRM_CHOOSE_PEOPLE_NUM(state, pick: NumberPick) {
+        const field = COUNT_FIELDS[pick.index]
+        const first = pick.value?.[0]
+        if (!field || first === undefined) return
+        state[field] = countOf(first)
+        touch(state, field)
+      },
+      ADD_EVENT_IMAGES(state, images?: { url: string }[] | null) {
+        if (!Array.isArray(images) || images.length === 0) return
+        state.eventImageList.push(...images.map((image) => ({ url: image.url, message: PUBLISH_FORM_TEXTS.uploading })))
+        touch(state, 'eventImageList')
+      },
+      /**
+       * The cover maker's picture: in place of the one it added before (`previous`), if the form still
+       * has it, else added; the same drawing again changes nothing.
+       */
+      REPLACE_EVENT_IMAGE(state, { previous, url }: { previous: string | null; url: string }) {
+        const at = previous === null ? -1 : state.eventImageList.findIndex((image) => image.source === previous)
+        if (at >= 0 && previous === url) return
+        const image: PublishImage = { url, message: PUBLISH_FORM_TEXTS.uploading, source: url }
+        if (at >= 0) state.eventImageList.splice(at, 1, image)
+        else state.eventImageList.push(image)
+        touch(state, 'eventImageList')
+      },
+      REMOVE_EVENT_IMAGE(state, index: number) {
+        if (index < 0 || index >= state.eventImageList.length) return
+        state.eventImageList.splice(index, 1)
+        touch(state, 'eventImageList')
+      },
+      /** An upload's result lands on the picture it was made for, wherever it stands now (or nowhere). */
+      IMAGE_UPLOADED(state, { image, url, objectName }: { image: PublishImage; url: string; objectName: string }) {
+        const entry = state.eventImageList.find((item) => item === image)
+        if (!entry) return
+        Object.assign(entry, { status: 'success', message: '', url, objectName })
+      },
+      IMAGE_FAILED(state, { image, message }: { image: PublishImage; message: string }) {
+        const entry = state.eventImageList.find((item) => item === image)
+        if (!entry) return
+        Object.assign(entry, { status: 'failed', message, objectName: null })
+      },
+      INPUT_EVENT_TITLE(state, title: string) {
+        state.eventTitle = title
+        touch(state, 'eventTitle')
+      },
+      // The name is spelled so.
+      INPUT_EVENT_DESRIPTION(state, description: string) {
+        state.description = description
+        touch(state, 'description')
+      },
+      INPUT_AI_RECOGNITION_TEXT(state, text: string) {
+        state.aiRecognitionText = text
+      },
+      /** A saved draft's id, when it was saved for the form as it still is. */
+      DRAFT_SAVED(state, { id, generation }: { id: Id | null; generation: number }) {
+        if (generation === state.generation && id !== null) state.eventId = id
+      },
+      SET_BUSY(state, busy: Partial<Pick<PublishEventFormState, 'submitting' | 'savingDraft' | 'aiRunning'>>) {
+        Object.assign(state, busy)
+      },
+      PRESET_STARTED(state) {
+        state.presetPending = state.generation
+      },
+      PRESET_ENDED(state, generation: number) {
+        if (state.presetPending === generation) state.presetPending = null
+      },
+    },
+    actions: {
+      async setCurrentEventId({ commit, state }, request: PresetRequest = {}) {
+        const eventId = idValue(request.eventId)
+        if (eventId === null || request.type === 'schoolWall') return
+        // Both presets start a publication of their own: nothing of the form before stays.
+        commit('RESET_FORM')
+        const generation = state.generation
+        const since = state.revision
+        commit('PRESET_STARTED')
+        const fresh = () => generation === state.generation
+        try {
+          const answer =
+            request.type === 'publishTheSame' ? await eventServiceApi.generateTheSameEvent({ id: eventId }) : await eventServiceApi.queryByEventId({ eventId })
+          const event = answer.payload
+          if (!fresh()) appLog('log', LOCATION, 'preset answer for a cleared form dropped', eventId)
+          else if (event) commit('FILL_FROM_ANSWER', { event, since })
+        } catch (error) {
+          if (request.type === 'publishTheSame') {
+            toast(messageOf(error))
+          } else {
+            appLog('error', LOCATION, 'err:', error)
+            toast(`${PUBLISH_FORM_TEXTS.presetFailed}${messageOf(error)}`)
+          }
+        } finally {
+          commit('PRESET_ENDED', generation)
+        }
+      },
+
+      async aiRecognition({ commit, state }) {
+        if (state.aiRunning) return
+        if ([...(state.aiRecognitionText ?? '').trim()].length < AI_MIN_CHARS) {
+          toast(PUBLISH_FORM_TEXTS.aiTooShort)
+          return
+        }
+        const generation = state.generation
+        const since = state.revision
+        commit('SET_BUSY', { aiRunning: true })
+        platform.ui.showLoading({ title: PUBLISH_FORM_TEXTS.aiLoading })
+        try {
+          const answer = await eventServiceApi.aiGenerate({ aiRecognitionText: state.aiRecognitionText ?? '' })
+          appLog('log', LOCATION, 'aiGenerate', answer.payload)
+          if (generation === state.generation && answer.payload) commit('AI_ANSWERED', { answer: answer.payload, since })
+        } catch (error) {
+          toast(messageOf(error))
+        } finally {
+          platform.ui.hideLoading()
+          commit('SET_BUSY', { aiRunning: false })
+        }
+      },
+
+      /**
+       * Uploads the pictures not uploaded yet, one after the other, then sends the form for review.
+       * Once sent: the toast, then the form is cleared and the page goes back as the toast ends.
+       * Ignored while a submission runs or a preset is still on its way. Gives whether it was sent.
+       */
+      async submit({ commit, state, getters }): Promise<boolean> {
+        if (state.submitting || state.presetPending !== null) return false
+        const generation = state.generation
+        commit('SET_BUSY', { submitting: true })
+        platform.ui.showLoading()
+        let sent = false
+        try {
+          for (const image of [...state.eventImageList]) {
+            if (image.objectName) continue
+            try {
+              const result = await uploadLocalFile(image.url, EVENT_PICTURE_FOLDER)
+              commit('IMAGE_UPLOADED', { image, url: result.url, objectName: result.objectName })
+            } catch (error) {
+              commit('IMAGE_FAILED', { image, message: (error instanceof Error && error.message) || PUBLISH_FORM_TEXTS.uploadFailedDefault })
+              toast(PUBLISH_FORM_TEXTS.uploadFailed)
+              return false
+            }
+            if (generation !== state.generation) return false
+          }
+          const data = getters.getFormData as Record<string, unknown>
+          appLog('log', LOCATION, 'data:', data)
+          await eventServiceApi.submitV2(data)
+          sent = true
+        } catch (error) {
+          platform.ui.toast({ title: `${PUBLISH_FORM_TEXTS.submitFailed}${messageOf(error)}`, icon: 'none' })
+          return false
+        } finally {
+          platform.ui.hideLoading()
+          if (!sent) commit('SET_BUSY', { submitting: false })
+        }
+        platform.ui.toast({ title: PUBLISH_FORM_TEXTS.submitted, icon: 'none', duration: SUBMITTED_TOAST_MS })
+        bus.emit(BusEvent.eventListChanged, {})
+        await wait(SUBMITTED_TOAST_MS)
+        commit('RESET_FORM')
+        commit('SET_BUSY', { submitting: false })
+        await platform.pages.navigateBack(1)
+        return true
+      },
+
+      /** Keeps the form as a draft (nothing is uploaded); the answer gives the form its id. Gives whether it was saved. */
+      async saveDraft({ commit, state }): Promise<boolean> {
+        if (state.savingDraft || state.presetPending !== null) return false
+        const generation = state.generation
+        commit('SET_BUSY', { savingDraft: true })
+        platform.ui.showLoading()
+        try {
+          const answer = await eventServiceApi.saveDraft(draftData(state))
+          commit('DRAFT_SAVED', { id: idValue((answer.payload as { id?: unknown } | null)?.id), generation })
+          toast(PUBLISH_FORM_TEXTS.draftSaved)
+          return true
+        } catch (error) {
+          appLog('warn', LOCATION, 'saveDraft failed', messageOf(error))
+          toast(messageOf(error))
+          return false
+        } finally {
+          platform.ui.hideLoading()
+          commit('SET_BUSY', { savingDraft: false })
+        }
+      },
+
+      deleteEventImage({ commit }, { index }: { index: number }) {
+        commit('REMOVE_EVENT_IMAGE', index)
+      },
+    },
+    getters: {
+      ...Object.fromEntries(FIELD_GETTERS.map((field) => [field, (state: PublishEventFormState) => state[field]])),
+      getFormData: (state) => formData(state),
+      presetLoading: (state) => state.presetPending !== null,
+      submitting: (state) => state.submitting,
+      savingDraft: (state) => state.savingDraft,
+      aiRunning: (state) => state.aiRunning,
+    },
+  }
 }

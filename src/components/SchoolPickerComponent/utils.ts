@@ -1,0 +1,26 @@
+export const PICKER_TEXTS = {
+  title: '选择学校',
+  subtitle: '请选择你所在的学校',
+  placeholder: '输入学校名称搜索',
+  allSchools: '全部学校',
+  loading: '加载中...',
+  noMore: '没有更多了',
+  notFound: '没有找到相关学校',
+  tryOther: '试试其他关键词',
+  noSchools: '暂无学校数据',
+  footer: '点击学校即可选择',
+  searchFailed: '搜索失败，请重试',
+  chosen: (name: string) => `已选择 ${name}`,
+} as const
+
+/** What shows under a list: "加载中...", "没有更多了", the empty sign, or nothing. */
+export type PickerFoot = 'loading' | 'end' | 'empty' | 'none'
+
+/**
+ * "加载中..." while more pages exist (for an empty list only while a page may still come), "没有更多了"
+ * under a list that is whole, and the empty sign for a list that holds nothing.
+ */
+export function pickerFoot(count: number, hasMore: boolean, pageMayCome: boolean): PickerFoot {
+  if (hasMore && (count > 0 || pageMayCome)) return 'loading'
+  return count > 0 ? 'end' : 'empty'
+}

@@ -1,0 +1,60 @@
+import type { ContentItem, EventCategory, SchoolInfo } from '@/api/types'
+import { buildRoute } from '@/pages'
+import type { ShareContent } from '@/platform/pages'
+import { AD_CONTENT_TYPE, type CategoryTabItem } from '@/store/modules/campusWall'
+import { idText } from '@/utils/ids'
+
+export const WALL_TEXTS = {
+  chooseSchool: '请选择学校',
+  chooseFirst: '请先选择学校',
+  search: '搜索',
+  loading: '加载中...',
+  noMore: '没有更多数据了',
+  latest: '最新',
+  shareTitleSuffix: '校园墙',
+  shareTitleWithout: 'Marlune校园墙',
+  shareDescription: '随时随地看校园大事件',
+} as const
+
+/** The id of the tab "最新", which lists every category. */
+export const LATEST_TAB_ID = -1
+
+export const SEARCH_ROUTE = buildRoute('pages/campusWall/CampusWallSearchPage')
+export const PUBLISH_POST_ROUTE = buildRoute('pages/event/PublishTextAndImage')
+
+/** "最新" first, then one tab per category in the server's order. */
+export function categoryTabs(categories: readonly EventCategory[] | null | undefined): CategoryTabItem[] {
+  const tabs: CategoryTabItem[] = [{ id: LATEST_TAB_ID, name: WALL_TEXTS.latest }]
+  for (const category of Array.isArray(categories) ? categories : []) tabs.push({ id: category.id, name: category.categoryName })
+  return tabs
+}
+
+/** What a content entry draws: a post card, an ad unit, or nothing. */
+export function entryKind(item: ContentItem): 'post' | 'ad' | 'none' {
+  if (item.contentType === AD_CONTENT_TYPE) return 'ad'
+  return item.contentType === 1 && item.event ? 'post' : 'none'
+}
+
+/**
+ * Row keys: an ad slot by its position, any other entry by its type and id ("1:57"). An entry that a
+ * page repeats gets its position behind the key, so keys stay apart.
+ */
+export function rowKeys(list: readonly ContentItem[]): string[] {
+  const seen = new Set<string>()
+  return list.map((item, index) => {
+    const key = item.contentType === AD_CONTENT_TYPE ? String(index) : `${idText(item.contentType)}:${idText(item.id)}`
+    const unique = seen.has(key) ? `${key}#${index}` : key
+    seen.add(unique)
+    return unique
+  })
+}
+
+/** What the wall offers to share: the chosen school's wall, or the wall without a school. */
+export function wallShare(school: SchoolInfo | null, withPicture: boolean): ShareContent {
+  const share: ShareContent = school
+    ? { title: school.name + WALL_TEXTS.shareTitleSuffix, desc: WALL_TEXTS.shareDescription, path: buildRoute('pages/campusWall/CampusWallPage', { schoolId: idText(school.id) }) }
+    : { title: WALL_TEXTS.shareTitleWithout, desc: WALL_TEXTS.shareDescription, path: buildRoute('pages/campusWall/CampusWallPage') }
+  const logo = school?.logoUrl
+  if (withPicture && typeof logo === 'string' && logo !== '') share.imageUrl = logo
+  return share
+}
