@@ -94,7 +94,7 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/index/index': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/campusWall/CampusWallPage': () => import('./pages/campusWall/CampusWallPage.vue'),
   'pages/campusWall/CampusWallRankPage': () => import('./pages/campusWall/CampusWallRankPage.vue'),
-  'pages/conversationList/ConversationListPage': () => import('./pages/tabs/TabPlaceholder.vue'),
+  'pages/conversationList/ConversationListPage': () => import('./pages/conversationList/ConversationListPage.vue'),
   'pages/personal/Personal': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/login/LoginPage': () => import('./pages/login/LoginPage.vue'),
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
@@ -104,6 +104,12 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/event/PublishEventV2': () => import('./pages/event/PublishEventV2.vue'),
   'pages/event/TextToImage': () => import('./pages/event/TextToImage.vue'),
   'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
+  'pages/conversation/ConversationPage': () => import('./pages/conversation/ConversationPage.vue'),
+  'pages/conversation/InteractionMessagePage': () => import('./pages/conversation/InteractionMessagePage.vue'),
+  'pages/conversation/GroupConversationInfoPage': () => import('./pages/conversation/GroupConversationInfoPage.vue'),
+  'pages/conversation/EditConversationName': () => import('./pages/conversation/EditConversationName.vue'),
+  'pages/conversation/EditGroupAnnouncement': () => import('./pages/conversation/EditGroupAnnouncement.vue'),
+  'pages/conversation/SingleConversationInfoPage': () => import('./pages/conversation/SingleConversationInfoPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
