@@ -19,8 +19,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'scoringEventServiceApi.scoringImages': 21,
   'scoringEventServiceApi.scoringStatistics': 21,
   'scoringEventServiceApi.eventRankingList': 21,
-  // Chat screen, message tab and group info.
-  'followServiceApi.queryUserFollows': 23,
   // Campus wall search and official activities.
   'schoolServiceApi.querySchoolContentByPage': 25,
   'contentServiceApi.queryActivityContents': 25,

@@ -21,6 +21,7 @@ import { stickerRoutes } from './sticker'
 import { invitationRoutes } from './invitation'
 import { eventPublishRoutes } from './eventPublish'
 import { wordRoutes } from './word'
+import { followRoutes } from './follow'
 import { contentRoutes } from './content'
 import { partnerRoutes } from './partner'
 
@@ -49,6 +50,7 @@ export const routeAreas: FastifyPluginAsync[] = [
   invitationRoutes,
   eventPublishRoutes,
   wordRoutes,
+  followRoutes,
   contentRoutes,
   partnerRoutes,
 ]
