@@ -29,12 +29,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'scoringEventServiceApi.eventRankingList': 21,
   // Chat screen, message tab and group info.
   'followServiceApi.queryUserFollows': 23,
-  // Campus wall search and official activities.
-  'schoolServiceApi.querySchoolContentByPage': 25,
-  'contentServiceApi.queryActivityContents': 25,
-  'contentServiceApi.queryActivityRankContents': 25,
-  'activityServiceApi.queryByActivityId': 25,
-  'activityServiceApi.queryActivitiesByPage': 25,
   // Post publisher.
   'eventServiceApi.submitSchoolContent': 26,
   'schoolServiceApi.campusWallNoticeInfo': 26,

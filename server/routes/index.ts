@@ -21,6 +21,7 @@ import { stickerRoutes } from './sticker'
 import { invitationRoutes } from './invitation'
 import { eventPublishRoutes } from './eventPublish'
 import { wordRoutes } from './word'
+import { activityRoutes } from './activity'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -47,4 +48,5 @@ export const routeAreas: FastifyPluginAsync[] = [
   invitationRoutes,
   eventPublishRoutes,
   wordRoutes,
+  activityRoutes,
 ]
