@@ -32,7 +32,8 @@ test('switching tabs keeps the tab across a reload; an unknown link opens home',
   await page.goto('/')
   await page.locator('.tab-bar__item', { hasText: '消息' }).click()
   await expect(page.locator('.tab-bar__item--active')).toHaveText('消息')
-  await expect(page.locator('.nav-bar__title').filter({ visible: true })).toHaveText('Marlune')
+  // Nobody is logged in, so the socket is not connected, and the message tab says so.
+  await expect(page.locator('.nav-bar__title').filter({ visible: true })).toHaveText('未连接')
   await expect(page).toHaveURL(/#\/pages\/conversationList\/ConversationListPage$/)
 
   await page.locator('.tab-bar__item', { hasText: '校园墙' }).click()

@@ -1,6 +1,6 @@
 // The event detail page in the app, two users in two browser contexts at phone size with touch: an
 // event's sign-up and comments, and a daily scoring room from the join link to the settled statistics.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { createUser, issueToken } from '../server/auth'
@@ -8,28 +8,11 @@ import { DEMO_CARD_TITLES } from '../server/demo/eventCards'
 import { DEMO_USERS } from '../server/demo/users'
 import { userIdByPhone } from '../server/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
+import { phoneOf, rest, type User } from './phones'
 import { settled } from './settled'
 
 const AJIE = DEMO_USERS[1]
 const NEWCOMER = '小周'
-
-interface User {
-  id: number
-  token: string
-}
-
-/** A REST call as the user, from the test. */
-async function rest<T>(server: TestServer, who: User, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<T> {
-  const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}` : ''
-  const res = await fetch(`${server.url}/rest/vk/c/api/${path}${query}`, {
-    method,
-    headers: { 'content-type': 'application/json', vk_token: `Velkor${who.token}` },
-    body: method === 'POST' ? JSON.stringify(data) : undefined,
-  })
-  const body = (await res.json()) as { code: number; message: string; payload: T }
-  expect(body.message, path).toBe('success')
-  return body.payload
-}
 
 /** 阿杰 of the demo, and a newcomer whose gender is set through the API (its editor comes later). */
 async function twoUsers(server: TestServer): Promise<{ ajie: User; newcomer: User }> {
@@ -40,23 +23,6 @@ async function twoUsers(server: TestServer): Promise<{ ajie: User; newcomer: Use
   const newcomer = { id: newcomerId, token: issueToken(db, newcomerId) }
   await rest(server, newcomer, 'POST', 'user/updateUserInfo', { gender: 1 })
   return { ajie, newcomer }
-}
-
-/** A phone of its own for the user: a browser context with the user logged in. */
-async function phoneOf(browser: Browser, server: TestServer, user: User): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: server.url,
-  })
-  await context.addInitScript((token) => {
-    localStorage.setItem('privacyConsent', 'true')
-    localStorage.setItem('loginToken', JSON.stringify(token))
-  }, user.token)
-  return { context, page: await context.newPage() }
 }
 
 const detail = (eventId: number) => `/#/pages/event/EventDetail?eventId=${eventId}`

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO_USERS } from '../server/demo/users'
 import { userIdByPhone } from '../server/users'
 import { test, expect, HARNESS_LOGIN_CODE, type DemoHarness } from './harness'
+import { longPress } from './phones'
 
 const [XIAOMAN, AJIE, LINXI] = DEMO_USERS
 const PICTURE = readFileSync(new URL('../src/static/images/icon/head04.png', import.meta.url))
@@ -21,19 +22,6 @@ function storedFrom(harness: DemoHarness, phone: string): { content: Record<stri
     .pluck()
     .all(userIdByPhone(harness.app.db, phone)) as string[]
   return rows.map((row) => JSON.parse(row) as { content: Record<string, unknown>; clientMessageId: string })
-}
-
-/** Holds a finger on the element until `until` holds, then lifts it. */
-async function longPress(page: Page, target: Locator, until: () => Promise<void>) {
-  await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to press')
-  const cdp = await page.context().newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await until()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const box = (page: Page) => page.locator('.message-input__text')

@@ -505,6 +505,23 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // Who follows whom: the member picker of a group pages the user's follows.
+    version: 2300,
+    up(db) {
+      db.exec(`
+        CREATE TABLE user_follows (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          followed_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          UNIQUE (user_id, followed_user_id)
+        );
+        CREATE INDEX user_follows_user ON user_follows (user_id, created_at);
+        CREATE INDEX user_follows_followed ON user_follows (followed_user_id, created_at);
+      `)
+    },
+  },
+  {
     // Official activities in full: cover, entry period, description and reward. Activities made before
     // take entries for 30 days from their creation.
     version: 2500,

@@ -98,7 +98,7 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/campusWall/CampusWallInfoPage': () => import('./pages/campusWall/CampusWallInfoPage.vue'),
   'pages/activity/ActivityPage': () => import('./pages/activity/ActivityPage.vue'),
   'pages/activity/ActivityDetailPage': () => import('./pages/activity/ActivityDetailPage.vue'),
-  'pages/conversationList/ConversationListPage': () => import('./pages/tabs/TabPlaceholder.vue'),
+  'pages/conversationList/ConversationListPage': () => import('./pages/conversationList/ConversationListPage.vue'),
   'pages/personal/Personal': () => import('./pages/tabs/TabPlaceholder.vue'),
   'pages/login/LoginPage': () => import('./pages/login/LoginPage.vue'),
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
@@ -108,6 +108,12 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/event/PublishEventV2': () => import('./pages/event/PublishEventV2.vue'),
   'pages/event/TextToImage': () => import('./pages/event/TextToImage.vue'),
   'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
+  'pages/conversation/ConversationPage': () => import('./pages/conversation/ConversationPage.vue'),
+  'pages/conversation/InteractionMessagePage': () => import('./pages/conversation/InteractionMessagePage.vue'),
+  'pages/conversation/GroupConversationInfoPage': () => import('./pages/conversation/GroupConversationInfoPage.vue'),
+  'pages/conversation/EditConversationName': () => import('./pages/conversation/EditConversationName.vue'),
+  'pages/conversation/EditGroupAnnouncement': () => import('./pages/conversation/EditGroupAnnouncement.vue'),
+  'pages/conversation/SingleConversationInfoPage': () => import('./pages/conversation/SingleConversationInfoPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>

@@ -8,6 +8,7 @@ import { seedCampusWall } from './campusWall'
 import { seedConversations } from './conversations'
 import { seedEventCards } from './eventCards'
 import { seedEvents } from './events'
+import { seedFollows } from './follows'
 import { seedGatherings } from './gatherings'
 import { seedUsers, type DemoUsers } from './users'
 
@@ -28,7 +29,7 @@ export interface DemoContext {
 }
 
 /** The areas' seeding functions, run in this order once the demo users exist. */
-const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedEventCards, seedConversations, seedGatherings, seedCampusWall, seedActivities]
+const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedEventCards, seedConversations, seedGatherings, seedCampusWall, seedFollows, seedActivities]
 
 /** An event picture of the demo folder (`pictures/<name>.jpg`) as the user's upload; gives its object name. */
 export function demoPicture(demo: DemoContext, name: string, uploader: number): string {

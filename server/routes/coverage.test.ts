@@ -27,8 +27,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'scoringEventServiceApi.scoringImages': 21,
   'scoringEventServiceApi.scoringStatistics': 21,
   'scoringEventServiceApi.eventRankingList': 21,
-  // Chat screen, message tab and group info.
-  'followServiceApi.queryUserFollows': 23,
   // Post publisher.
   'eventServiceApi.submitSchoolContent': 26,
   'schoolServiceApi.campusWallNoticeInfo': 26,

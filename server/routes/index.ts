@@ -21,6 +21,7 @@ import { stickerRoutes } from './sticker'
 import { invitationRoutes } from './invitation'
 import { eventPublishRoutes } from './eventPublish'
 import { wordRoutes } from './word'
+import { followRoutes } from './follow'
 import { activityRoutes } from './activity'
 
 /** Every route area, registered under the API prefix in this order. */
@@ -48,5 +49,6 @@ export const routeAreas: FastifyPluginAsync[] = [
   invitationRoutes,
   eventPublishRoutes,
   wordRoutes,
+  followRoutes,
   activityRoutes,
 ]

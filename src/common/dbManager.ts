@@ -427,6 +427,17 @@ export async function deleteMessageFromDB(messageId: unknown): Promise<void> {
   }
 }
 
+/** Removes every stored message of a conversation (the user deleted it or left the group); a failure is logged. */
+export async function deleteConversationMessagesFromDB(conversationId: unknown): Promise<void> {
+  const id = sqlInteger(conversationId)
+  if (!isPositive(id)) return
+  try {
+    await execSQL('DELETE FROM velkor_message WHERE conversationId = ?', [id])
+  } catch {
+    // Logged by execSQL.
+  }
+}
+
 const isBlank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === ''
 
 /** The saved path of a cached remote file, or null when it is not in the map. */
@@ -459,6 +470,7 @@ export const dbManager = {
   deleteMessagesBeforeSequence,
   updateMessageStatusInDB,
   deleteMessageFromDB,
+  deleteConversationMessagesFromDB,
   getCachedFilePath,
   insertFileCacheMap,
 }

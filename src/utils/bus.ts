@@ -34,6 +34,7 @@ export const BusEvent = {
   messageDeleted: 'messageDeleted',
   messageRecalled: 'messageRecalled',
   messageLongPressed: 'messageLongPressed',
+  conversationInfoLoaded: 'conversationInfoLoaded',
   connectionStatusChanged: 'connectionStatusChanged',
   pointTaskChanged: 'pointTaskChanged',
   pointRewardReceived: 'pointRewardReceived',

@@ -58,15 +58,17 @@ describe('copyImageByUrl', () => {
     { name: 'png with a query', url: 'https://cdn.test/a.png?x-oss-process=image/resize,w_200', picture: png, steps: ['fetchImage', 'writeImage'] },
     { name: 'jpeg whose query names a png', url: 'https://cdn.test/a.jpeg?name=b.png', picture: jpeg, steps: ['fetchImage', 'encodePng', 'writeImage'] },
     { name: 'webp', url: 'https://cdn.test/a.webp', picture: jpeg, steps: [] },
-    { name: 'extension only in the query', url: 'https://cdn.test/pic?type=.png', picture: png, steps: [] },
-    { name: 'dot only in a folder', url: 'https://cdn.test/img.v2/photo', picture: png, steps: [] },
+    { name: 'no extension, sent as PNG', url: 'https://cdn.test/pic?type=.png', picture: png, steps: ['fetchImage', 'writeImage'] },
+    { name: 'no extension, sent as JPEG', url: 'https://cdn.test/img.v2/photo', picture: jpeg, steps: ['fetchImage', 'encodePng', 'writeImage'] },
+    { name: 'no extension, sent as WebP', url: 'https://cdn.test/photo', picture: new Blob([new Uint8Array([0x52])], { type: 'image/webp' }), steps: ['fetchImage'] },
   ])('$name', async ({ url, picture, steps }) => {
     const clipboard = createFakeClipboard({ [url]: picture })
     installPlatform({ clipboard })
-    await copyImageByUrl(url)
+    const copied = await copyImageByUrl(url)
     expect(clipboard.calls.map((c) => c.kind)).toEqual(steps)
     const written = clipboard.calls.find((c) => c.kind === 'writeImage')
-    if (steps.length > 0) expect(written?.kind === 'writeImage' && written.data.type).toBe('image/png')
+    expect(copied).toBe(written !== undefined)
+    if (written) expect(written.kind === 'writeImage' && written.data.type).toBe('image/png')
     else expect(logs).toContainEqual(expect.arrayContaining(['warn', 'at utils/system.ts', 'Format unsupported']))
   })
 
@@ -80,7 +82,7 @@ describe('copyImageByUrl', () => {
     clipboard.failing.add(failing)
     const ui = createFakeUi()
     installPlatform({ clipboard, ui })
-    await copyImageByUrl(url)
+    expect(await copyImageByUrl(url)).toBe(false)
     expect(clipboard.calls.map((c) => c.kind)).toEqual(steps)
     expect(ui.calls).toEqual([])
     expect(logs.filter(([level]) => level === 'error')).toHaveLength(1)

@@ -30,43 +30,57 @@ function extensionOfUrl(url: string): string {
   return dot === -1 ? '' : name.slice(dot + 1).toLowerCase()
 }
 
-/** Puts the picture data on the clipboard as one item of its type; failures are only logged. */
-export async function writeImageToClipboard(data: Blob): Promise<void> {
+/** Puts the picture data on the clipboard as one item of its type; a failure is logged. True once it is there. */
+export async function writeImageToClipboard(data: Blob): Promise<boolean> {
   try {
     await platform.clipboard.writeImage(data)
     appLog('log', LOCATION, 'image copied to the clipboard')
+    return true
   } catch (error) {
     appLog('error', LOCATION, 'writeImageToClipboard failed:', error)
+    return false
   }
 }
 
-/** Re-encodes the picture as PNG, the one picture type clipboards take everywhere, and copies it. */
-export async function copyImageAsPng(data: Blob): Promise<void> {
+/** Re-encodes the picture as PNG, the one picture type clipboards take everywhere, and copies it. True once it is copied. */
+export async function copyImageAsPng(data: Blob): Promise<boolean> {
   let png: Blob
   try {
     png = await platform.clipboard.encodePng(data)
   } catch (error) {
     appLog('error', LOCATION, 'copyImageAsPng failed:', error)
-    return
+    return false
   }
-  await writeImageToClipboard(png)
+  return writeImageToClipboard(png)
 }
 
-export async function copyImageByUrl(url: string): Promise<void> {
-  const format = extensionOfUrl(url)
-  if (format !== 'png' && format !== 'jpg' && format !== 'jpeg' && format !== 'gif') {
+const FORMAT_OF_TYPE: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpeg', 'image/gif': 'gif' }
+
+/**
+ * Copies the picture at the URL: PNG as it is, JPEG and GIF drawn again as PNG, by the URL's extension;
+ * a URL without one (an upload from a browser's picker) goes by the type the server sends. True once
+ * the picture is on the clipboard; every failure is logged.
+ */
+export async function copyImageByUrl(url: string): Promise<boolean> {
+  let format = extensionOfUrl(url)
+  const supported = (name: string) => name === 'png' || name === 'jpg' || name === 'jpeg' || name === 'gif'
+  if (format !== '' && !supported(format)) {
     appLog('warn', LOCATION, 'Format unsupported', format)
-    return
+    return false
   }
   let data: Blob
   try {
     data = await platform.clipboard.fetchImage(url)
   } catch (error) {
     appLog('error', LOCATION, 'copyImageByUrl failed:', error)
-    return
+    return false
   }
-  if (format === 'png') await writeImageToClipboard(data)
-  else await copyImageAsPng(data)
+  if (format === '') format = FORMAT_OF_TYPE[data.type.split(';')[0]!.trim().toLowerCase()] ?? ''
+  if (!supported(format)) {
+    appLog('warn', LOCATION, 'Format unsupported', data.type)
+    return false
+  }
+  return format === 'png' ? writeImageToClipboard(data) : copyImageAsPng(data)
 }
 
 /** 22:00 to 06:00 on the phone's clock. */

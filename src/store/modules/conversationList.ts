@@ -4,6 +4,7 @@
 import type { ActionContext, GetterTree, MutationTree, Store } from 'vuex'
 import { conversationServiceApi } from '@/api/conversationServiceApi'
 import { stickerServiceApi } from '@/api/stickerServiceApi'
+import { deleteConversationMessagesFromDB } from '@/common/dbManager'
 import type { Sticker } from '@/api/types'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
@@ -344,6 +345,8 @@ export function createConversationListSide() {
         try {
           await conversationServiceApi.deleteConversation({ id: row.conversation.id as string | number })
           commit('SET_ROW_STATUS', { row, status: group ? 3 : 2 })
+          // The sheet promised the history goes: the copy on this phone goes with it.
+          void deleteConversationMessagesFromDB(row.conversation.id)
           toast(DELETE_OK_TEXT)
         } catch (error) {
           commit('SET_ROW_STATUS', { row, status: 1 })
@@ -357,6 +360,8 @@ export function createConversationListSide() {
           await conversationServiceApi.leaveGroupConversation(participant as unknown as Record<string, unknown>)
           commit('SET_PARTICIPANT_STATUS', { row: participant, status: 3 })
           commit('SET_ROW_STATUS', { row: participant, status: 3 })
+          // Leaving deletes the chat history, as the question before it says.
+          void deleteConversationMessagesFromDB(participant.conversation?.id)
           success?.()
         } catch (error) {
           toast(LEAVE_FAILED_TEXT + messageOf(error))
