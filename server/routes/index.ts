@@ -22,6 +22,7 @@ import { invitationRoutes } from './invitation'
 import { eventPublishRoutes } from './eventPublish'
 import { wordRoutes } from './word'
 import { followRoutes } from './follow'
+import { activityRoutes } from './activity'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -49,4 +50,5 @@ export const routeAreas: FastifyPluginAsync[] = [
   eventPublishRoutes,
   wordRoutes,
   followRoutes,
+  activityRoutes,
 ]
