@@ -540,6 +540,24 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Official activities in full: cover, entry period, description and reward. Activities made before
+    // take entries for 30 days from their creation.
+    version: 2500,
+    up(db) {
+      db.exec(`
+        ALTER TABLE activities ADD COLUMN cover_object_name TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN start_time INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE activities ADD COLUMN deadline_time INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE activities ADD COLUMN activity_content TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN activity_reward_content TEXT NOT NULL DEFAULT '';
+        UPDATE activities SET start_time = created_at, deadline_time = created_at + 30 * 86400000;
+        CREATE INDEX activities_period ON activities (deadline_time, start_time);
+        CREATE INDEX events_activity ON events (activity_id, id);
+        CREATE INDEX event_likes_event ON event_likes (event_id, created_at);
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {

@@ -31,6 +31,9 @@ export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, () => `${
 /** Base of the pictures the app loads by fixed file name (ranking icons, quick entries). */
 export const PICTURE_HOST = setting(env.VITE_PICTURE_HOST, () => `${origin()}/pictures`)
 
+/** File name of the app's logo on the campus wall's search page, under `PICTURE_HOST`. */
+export const SEARCH_LOGO = setting(env.VITE_SEARCH_LOGO, () => 'logo.png')
+
 /** File name of the hot-rank icon beside the campus wall's ticker, under `PICTURE_HOST`. */
 export const HOT_RANK_ICON = setting(env.VITE_HOT_RANK_ICON, () => 'hot_rank.png')
 

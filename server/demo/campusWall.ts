@@ -20,6 +20,9 @@ export const DEMO_SCHOOLS: [number, string, string, string, string, string][] = 
   [1010, '滨海交通大学', '', '滨海新区', '天津市', '天津市'],
 ]
 
+/** The default school's group code, a picture of the app's own pages. */
+export const DEMO_GROUP_CODE_PATH = '/schools/group-1000.png'
+
 export const DEMO_WALL_TEXTS = {
   lostCard: '图书馆三楼捡到一张校园卡，失主请联系我～',
   photoClub: '摄影社周末外拍招新',
@@ -33,6 +36,8 @@ export function seedCampusWall(demo: DemoContext): void {
   const { db, now, users } = demo
   const school = db.prepare('INSERT INTO schools (id, name, description, district, city, province) VALUES (?, ?, ?, ?, ?, ?)')
   for (const row of DEMO_SCHOOLS) school.run(...row)
+  // The picture a scanned group code of the default school shows.
+  db.prepare('UPDATE schools SET group_qr_code_url = ? WHERE id = 1000').run(DEMO_GROUP_CODE_PATH)
 
   const records = new EventRecords(db, () => now)
   const postOf = (userId: number, description: string, schoolId: number, categoryId: number, hoursAgo: number, extra: { eventTitle?: string; pictures?: string[] } = {}) =>

@@ -13,6 +13,7 @@ import { DEMO_CARD_TITLES, DEMO_VOTE_POST_TEXT } from './eventCards'
 import { DEMO_EVENT_GROUP_NAME, DEMO_ROOM_TITLE, DEMO_SCHOOL_ID } from './gatherings'
 import { FEED_EVENTS } from './homeFeed'
 import { DEMO_WALL_TEXTS } from './campusWall'
+import { DEMO_ACTIVITY_TEXTS, DEMO_ACTIVITY_TITLES } from './activities'
 
 const count = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -47,8 +48,9 @@ describe('demo data', () => {
       conversations: count(first, 'conversations'),
       messages: count(first, 'conversation_messages'),
     }
-    // The hike with its comments and ratings, seven more items for the cards, two rooms, six more posts and the home feed's events.
-    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 16 + FEED_EVENTS.length, comments: 6, rates: 2, conversations: 3, messages: 9 })
+    // The hike with its comments and ratings, seven more items for the cards, two rooms, six more posts,
+    // two sent in to the photo contest and the home feed's events.
+    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 18 + FEED_EVENTS.length, comments: 6, rates: 2, conversations: 3, messages: 9 })
     for (const user of DEMO_USERS) expect(userIdByPhone(first.db, user.phone)).not.toBeNull()
     await first.close()
 
@@ -81,6 +83,18 @@ describe('demo data', () => {
     expect((await get('event/queryTodayReadNumRanking', { schoolId: school, rankType: '1' })).map((e: { id: number }) => e.id)).toEqual([votePost, neighbour, canteen, hike])
     expect((await get('school/list', { current: '1', pageSize: '40', keyword: '学院' })).records.length).toBeGreaterThan(3)
     expect(await get('school/campusWallBannerInfo', { schoolId: school })).toMatchObject({ image: { width: 750, height: 300 } })
+    const contests = await get('activity/queryActivitiesByPage', { current: '1', pageSize: '20' })
+    expect(contests.records.map((a: { activityTitle: string; isValid: number }) => [a.activityTitle, a.isValid])).toEqual([
+      [DEMO_ACTIVITY_TITLES.photo, 1],
+      [DEMO_ACTIVITY_TITLES.reading, 0],
+    ])
+    const photoContest = String(contests.records[0].id)
+    expect((await get('content/queryActivityRankContents', { activityId: photoContest })).map((r: { id: number; countInRank: number }) => [r.id, r.countInRank])).toEqual([
+      [idOf('description', DEMO_ACTIVITY_TEXTS.cherry), 2],
+      [votePost, 1],
+      [idOf('description', '湖边的晚霞'), 1],
+    ])
+    expect((await get('school/querySchoolById', { schoolId: school })).groupQrCodeUrl).toMatch(/^http:\/\/.+\/schools\/group-1000\.png$/)
     const roomId = idOf('event_title', DEMO_ROOM_TITLE)
     expect((await get('event/queryByEventId', { eventId: String(roomId) })).records.records.map((r: { currentRound: number }) => r.currentRound)).toEqual([3, 2, 1])
     // The home feed opens on more than a page of events in several cities, their pictures with sizes.

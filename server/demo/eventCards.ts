@@ -6,6 +6,7 @@ import { setLike } from '../events/likes'
 import { EventRecords, EventStatusCode, PrivacyCode, ReviewStatusCode } from '../events/records'
 import { insertVote } from '../events/votes'
 import { changePoints, PointBiz } from '../points'
+import { insertPhotoContest } from './activities'
 import { DEMO_EVENT_TITLE } from './events'
 import { demoPicture, type DemoContext } from './index'
 
@@ -38,7 +39,7 @@ export function seedEventCards(demo: DemoContext): void {
   const records = new EventRecords(db, () => now)
   const category = db.prepare('INSERT INTO event_categories (id, category_name, sort) VALUES (?, ?, ?)')
   ;['校园活动', '失物招领', '二手闲置', '吐槽树洞'].forEach((name, i) => category.run(i + 1, name, i))
-  const activityId = Number(db.prepare('INSERT INTO activities (activity_title, created_at) VALUES (?, ?)').run('春日校园摄影大赛', now - 10 * DAY).lastInsertRowid)
+  const activityId = insertPhotoContest(demo)
   const join = db.prepare('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, 0, ?)')
 
   const boardGame = records.insert(users.ajie, {

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { Database } from '../db'
 import type { ObjectStore } from '../objectStore'
+import { seedActivities } from './activities'
 import { seedCampusWall } from './campusWall'
 import { seedConversations } from './conversations'
 import { seedEventCards } from './eventCards'
@@ -29,7 +30,7 @@ export interface DemoContext {
 }
 
 /** The areas' seeding functions, run in this order once the demo users exist. */
-const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedEventCards, seedConversations, seedGatherings, seedCampusWall, seedFollows, seedHomeFeed]
+const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedEventCards, seedConversations, seedGatherings, seedCampusWall, seedFollows, seedActivities, seedHomeFeed]
 
 /** An event picture of the demo folder (`pictures/<name>.jpg`) as the user's upload; gives its object name. */
 export function demoPicture(demo: DemoContext, name: string, uploader: number): string {

@@ -1,6 +1,7 @@
 // Ordinary events (eventType 0: an event with sign-up, or a campus wall post) in the events table that
 // the scoring rooms share. This module builds their records and decides who sees them; the areas that
 // publish, list and show events grow it. Who may see a scoring room stays with the rooms.
+import { Activities } from '../activities/activities'
 import { Conversations } from '../conversations/conversations'
 import type { Database } from '../db'
 import { isConversationMember } from '../socket/messageStore'
@@ -109,12 +110,14 @@ const countText = (wanted: number | null): string | undefined => (wanted !== nul
 
 export class EventRecords {
   private readonly rooms: ScoringRooms
+  private readonly activities: Activities
 
   constructor(
     private readonly db: Database,
     private readonly now: () => number = Date.now,
   ) {
     this.rooms = new ScoringRooms(db)
+    this.activities = new Activities(db, now)
   }
 
   /** Publishes an item with its owner's own joiner row, as every published item has one. */
@@ -348,9 +351,10 @@ export class EventRecords {
     for (const [key, text] of Object.entries(texts)) if (text !== undefined) info[key] = text
     if (row.start_time !== null) info.startTimeStr = timeText(row.start_time)
     if (row.registration_deadline !== null) info.registrationDeadlineStr = timeText(row.registration_deadline)
-    if (row.school_id !== null) info.school = schoolInfo(this.db, row.school_id)
+    if (row.school_id !== null) info.school = schoolInfo(this.db, row.school_id, origin)
     if (row.activity_id !== null) {
-      info.activity = this.db.prepare('SELECT id, activity_title AS activityTitle FROM activities WHERE id = ?').get(row.activity_id) ?? null
+      const activity = this.activities.find(row.activity_id)
+      info.activity = activity ? this.activities.info(activity, origin) : null
     }
     if (row.category_id !== null) {
       info.category = this.db.prepare('SELECT id, category_name AS categoryName FROM event_categories WHERE id = ?').get(row.category_id) ?? null

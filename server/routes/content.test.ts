@@ -170,6 +170,7 @@ describe('scanned codes', () => {
     { name: "the messenger's bare route", scene: 'pages/event/InviteJoinEventPage?fromUserId=7&type=joinChasingPointEvent&id=9', page: '/pages/event/InviteJoinEventPage?fromUserId=7&type=joinChasingPointEvent&id=9' },
     { name: 'an event, its other keys dropped', scene: '/pages/event/EventDetail?eventId=5&url=https%3A%2F%2Fevil.example', page: '/pages/event/EventDetail?eventId=5' },
     { name: 'a school landing, keys re-encoded', scene: '#/pages/campusWall/CampusWallInfoPage?q=a%20b%26c', page: '/pages/campusWall/CampusWallInfoPage?q=a+b%26c' },
+    { name: 'a printed school code', scene: `${origin}/rest/vk/c/api/school/scanCode?schoolId=1000&type=group`, page: '/pages/campusWall/CampusWallInfoPage?schoolId=1000&type=group' },
   ])('opens $name', async ({ scene, page }) => {
     expect(await payloadOf(call(null, 'GET', 'invitation/convertSceneToUrl', { scene }))).toBe(page)
   })

@@ -19,12 +19,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'scoringEventServiceApi.scoringImages': 21,
   'scoringEventServiceApi.scoringStatistics': 21,
   'scoringEventServiceApi.eventRankingList': 21,
-  // Campus wall search and official activities.
-  'schoolServiceApi.querySchoolContentByPage': 25,
-  'contentServiceApi.queryActivityContents': 25,
-  'contentServiceApi.queryActivityRankContents': 25,
-  'activityServiceApi.queryByActivityId': 25,
-  'activityServiceApi.queryActivitiesByPage': 25,
   // Post publisher.
   'eventServiceApi.submitSchoolContent': 26,
   'schoolServiceApi.campusWallNoticeInfo': 26,

@@ -20,14 +20,17 @@ const SCENE_PAGES: Readonly<Record<string, readonly string[]>> = {
 }
 
 /**
- * The app page a scanned code names: a page address of this app ("<origin>/#/pages/...") or a bare
- * page route ("pages/..." as the messenger's codes carry it), limited to the pages codes open and the
+ * The app page a scanned code names: a page address of this app ("<origin>/#/pages/..."), a printed
+ * school code, or a bare page route ("pages/..." as the messenger's codes carry it), limited to the pages codes open and the
  * keys those read. Null for anything else: another site's address, plain text, another page.
  */
 export function scenePage(scene: string, origin: string): string | null {
   let path = scene.trim()
   const own = `${origin}/#`
-  if (path.startsWith(own)) path = path.slice(own.length)
+  // A printed school code links to the back-end, which lands the phone's browser on the school page.
+  const schoolCode = `${origin}/rest/vk/c/api/school/scanCode?`
+  if (path.startsWith(schoolCode)) path = `pages/campusWall/CampusWallInfoPage?${path.slice(schoolCode.length)}`
+  else if (path.startsWith(own)) path = path.slice(own.length)
   else if (path.startsWith('#')) path = path.slice(1)
   path = path.replace(/^\//, '')
   const mark = path.indexOf('?')

@@ -5,6 +5,8 @@ import { createUser, issueToken } from '../auth'
 import { EventRecords, type NewEvent } from '../events/records'
 import { MSG_BANNER_MISSING, SchoolBanners } from '../school/schools'
 import { apiCaller } from '../testing/api'
+import { isWellFormedText as isWellFormed } from '../http/values'
+import naughty from '../../test/fixtures/naughty-strings.json'
 
 interface Item {
   contentType: number
@@ -75,5 +77,65 @@ describe('the campus wall of a school', () => {
     expect((await call(1, 'POST', 'school/recordBannerRead', { bannerId: 999 })).message).toBe(MSG_BANNER_MISSING)
     expect((await call(1, 'POST', 'school/recordBannerRead', { bannerId: plain })).code).toBe(0)
     expect(app.db.prepare('SELECT banner_id, user_id FROM banner_reads').all()).toEqual([{ banner_id: plain, user_id: users[1]!.id }])
+  })
+})
+
+describe('the search of a school', () => {
+  interface Found {
+    current: number
+    hasMore: boolean
+    records: Item[]
+  }
+  const search = (who: number | null, query: Record<string, unknown>) => call<Found>(who, 'GET', 'school/querySchoolContentByPage', { schoolId: 1000, current: 1, pageSize: 20, ...query })
+
+  it('pages the items whose title or text holds the keyword, newest first, as the viewer may see them', async () => {
+    for (let i = 1; i <= 45; i++) post(`二手书 第${i}本`)
+    post('标题里有', { eventTitle: '出二手书' })
+    post('别校的二手书', { schoolId: 1001 })
+    post('藏起来的二手书', { privacyStatus: 2 })
+    post('审核中的二手书', { reviewStatus: 0 })
+    const pages = [] as Found[]
+    for (const current of [1, 2, 3]) pages.push(await payloadOf(search(1, { keyword: '二手书', current })))
+    expect(pages.map((p) => [p.current, p.records.length, p.hasMore])).toEqual([
+      [1, 20, true],
+      [2, 20, true],
+      [3, 6, false],
+    ])
+    expect(pages[0]!.records[0]).toMatchObject({ contentType: 1, event: { description: '标题里有', eventTitle: '出二手书' } })
+    expect(pages[2]!.records.at(-1)!.event.description).toBe('二手书 第1本')
+    // The author also finds what only the author sees.
+    expect(texts(await payloadOf(search(0, { keyword: '的二手书' })) as unknown as Page)).toEqual(['审核中的二手书', '藏起来的二手书'])
+    expect((await search(1, { keyword: '' })).message).toBe('缺少必填参数：keyword')
+    expect((await search(1, { keyword: '书', schoolId: 'x' })).message).toBe('参数 schoolId 不合法')
+  })
+
+  it('takes any keyword as plain text: wildcards, quotes, "&" and "=", blanks and the hostile strings', async () => {
+    const hostile = (naughty as string[]).filter((text) => text !== '' && isWellFormed(text))
+    const own = new Map<string, number>()
+    for (const text of ['100%', 'a_b', '\\', "it's", 'a&b=c', '  ', ...hostile]) own.set(text, post(`「${text}」`))
+    for (const [text, id] of own) {
+      const keyword = `「${text}」`
+      const answer = await search(1, { keyword, pageSize: 100 })
+      if ([...keyword].length > 50) {
+        expect(answer.message, keyword).toBe('参数 keyword 的长度不能超过 50')
+        continue
+      }
+      const found = answer.payload.records
+      expect(found.map((r) => r.id), keyword).toContain(id)
+      // Everything found holds the keyword, so "%" and "_" matched only themselves. SQLite folds ASCII
+      // letters only, so a lower-cased comparison covers what it finds.
+      for (const r of found) expect(r.event.description.toLowerCase(), keyword).toContain(keyword.toLowerCase())
+    }
+  })
+})
+
+describe('a scanned school code', () => {
+  it('lands in the app with the whole link as the code hands it over', async () => {
+    const res = await app.inject({ method: 'GET', url: '/rest/vk/c/api/school/scanCode?schoolId=1000&type=group' })
+    expect(res.statusCode).toBe(302)
+    const location = res.headers.location as string
+    expect(location.startsWith('/#/pages/campusWall/CampusWallInfoPage?q=')).toBe(true)
+    const q = decodeURIComponent(location.split('?q=')[1]!)
+    expect(decodeURIComponent(q)).toMatch(/^http:\/\/.+\/rest\/vk\/c\/api\/school\/scanCode\?schoolId=1000&type=group$/)
   })
 })

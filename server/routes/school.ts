@@ -3,13 +3,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { ApiError, ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
-import { bodyRecord, readId, readOptionalInteger, readOptionalText, readPageQuery } from '../http/values'
-import { CONTENT_PAGE_SIZE, MAX_CONTENT_PAGE_SIZE, schoolContent } from '../school/content'
+import { bodyRecord, readId, readOptionalInteger, readOptionalText, readPageQuery, readText } from '../http/values'
+import { CONTENT_PAGE_SIZE, MAX_CONTENT_PAGE_SIZE, MAX_SEARCH_KEYWORD, schoolContent, searchSchoolContent } from '../school/content'
 import { listSchools, MAX_SCHOOL_KEYWORD, MAX_SCHOOL_PAGE_SIZE, MSG_BANNER_MISSING, SCHOOL_PAGE_SIZE, SchoolBanners, schoolInfo } from '../school/schools'
 
 export { schoolInfo, type SchoolInfo } from '../school/schools'
 
 type Input = Record<string, unknown>
+
+export const SCAN_LANDING_PAGE = 'pages/campusWall/CampusWallInfoPage'
 
 export const schoolRoutes: FastifyPluginAsync = async (app) => {
   const banners = new SchoolBanners(app.db)
@@ -19,11 +21,11 @@ export const schoolRoutes: FastifyPluginAsync = async (app) => {
   app.get('/school/list', async (req) => {
     const q = query(req)
     const keyword = readOptionalText(q.keyword, 'keyword', { max: MAX_SCHOOL_KEYWORD, trim: true }) ?? ''
-    return ok(listSchools(app.db, { keyword, ...readPageQuery(q, SCHOOL_PAGE_SIZE, MAX_SCHOOL_PAGE_SIZE) }))
+    return ok(listSchools(app.db, { keyword, ...readPageQuery(q, SCHOOL_PAGE_SIZE, MAX_SCHOOL_PAGE_SIZE) }, publicOrigin(app)))
   })
 
   // An unknown school is an empty answer: the app then keeps what it has.
-  app.get('/school/querySchoolById', async (req) => ok(schoolInfo(app.db, readId(query(req).schoolId, 'schoolId'))))
+  app.get('/school/querySchoolById', async (req) => ok(schoolInfo(app.db, readId(query(req).schoolId, 'schoolId'), publicOrigin(app))))
 
   app.get('/school/schoolContent', async (req) => {
     const q = query(req)
@@ -42,6 +44,31 @@ export const schoolRoutes: FastifyPluginAsync = async (app) => {
         publicOrigin(app),
       ),
     )
+  })
+
+  // The keyword is taken as typed: blanks are part of it.
+  app.get('/school/querySchoolContentByPage', async (req) => {
+    const q = query(req)
+    return ok(
+      searchSchoolContent(
+        app.db,
+        {
+          schoolId: readId(q.schoolId, 'schoolId'),
+          viewerId: currentUserId(app.db, req),
+          keyword: readText(q.keyword, 'keyword', { max: MAX_SEARCH_KEYWORD, min: 1 }),
+          ...readPageQuery(q, CONTENT_PAGE_SIZE, MAX_CONTENT_PAGE_SIZE),
+        },
+        publicOrigin(app),
+      ),
+    )
+  })
+
+  // The link that printed school codes carry. Opened by a phone's camera, it lands in the app's landing
+  // page with the whole link as `q`, encoded as a scanned code hands it over; that page reads it.
+  app.get('/school/scanCode', async (req, reply) => {
+    const link = `${publicOrigin(app)}${req.url}`
+    const q = encodeURIComponent(encodeURIComponent(link))
+    return reply.redirect(`/#/${SCAN_LANDING_PAGE}?q=${q}`, 302)
   })
 
   app.get('/school/campusWallBannerInfo', async (req) => ok(banners.current(readId(query(req).schoolId, 'schoolId'), publicOrigin(app))))

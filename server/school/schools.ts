@@ -14,8 +14,20 @@ export interface SchoolInfo {
 
 const SCHOOL_COLUMNS = 'id, name, logo_url AS logoUrl, description, district, city, province, group_qr_code_url AS groupQrCodeUrl'
 
-export function schoolInfo(db: Database, id: number): SchoolInfo | null {
-  return (db.prepare(`SELECT ${SCHOOL_COLUMNS} FROM schools WHERE id = ?`).get(id) as SchoolInfo | undefined) ?? null
+/** A picture of the app's own pages is kept as its path; the answer carries the whole address. */
+const pictureUrl = (origin: string, path: string) => (path.startsWith('/') ? `${origin}${path}` : path)
+
+const withPictureUrls = (school: SchoolInfo, origin: string): SchoolInfo => ({
+  ...school,
+  logoUrl: pictureUrl(origin, school.logoUrl),
+  groupQrCodeUrl: pictureUrl(origin, school.groupQrCodeUrl),
+})
+
+/** The school; with `origin`, its pictures as whole addresses, as the app reads them. */
+export function schoolInfo(db: Database, id: number, origin?: string): SchoolInfo | null {
+  const school = db.prepare(`SELECT ${SCHOOL_COLUMNS} FROM schools WHERE id = ?`).get(id) as SchoolInfo | undefined
+  if (!school) return null
+  return origin === undefined ? school : withPictureUrls(school, origin)
 }
 
 export const SCHOOL_PAGE_SIZE = 40
@@ -23,17 +35,17 @@ export const MAX_SCHOOL_PAGE_SIZE = 100
 export const MAX_SCHOOL_KEYWORD = 50
 
 /** A LIKE pattern that finds the text anywhere, its own % and _ taken as they are. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+export const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** Schools page by page in id order; with a keyword, those whose name holds it. */
-export function listSchools(db: Database, q: { keyword: string; current: number; pageSize: number }) {
+export function listSchools(db: Database, q: { keyword: string; current: number; pageSize: number }, origin: string) {
   const where = q.keyword === '' ? '' : "WHERE name LIKE @pattern ESCAPE '\\'"
   const match = q.keyword === '' ? {} : { pattern: containing(q.keyword) }
   const rows = db
     .prepare(`SELECT ${SCHOOL_COLUMNS} FROM schools ${where} ORDER BY id LIMIT @limit OFFSET @offset`)
     .all({ ...match, limit: q.pageSize + 1, offset: (q.current - 1) * q.pageSize }) as SchoolInfo[]
   const total = db.prepare(`SELECT COUNT(*) FROM schools ${where}`).pluck().get(match) as number
-  return { current: q.current, pageSize: q.pageSize, hasMore: rows.length > q.pageSize, total, records: rows.slice(0, q.pageSize) }
+  return { current: q.current, pageSize: q.pageSize, hasMore: rows.length > q.pageSize, total, records: rows.slice(0, q.pageSize).map((school) => withPictureUrls(school, origin)) }
 }
 
 export interface BannerRow {
@@ -45,9 +57,6 @@ export interface BannerRow {
   post_images: string
   created_at: number
 }
-
-/** A picture of the app's own pages is kept as its path; the answer carries the whole address. */
-const pictureUrl = (origin: string, path: string) => (path.startsWith('/') ? `${origin}${path}` : path)
 
 export const MSG_BANNER_MISSING = '横幅不存在'
 

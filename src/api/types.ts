@@ -487,9 +487,18 @@ export interface BannerReadBody {
   bannerId: Id
 }
 
+/** An official activity of the campus wall. */
 export interface ActivityInfo extends OpenRecord {
   id: Id
   activityTitle?: string
+  activityCoverUrl?: string
+  /** Start and end of the entry period, ready for display. */
+  startTimeStr?: string
+  deadlineTimeStr?: string
+  activityContent?: string
+  activityRewardContent?: string
+  /** 1 while the activity takes entries. */
+  isValid?: number
 }
 
 export interface ActivityListQuery extends PageQuery {

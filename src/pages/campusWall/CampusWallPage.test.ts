@@ -9,7 +9,8 @@ import { mountPages } from '@/test/mountPage'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
 import CampusWallPage from './CampusWallPage.vue'
-import { categoryTabs, rowKeys, wallShare } from './campusWallPage'
+import { contentRowKeys as rowKeys } from '@/components/ContentCardComponent/utils'
+import { categoryTabs, wallShare } from './campusWallPage'
 
 const Blank = defineComponent({ render: () => null })
 const ok = (payload: unknown) => ({ statusCode: 200, data: { code: 0, message: 'success', payload } })

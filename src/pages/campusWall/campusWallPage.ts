@@ -1,7 +1,7 @@
-import type { ContentItem, EventCategory, SchoolInfo } from '@/api/types'
+import type { EventCategory, SchoolInfo } from '@/api/types'
 import { buildRoute } from '@/pages'
 import type { ShareContent } from '@/platform/pages'
-import { AD_CONTENT_TYPE, type CategoryTabItem } from '@/store/modules/campusWall'
+import type { CategoryTabItem } from '@/store/modules/campusWall'
 import { idText } from '@/utils/ids'
 
 export const WALL_TEXTS = {
@@ -27,26 +27,6 @@ export function categoryTabs(categories: readonly EventCategory[] | null | undef
   const tabs: CategoryTabItem[] = [{ id: LATEST_TAB_ID, name: WALL_TEXTS.latest }]
   for (const category of Array.isArray(categories) ? categories : []) tabs.push({ id: category.id, name: category.categoryName })
   return tabs
-}
-
-/** What a content entry draws: a post card, an ad unit, or nothing. */
-export function entryKind(item: ContentItem): 'post' | 'ad' | 'none' {
-  if (item.contentType === AD_CONTENT_TYPE) return 'ad'
-  return item.contentType === 1 && item.event ? 'post' : 'none'
-}
-
-/**
- * Row keys: an ad slot by its position, any other entry by its type and id ("1:57"). An entry that a
- * page repeats gets its position behind the key, so keys stay apart.
- */
-export function rowKeys(list: readonly ContentItem[]): string[] {
-  const seen = new Set<string>()
-  return list.map((item, index) => {
-    const key = item.contentType === AD_CONTENT_TYPE ? String(index) : `${idText(item.contentType)}:${idText(item.id)}`
-    const unique = seen.has(key) ? `${key}#${index}` : key
-    seen.add(unique)
-    return unique
-  })
 }
 
 /** What the wall offers to share: the chosen school's wall, or the wall without a school. */

@@ -9,3 +9,11 @@ export function parseImageList(value: string | undefined): string[] {
     .map((part) => part.trim())
     .filter((part) => part !== '')
 }
+
+/**
+ * The viewer's query value for these pictures: joined by commas, a comma inside an address written
+ * as "%2C" (the same address) so that it stays one picture.
+ */
+export function joinImageList(urls: readonly string[]): string {
+  return urls.map((url) => url.replace(/,/g, '%2C')).join(',')
+}

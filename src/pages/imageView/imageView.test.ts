@@ -9,7 +9,7 @@ import { buildRoute } from '@/pages'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { captureLog } from '@/utils/appLog'
-import { parseImageList } from './imageList'
+import { joinImageList, parseImageList } from './imageList'
 import ImageViewPage from './imageView.vue'
 
 const OssStub = defineComponent({
@@ -25,6 +25,11 @@ describe('picture list of the viewer', () => {
     { name: 'only commas', value: ' , ,', list: [] },
   ])('$name', ({ value, list }) => {
     expect(parseImageList(value)).toEqual(list)
+  })
+
+  it('keeps an address with commas one picture through the route', () => {
+    const urls = ['https://x/a,b.png?s=1&t=2', 'https://x/c.png']
+    expect(parseImageList(joinImageList(urls))).toEqual(['https://x/a%2Cb.png?s=1&t=2', 'https://x/c.png'])
   })
 })
 
