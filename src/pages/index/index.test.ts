@@ -37,7 +37,7 @@ afterEach(() => {
 })
 
 /** The home tab on a fake back-end whose feed answers the given pages by cursor. */
-async function open(options: { network?: boolean | null; pages?: Record<number, unknown>; stored?: Record<string, unknown> } = {}) {
+async function open(options: { network?: boolean | null; pages?: Record<number, unknown>; stored?: Record<string, unknown>; unread?: number } = {}) {
   const fakes = installAppFakes(options.stored)
   const ads = createFakeAds()
   const scanner = createFakeScanner()
@@ -46,6 +46,7 @@ async function open(options: { network?: boolean | null; pages?: Record<number, 
   const feedPages = options.pages ?? { 0: { records: [event(2), { contentType: 4, id: 1 }, event(1), { contentType: 1, id: 9 }], hasMore: false, pageSize: 20, cursorScore: 1 } }
   fakes.http.on('POST', 'content/queryContentByCursor', (req: HttpRequest) => ok(feedPages[(req.data as { cursorScore: number }).cursorScore] ?? { records: [], hasMore: false }))
   const store = createAppStore()
+  if (options.unread !== undefined) store.state.conversation.totalUnreadCount = options.unread
   const mounted = await mountPages({ [HOME]: HomePage, 'pages/locationChoose/locationChoose': Blank, 'pages/event/EventDetail': Blank, 'pages/campusWall/CampusWallPage': Blank }, `/${HOME}`, {
     plugins: [store],
     mocks: { $go2UserDetailPage: vi.fn() },
@@ -151,6 +152,11 @@ describe('the home tab', () => {
     p.store.state.conversation.totalUnreadCount = count
     await p.settle()
     expect(p.runtime.state.badges[2]).toBe(badge)
+  })
+
+  it('shows the unread count already there on its first show', async () => {
+    const p = await open({ unread: 3 })
+    expect(p.runtime.state.badges[2]).toBe('3')
   })
 
   it('closes the publish sheet on every home-tab tap and scrolls to the top only when the page was already up', async () => {

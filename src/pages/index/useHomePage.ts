@@ -2,6 +2,7 @@
 // search, a new place), the messages badge, and the home-tab tap.
 import { onUnmounted, watch } from 'vue'
 import { networkManager } from '@/common/network'
+import { showUnreadTabBadge } from '@/common/tabBadge'
 import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap } from '@/platform/pages'
 import { useAppStore } from '@/store'
@@ -16,8 +17,6 @@ export const HOME_TEXT = {
   noMore: '没有更多数据了',
 } as const
 
-/** The messages tab, which carries the unread badge. */
-export const MESSAGES_TAB = 2
 export const SCROLL_TOP_MS = 300
 
 export function useHomePage() {
@@ -56,11 +55,9 @@ export function useHomePage() {
   )
 
   // ---- the messages badge ----
+  // Also on the first show: a home page first opened from another tab finds messages already unread.
   function updateBadge(): void {
-    if (isUnderAgeMode()) return
-    const count = store.getters['conversation/totalUnreadCount'] as number | null | undefined
-    if (count !== null && count !== undefined && count !== 0) platform.pages.setTabBarBadge(MESSAGES_TAB, String(count))
-    else platform.pages.removeTabBarBadge(MESSAGES_TAB)
+    if (!isUnderAgeMode()) showUnreadTabBadge(store.getters['conversation/totalUnreadCount'])
   }
   watch(() => store.getters['conversation/totalUnreadCount'] as number | null, updateBadge)
 
@@ -70,12 +67,12 @@ export function useHomePage() {
   // came back (from another tab or a page above) does not.
   let tapScrolls = true
   onShow(() => {
+    updateBadge()
     if (!shownBefore) {
       shownBefore = true
       return
     }
     tapScrolls = false
-    updateBadge()
   })
   onTabItemTap(() => {
     bus.emit(BusEvent.closePublishSheet)
