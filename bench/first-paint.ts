@@ -1,5 +1,5 @@
-// The first screens of the built app at phone size, beside a one-button Vite + Vue app built and
-// loaded in the same run: the JS and CSS (gzip) and the WebAssembly that arrived by load + 3 s, the
+// The first screens of the built app at phone size (the home tab with the demo feed), beside a
+// one-button Vite + Vue app built and loaded in the same run: the JS and CSS (gzip) and the WebAssembly that arrived by load + 3 s, the
 // main thread's JS heap then, and the first contentful paint with and without a 4x CPU slowdown.
 // Each figure is printed with its ratio to the goal and to the one-button app.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -154,8 +154,8 @@ async function buildBaseline(outDir: string): Promise<void> {
   })
 }
 
-async function serve(staticDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const app = await buildServer({ dbPath: ':memory:', staticDir })
+async function serve(staticDir: string, demoData = false): Promise<{ url: string; close(): Promise<void> }> {
+  const app = await buildServer({ dbPath: ':memory:', staticDir, demoData, onLoginCode: () => {} })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address !== 'object') throw new Error('bench server has no address')
@@ -204,12 +204,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   try {
     await buildBaseline(baselineDir)
-    const app = await serve(distDir)
+    // The home tab draws the demo feed, as a first start of `npm start` does.
+    const app = await serve(distDir, true)
     const yardstick = await serve(baselineDir)
     servers.push(app, yardstick)
     const targets: Target[] = [
       { name: 'first screen (fresh profile: the consent dialog)', url: app.url, before: [] },
-      { name: 'home tab (consent accepted)', url: app.url, before: [ACCEPT_CONSENT] },
+      { name: 'home tab with the demo feed (consent accepted)', url: app.url, before: [ACCEPT_CONSENT] },
     ]
     const figures: Figures[] = []
     for (const target of targets) figures.push(await measure(browser, target))

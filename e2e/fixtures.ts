@@ -1,6 +1,8 @@
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildServerOptions } from '../server/app'
+import { issueToken } from '../server/auth'
+import { userIdByPhone } from '../server/users'
 
 export interface TestServer {
   app: FastifyInstance
@@ -55,3 +57,14 @@ export const reviewTest = test.extend<{ server: TestServer }>({
     await server.app.close()
   },
 })
+
+/** The app on this page with the user of the phone number logged in and the consent given; gives the user's id. */
+export async function logInAs(page: Page, server: TestServer, phone: string): Promise<number> {
+  const userId = userIdByPhone(server.app.db, phone)!
+  const token = issueToken(server.app.db, userId)
+  await page.addInitScript((value) => {
+    localStorage.setItem('privacyConsent', 'true')
+    localStorage.setItem('loginToken', JSON.stringify(value))
+  }, token)
+  return userId
+}

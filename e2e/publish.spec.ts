@@ -3,11 +3,9 @@
 // page; a cover made, with the form and the cover maker visited back and forth.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { issueToken } from '../server/auth'
 import { DEMO_USERS } from '../server/demo/users'
 import { EventPublishing } from '../server/events/publishing'
-import { userIdByPhone } from '../server/users'
-import { demoTest, expect, reviewTest, type TestServer } from './fixtures'
+import { demoTest, expect, logInAs, reviewTest, type TestServer } from './fixtures'
 import { settled } from './settled'
 
 const XIAOMAN = DEMO_USERS[0]
@@ -18,16 +16,6 @@ const FOOD = readFileSync(new URL('../server/demo/pictures/food.jpg', import.met
 const shown = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
-/** The app on this page with the demo user logged in. */
-async function logIn(page: Page, server: TestServer, phone: string): Promise<number> {
-  const userId = userIdByPhone(server.app.db, phone)!
-  const token = issueToken(server.app.db, userId)
-  await page.addInitScript((value) => {
-    localStorage.setItem('privacyConsent', 'true')
-    localStorage.setItem('loginToken', JSON.stringify(value))
-  }, token)
-  return userId
-}
 
 /** The middle button, then an entry of the publish sheet. */
 async function fromSheet(page: Page, entry: '发布组局' | '选择图片') {
@@ -49,7 +37,7 @@ const latestEventOf = (server: TestServer, userId: number) =>
   }
 
 reviewTest('an event from the middle button, through review to its detail page, then edited and sent again', async ({ page, server }) => {
-  const userId = await logIn(page, server, XIAOMAN.phone)
+  const userId = await logInAs(page, server, XIAOMAN.phone)
   await page.goto('/')
   const entry = await fromSheet(page, '选择图片')
   await page.screenshot({ path: 'test-results/screens/publish-sheet.png' })
@@ -120,7 +108,7 @@ reviewTest('an event from the middle button, through review to its detail page, 
   // Others see it once a reviewer passed it.
   const ajie = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: server.url })
   const other = await ajie.newPage()
-  await logIn(other, server, AJIE.phone)
+  await logInAs(other, server, AJIE.phone)
   new EventPublishing(server.app.db, 'manual').review(event.id, true)
   await other.goto(`/#/pages/event/EventDetail?eventId=${event.id}`)
   await expect(shown(other).locator('.event-card')).toContainText('湖边野餐')
@@ -144,7 +132,7 @@ reviewTest('an event from the middle button, through review to its detail page, 
 })
 
 demoTest('a draft kept on leaving the form, reopened from its detail page', async ({ page, server }) => {
-  const userId = await logIn(page, server, XIAOMAN.phone)
+  const userId = await logInAs(page, server, XIAOMAN.phone)
   await page.goto('/')
   const entry = await fromSheet(page, '选择图片')
   const chooser = page.waitForEvent('filechooser')
@@ -187,7 +175,7 @@ demoTest('a draft kept on leaving the form, reopened from its detail page', asyn
 })
 
 demoTest('a cover made, restyled and taken to the form back and forth stays one picture', async ({ page, server }) => {
-  await logIn(page, server, XIAOMAN.phone)
+  await logInAs(page, server, XIAOMAN.phone)
   await page.goto('/')
   await (await fromSheet(page, '发布组局')).tap()
   const maker = shown(page)

@@ -1,3 +1,5 @@
+import { areaList } from '@vant/area-data'
+
 /** A place as reverse geocoding answers it. */
 export interface PlaceRecord {
   province: string
@@ -85,4 +87,33 @@ export function nearestPlace(latitude: number, longitude: number): PlaceRecord {
   }
   const { province, city: cityName, district, adcode, name } = best
   return { province, city: cityName, district, adcode, name }
+}
+
+// ---- places by name, from the division list the app's city picker shows ----
+
+/** City entries of the division list that only group county-level places. */
+const GROUPING_CITIES = new Set(['省直辖县', '县', '自治区直辖县级行政区划'])
+
+const provinceOf = (code: string): string => areaList.province_list[`${code.slice(0, 2)}0000`] ?? ''
+
+/** A prefecture-level city of the list, or a county-level city (only search finds those), by its exact name. */
+export function placeByName(address: string): PlaceRecord | null {
+  for (const [code, name] of Object.entries(areaList.city_list)) {
+    if (name === address && !GROUPING_CITIES.has(name)) return { province: provinceOf(code), city: name, district: '', adcode: code, name }
+  }
+  for (const [code, name] of Object.entries(areaList.county_list)) {
+    if (name !== address || !name.endsWith('市')) continue
+    const city = areaList.city_list[`${code.slice(0, 4)}00`] ?? ''
+    // A county-level city governed by its province is a city of its own.
+    if (city === '' || GROUPING_CITIES.has(city)) return { province: provinceOf(code), city: name, district: '', adcode: code, name }
+    return { province: provinceOf(code), city, district: name, adcode: code, name }
+  }
+  return null
+}
+
+/** The hot cities of the city choice, in the order shown. */
+export const HOT_CITY_NAMES = ['北京市', '上海市', '广州市', '深圳市', '杭州市', '南京市', '成都市', '武汉市'] as const
+
+export function hotCities(): PlaceRecord[] {
+  return HOT_CITY_NAMES.map((name) => placeByName(name)).filter((place): place is PlaceRecord => place !== null)
 }

@@ -505,6 +505,25 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // The home feed: picture sizes for its card boxes, events by city, and the partner list of the
+    // home page shown without the privacy consent.
+    version: 2000,
+    up(db) {
+      db.exec(`
+        ALTER TABLE stored_objects ADD COLUMN width INTEGER;
+        ALTER TABLE stored_objects ADD COLUMN height INTEGER;
+        CREATE INDEX events_city ON events (city, id);
+        CREATE TABLE partners (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          description TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+  {
     // Who follows whom: the member picker of a group pages the user's follows.
     version: 2300,
     up(db) {

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import type { Database } from './db'
+import { pictureSize } from './pictureSize'
 
 /** The folders the app uploads into; nothing else may be written. */
 export const UPLOAD_FOLDERS = [
@@ -235,9 +236,9 @@ export function createObjectStore(db: Database, dataDir: string | null): ObjectS
   }
   // Claims the name for the uploader in one statement: a name someone else uploaded is left as it is.
   const claim = db.prepare(
-    `INSERT INTO stored_objects (object_name, content_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO stored_objects (object_name, content_type, size, uploaded_by, created_at, width, height) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(object_name) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-       created_at = excluded.created_at
+       created_at = excluded.created_at, width = excluded.width, height = excluded.height
      WHERE stored_objects.uploaded_by = excluded.uploaded_by`,
   )
   const select = db.prepare('SELECT content_type, size FROM stored_objects WHERE object_name = ?')
@@ -247,7 +248,8 @@ export function createObjectStore(db: Database, dataDir: string | null): ObjectS
     async put(objectName, object, uploader) {
       if (!uploaderExists.get(uploader)) return false
       // The claim comes before the bytes, so of two users racing for a new name only the first writes.
-      if (claim.run(objectName, object.contentType, object.bytes.length, uploader, Date.now()).changes === 0) return false
+      const size = object.contentType.startsWith('image/') ? pictureSize(object.bytes) : null
+      if (claim.run(objectName, object.contentType, object.bytes.length, uploader, Date.now(), size?.width ?? null, size?.height ?? null).changes === 0) return false
       if (root === null) {
         memory.set(objectName, object.bytes)
       } else {
@@ -274,6 +276,14 @@ export function createObjectStore(db: Database, dataDir: string | null): ObjectS
       }
     },
   }
+}
+
+/** The stored picture's size in pixels, or null when it is no picture with a readable size. */
+export function storedPictureSize(db: Database, objectName: string): { width: number; height: number } | null {
+  const row = db.prepare('SELECT width, height FROM stored_objects WHERE object_name = ?').get(objectName) as
+    | { width: number | null; height: number | null }
+    | undefined
+  return row && row.width !== null && row.height !== null ? { width: row.width, height: row.height } : null
 }
 
 /** Origin-absolute display URL of an object, as the app shows it. */

@@ -45,6 +45,9 @@ export const RANK_MEDAL_ICONS: readonly string[] = setting(env.VITE_RANK_MEDAL_I
 /** Placement id of the native ad unit shown in feeds and pages. */
 export const AD_FEED_PLACEMENT_ID = env.VITE_AD_FEED_PLACEMENT_ID ?? ''
 
+/** Placement id of the ad slots of the home feed, a placement of its own. */
+export const HOME_FEED_AD_PLACEMENT_ID = env.VITE_HOME_FEED_AD_PLACEMENT_ID ?? ''
+
 /** Hosts whose https pages the web page may open; pages of the app's own origin always may. */
 export const WEBVIEW_ALLOWED_HOSTS: readonly string[] = (env.VITE_WEBVIEW_ALLOWED_HOSTS ?? '')
   .split(',')

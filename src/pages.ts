@@ -91,7 +91,7 @@ export const tabItems: readonly TabItem[] = [
 
 /** Pages built so far; each later feature adds its own. */
 export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
-  'pages/index/index': () => import('./pages/tabs/TabPlaceholder.vue'),
+  'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/campusWall/CampusWallPage': () => import('./pages/campusWall/CampusWallPage.vue'),
   'pages/campusWall/CampusWallRankPage': () => import('./pages/campusWall/CampusWallRankPage.vue'),
   'pages/campusWall/CampusWallSearchPage': () => import('./pages/campusWall/CampusWallSearchPage.vue'),
@@ -114,6 +114,11 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/conversation/EditConversationName': () => import('./pages/conversation/EditConversationName.vue'),
   'pages/conversation/EditGroupAnnouncement': () => import('./pages/conversation/EditGroupAnnouncement.vue'),
   'pages/conversation/SingleConversationInfoPage': () => import('./pages/conversation/SingleConversationInfoPage.vue'),
+  'pages/index/IndexWithoutPrivacy': () => import('./pages/index/IndexWithoutPrivacy.vue'),
+  'pages/locationChoose/locationChoose': () => import('./pages/locationChoose/locationChoose.vue'),
+  'pages/locationChoose/cityList': () => import('./pages/locationChoose/cityList.vue'),
+  'pages/event/EventJoinerList': () => import('./pages/event/EventJoinerList.vue'),
+  'pages/rate/EventRateListPage': () => import('./pages/rate/EventRateListPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>

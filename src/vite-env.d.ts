@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_USER_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_AD_FEED_PLACEMENT_ID?: string
+  readonly VITE_HOME_FEED_AD_PLACEMENT_ID?: string
   readonly VITE_WEBVIEW_ALLOWED_HOSTS?: string
   readonly VITE_SEARCH_LOGO?: string
   readonly VITE_HOT_RANK_ICON?: string

@@ -11,6 +11,7 @@ import { DEMO_EVENT_TITLE } from './events'
 import { DEMO_GROUP_NAME } from './conversations'
 import { DEMO_CARD_TITLES, DEMO_VOTE_POST_TEXT } from './eventCards'
 import { DEMO_EVENT_GROUP_NAME, DEMO_ROOM_TITLE, DEMO_SCHOOL_ID } from './gatherings'
+import { FEED_EVENTS } from './homeFeed'
 import { DEMO_WALL_TEXTS } from './campusWall'
 import { DEMO_ACTIVITY_TEXTS, DEMO_ACTIVITY_TITLES } from './activities'
 
@@ -47,9 +48,9 @@ describe('demo data', () => {
       conversations: count(first, 'conversations'),
       messages: count(first, 'conversation_messages'),
     }
-    // The hike with its comments and ratings, seven more items for the cards, two rooms, six more posts
-    // and two sent in to the photo contest.
-    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 18, comments: 6, rates: 2, conversations: 3, messages: 9 })
+    // The hike with its comments and ratings, seven more items for the cards, two rooms, six more posts,
+    // two sent in to the photo contest and the home feed's events.
+    expect(seeded).toEqual({ users: DEMO_USERS.length, events: 18 + FEED_EVENTS.length, comments: 6, rates: 2, conversations: 3, messages: 9 })
     for (const user of DEMO_USERS) expect(userIdByPhone(first.db, user.phone)).not.toBeNull()
     await first.close()
 
@@ -96,6 +97,12 @@ describe('demo data', () => {
     expect((await get('school/querySchoolById', { schoolId: school })).groupQrCodeUrl).toMatch(/^http:\/\/.+\/schools\/group-1000\.png$/)
     const roomId = idOf('event_title', DEMO_ROOM_TITLE)
     expect((await get('event/queryByEventId', { eventId: String(roomId) })).records.records.map((r: { currentRound: number }) => r.currentRound)).toEqual([3, 2, 1])
+    // The home feed opens on more than a page of events in several cities, their pictures with sizes.
+    const feed = (await again.inject({ method: 'POST', url: '/rest/vk/c/api/content/queryContentByCursor', payload: { cursorScore: 0, pageSize: 20 } })).json().payload
+    const items = feed.records.filter((r: { contentType: number }) => r.contentType === 1)
+    expect([items.length, feed.hasMore]).toEqual([20, true])
+    expect(new Set(items.map((r: { event: { city: string } }) => r.event.city)).size).toBeGreaterThanOrEqual(3)
+    expect(items.find((r: { event: { eventImageUrlList: string[] } }) => r.event.eventImageUrlList.length > 0)).toMatchObject({ w: 480, h: 480 })
     const group = again.db.prepare('SELECT conversation_id FROM events WHERE event_title = ?').pluck().get(DEMO_CARD_TITLES.boardGame)
     expect(again.db.prepare('SELECT name FROM conversations WHERE id = ?').pluck().get(group)).toBe(DEMO_EVENT_GROUP_NAME)
     await again.close()

@@ -28,7 +28,7 @@ export const DEMO_WALLETS = { xiaoman: 200, ajie: 150, linxi: 80 } as const
 export const DEMO_HIKE_POINTS = 20
 
 /** A whole hour some days from now, so that times read plainly. */
-const at = (now: number, days: number, hour: number): number => {
+export const at = (now: number, days: number, hour: number): number => {
   const date = new Date(now + days * DAY)
   date.setHours(hour, 0, 0, 0)
   return date.getTime()

@@ -1,11 +1,11 @@
-// Signing up for an event with the group chat it brings, taking the sign-up back, and the owner's
-// cancel of the event. Each is checked here against the acting user and the event's state; the routes
+// Signing up for an event with the group chat it brings, taking the sign-up back, the owner's
+// removal of a joiner and the owner's cancel of the event. Each is checked here against the acting user and the event's state; the routes
 // only read the request.
 import { Conversations } from '../conversations/conversations'
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
 import { EventActions } from './actions'
-import { EventRecords, EventStatusCode, SIGN_UP_MSG, type EventRow } from './records'
+import { EventRecords, EventStatusCode, JOINER_REMOVED, SIGN_UP_MSG, type EventRow } from './records'
 
 export const CANCEL_MSG = {
   notJoined: '你还没有报名',
@@ -14,6 +14,13 @@ export const CANCEL_MSG = {
   notSignUp: '该内容不能取消',
   cancelled: '活动已取消',
   closed: '活动已结束，不能取消',
+} as const
+
+export const REMOVE_MSG = {
+  ownerOnly: '只有发起人可以移除用户',
+  owner: '不能移除发起人',
+  notJoined: '该用户未报名',
+  rooms: '计分房间不能移除用户',
 } as const
 
 const bad = (message: string) => new ApiError(400, message)
@@ -47,7 +54,7 @@ export class EventSignUps {
   }
 
   /** An ordinary event the user may see; any other id reads as missing. */
-  private visible(eventId: number, userId: number): EventRow {
+  visible(eventId: number, userId: number | null): EventRow {
     const row = this.events.find(eventId)
     if (!row || !this.events.canView(row, userId)) throw bad(SIGN_UP_MSG.missing)
     return row
@@ -83,6 +90,28 @@ export class EventSignUps {
         this.requireOpen(row)
         this.db.prepare('UPDATE events SET status = ? WHERE id = ?').run(EventStatusCode.cancelled, eventId)
         return this.events.find(eventId) as EventRow
+      })
+      .immediate()
+  }
+
+  /**
+   * The owner's removal of a joiner: the row is marked removed, so the user is off the list and does
+   * not sign up again. Their place in the group chat is left to the group's owner.
+   */
+  removeJoiner(eventId: number, ownerId: number, joinerId: number): EventRow {
+    return this.db
+      .transaction(() => {
+        const row = this.events.find(eventId)
+        if (!row) {
+          const isRoom = this.db.prepare('SELECT 1 FROM events WHERE id = ?').get(eventId) !== undefined
+          throw bad(isRoom ? REMOVE_MSG.rooms : SIGN_UP_MSG.missing)
+        }
+        if (!this.events.canView(row, ownerId)) throw bad(SIGN_UP_MSG.missing)
+        if (row.user_id !== ownerId) throw bad(REMOVE_MSG.ownerOnly)
+        if (joinerId === ownerId) throw bad(REMOVE_MSG.owner)
+        if (!this.events.hasJoined(eventId, joinerId)) throw bad(REMOVE_MSG.notJoined)
+        this.db.prepare('UPDATE event_joiners SET status = ? WHERE event_id = ? AND user_id = ?').run(JOINER_REMOVED, eventId, joinerId)
+        return row
       })
       .immediate()
   }

@@ -11,14 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Home feed, city choice, joiner and rating lists.
-  'contentServiceApi.queryContentByCursor': 20,
-  'eventServiceApi.removeEventJoiner': 20,
-  'invitationServiceApi.convertSceneToUrl': 20,
-  'activityServiceApi.addActivityViewRecord': 20,
-  'locationServiceApi.geo': 20,
-  'locationServiceApi.queryDefaultLocation': 20,
-  'proto.asyncQueryPartnerList': 20,
   // Scoring screens.
   'scoringEventServiceApi.noticeInfo': 21,
   'scoringEventServiceApi.downloadAppInfo': 21,
@@ -62,7 +54,8 @@ const STILL_MISSING: Record<string, Pending> = {
   // The messenger's mini-program login rejects before any request: there is no messenger here.
   'miniWxServiceApi.wxLogin': 'no messenger here',
   'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',
-  // Operations nothing in the app calls.
+  // Operations nothing in the app calls (the activity view record is named as the home feed's, but no screen sends it).
+  'activityServiceApi.addActivityViewRecord': 'no caller',
   'eventServiceApi.queryLastDraftEvent': 'no caller',
   'eventServiceApi.myEvent': 'no caller',
   'eventServiceApi.myJoinedEvent': 'no caller',

@@ -10,8 +10,8 @@ import { EventRecords } from '../events/records'
 import { EventSignUps } from '../events/signUps'
 import { ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
-import { bodyRecord, readId } from '../http/values'
-import { ScoringRooms } from '../scoring/rooms'
+import { bodyRecord, readId, readPageQuery } from '../http/values'
+import { MAX_PAGE_SIZE, ROOM_PAGE_SIZE, ScoringRooms } from '../scoring/rooms'
 import { socketHub } from '../socket/hub'
 import { FRAME } from './scoring'
 
@@ -50,6 +50,26 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
     if (room) return ok(rooms.info(rooms.viewable(room.id, userId), userId, publicOrigin(app)))
     const event = events.find(eventId)
     return ok(event && events.canView(event, userId) ? events.detail(event, userId, publicOrigin(app)) : null)
+  })
+
+  // Joiners of a room or an event, for whoever may see it.
+  app.get('/event/queryJoinersByPage', async (req) => {
+    const userId = currentUserId(app.db, req)
+    const q = query(req)
+    const eventId = eventIdOf(q)
+    const { current, pageSize } = readPageQuery(q, ROOM_PAGE_SIZE, MAX_PAGE_SIZE)
+    const room = rooms.findRoom(eventId)
+    if (room) rooms.viewable(room.id, userId)
+    else signUps.visible(eventId, userId)
+    return ok(rooms.joiners(eventId, current, pageSize, publicOrigin(app)))
+  })
+
+  app.post('/event/removeEventJoiner', async (req) => {
+    const body = bodyRecord(req.body)
+    const ownerId = requireUser(app.db, req)
+    const row = signUps.removeJoiner(readId(body.contentId, 'contentId'), ownerId, readId(body.userId, 'userId'))
+    tellSignUps(row.id)
+    return ok(null)
   })
 
   app.post('/event/signUp', async (req) => {

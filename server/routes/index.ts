@@ -23,6 +23,8 @@ import { eventPublishRoutes } from './eventPublish'
 import { wordRoutes } from './word'
 import { followRoutes } from './follow'
 import { activityRoutes } from './activity'
+import { contentRoutes } from './content'
+import { partnerRoutes } from './partner'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -51,4 +53,6 @@ export const routeAreas: FastifyPluginAsync[] = [
   wordRoutes,
   followRoutes,
   activityRoutes,
+  contentRoutes,
+  partnerRoutes,
 ]

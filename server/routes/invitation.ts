@@ -5,10 +5,47 @@ import { currentUserId } from '../auth'
 import { EventRecords, ORDINARY_EVENT_TYPE } from '../events/records'
 import { ApiError, ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
-import { MSG_VALUE, readId } from '../http/values'
+import { MSG_VALUE, readId, readText } from '../http/values'
 import { JOIN_PAGE } from './scoring'
 
 export const SHARE_MSG = { missing: '组局不存在' } as const
+export const MSG_UNKNOWN_SCENE = '无法识别该二维码'
+const SCENE_CHARS = 2048
+
+/** The pages a scanned code may open, with the query keys each reads. */
+const SCENE_PAGES: Readonly<Record<string, readonly string[]>> = {
+  [JOIN_PAGE]: ['fromUserId', 'type', 'id', 'code'],
+  'pages/event/EventDetail': ['eventId'],
+  'pages/campusWall/CampusWallInfoPage': ['schoolId', 'type', 'q'],
+}
+
+/**
+ * The app page a scanned code names: a page address of this app ("<origin>/#/pages/..."), a printed
+ * school code, or a bare page route ("pages/..." as the messenger's codes carry it), limited to the pages codes open and the
+ * keys those read. Null for anything else: another site's address, plain text, another page.
+ */
+export function scenePage(scene: string, origin: string): string | null {
+  let path = scene.trim()
+  const own = `${origin}/#`
+  // A printed school code links to the back-end, which lands the phone's browser on the school page.
+  const schoolCode = `${origin}/rest/vk/c/api/school/scanCode?`
+  if (path.startsWith(schoolCode)) path = `pages/campusWall/CampusWallInfoPage?${path.slice(schoolCode.length)}`
+  else if (path.startsWith(own)) path = path.slice(own.length)
+  else if (path.startsWith('#')) path = path.slice(1)
+  path = path.replace(/^\//, '')
+  const mark = path.indexOf('?')
+  const route = mark < 0 ? path : path.slice(0, mark)
+  const keys = Object.hasOwn(SCENE_PAGES, route) ? SCENE_PAGES[route]! : null
+  if (!keys) return null
+  const given = new URLSearchParams(mark < 0 ? '' : path.slice(mark + 1))
+  const kept = new URLSearchParams()
+  for (const key of keys) {
+    const value = given.get(key)
+    if (value !== null && value !== '') kept.set(key, value)
+  }
+  const query = kept.toString()
+  return `/${route}${query ? `?${query}` : ''}`
+}
 export const SCORING_SHARE_TITLE = 'Marlune 组局计分器'
 /** The share card's title is cut to this many characters when it falls back to the text. */
 const TITLE_CHARS = 30
@@ -61,5 +98,12 @@ export const invitationRoutes: FastifyPluginAsync = async (app) => {
     // A mini-program card names its page by path; the messenger's link share takes the whole address.
     const href = type === 'eventMiniWx' ? path : link(path)
     return ok({ type: 0, href, title, summary, imageUrl, miniProgram: { path, webUrl: link(path) } })
+  })
+
+  app.get('/invitation/convertSceneToUrl', async (req) => {
+    const scene = readText(((req.query ?? {}) as Record<string, unknown>).scene, 'scene', { min: 1, max: SCENE_CHARS })
+    const page = scenePage(scene, publicOrigin(app))
+    if (!page) throw new ApiError(400, MSG_UNKNOWN_SCENE)
+    return ok(page)
   })
 }

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { nearestPlace } from '../cities'
-import { ok } from '../http/envelope'
-import { readNumber } from '../http/values'
+import { hotCities, nearestPlace, placeByName } from '../cities'
+import { ApiError, ok } from '../http/envelope'
+import { readNumber, readText } from '../http/values'
 
 export const MSG_BAD_POSITION = '经纬度不合法'
+export const MSG_NO_SUCH_CITY = '未找到该城市'
 
 // The app writes a position as decimal degrees in text.
 const degrees = { type: 'string', maxLength: 32 } as const
@@ -27,4 +28,17 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
       return ok(nearestPlace(latitude, longitude))
     },
   )
+
+  app.get('/location/geo', async (req) => {
+    const address = readText(((req.query ?? {}) as Record<string, unknown>).address, 'address', { min: 1, max: 50 })
+    const place = placeByName(address)
+    if (!place) throw new ApiError(400, MSG_NO_SUCH_CITY)
+    return ok(place)
+  })
+
+  // No place is kept per user: the city choice starts from the hot cities.
+  app.get('/location/queryDefaultLocation', async () => {
+    const hotCity = hotCities()
+    return ok({ userAddr: null, hotCity, hotCityToShow: hotCity.map(({ adcode, city }) => ({ adcode, city })) })
+  })
 }

@@ -94,15 +94,6 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     return ok(rooms.page(room.id, pageSize, before))
   })
 
-  app.get('/event/queryJoinersByPage', async (req) => {
-    const userId = currentUserId(app.db, req)
-    const q = query(req)
-    const room = rooms.viewable(readId(q.eventId, 'eventId'), userId)
-    const current = readOptionalInteger(q.current, 'current', 1, 100000, 1)
-    const pageSize = readOptionalInteger(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE, ROOM_PAGE_SIZE)
-    return ok(rooms.joiners(room.id, current, pageSize, publicOrigin(app)))
-  })
-
   app.post('/event/settleEvent', async (req) => {
     const userId = requireUser(app.db, req)
     const room = rooms.settle(readId(body(req).id, 'id'), userId)

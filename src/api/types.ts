@@ -304,15 +304,10 @@ export interface SubmitEventVoteBody {
 
 // ---- content feeds ----
 
-export interface ContentItem extends OpenRecord {
-  /** 1 an event or post, 4 an ad slot. */
-  contentType: number
-  id?: Id
-  event?: EventInfo
-}
+export type { ContentItem } from '@/common/contentItem'
 
 export interface ContentCursorBody {
-  keyword?: string
+  keyword: string | null
   cursorScore: number
   pageSize: number
   location?: LocationInfo

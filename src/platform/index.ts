@@ -22,6 +22,7 @@ import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserAudio, type AudioFacility } from './audio'
 import { createBrowserKeyboard, type KeyboardFacility } from './keyboard'
 import { createBrowserCanvas, type CanvasFacility } from './canvas'
+import { createBrowserScanner, type ScannerFacility } from './scanner'
 
 export interface Platform {
   storage: StorageFacility
@@ -45,6 +46,7 @@ export interface Platform {
   audio: AudioFacility
   keyboard: KeyboardFacility
   canvas: CanvasFacility
+  scanner: ScannerFacility
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -87,6 +89,7 @@ const browserFactories: Factories = {
   audio: () => createBrowserAudio({ clock: platform.clock }),
   keyboard: () => createBrowserKeyboard(),
   canvas: () => createBrowserCanvas(),
+  scanner: () => createBrowserScanner(),
 }
 
 const live: Partial<Platform> = {}
@@ -160,6 +163,9 @@ export const platform: Platform = {
   get canvas() {
     return facility('canvas')
   },
+  get scanner() {
+    return facility('scanner')
+  },
 }
 
 /** Replaces facilities, for tests and for a native shell. */
@@ -182,3 +188,4 @@ export type { ChooseImageOptions, ChooseImageResult, ImageInfo, MediaFacility } 
 export type { AudioFacility, AudioPlayer, AudioRecorder } from './audio'
 export type { KeyboardFacility } from './keyboard'
 export type { CanvasContext, CanvasFacility } from './canvas'
+export type { ScannerFacility, ScanOptions, ScanResult } from './scanner'

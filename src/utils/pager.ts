@@ -111,6 +111,7 @@ export interface PageOfRows<T> {
   hasMore?: boolean
   current?: number
   pageSize?: number
+  total?: number
 }
 
 /** Page 1 replaces the rows, a later page appends them. */
@@ -119,9 +120,28 @@ export function mergePage<T>(rows: T[], page: PageOfRows<T>, pageNumber: number)
   return pageNumber === 1 ? [...records] : [...rows, ...records]
 }
 
-/** A page-numbered list with its own reactive state, for views that keep a list themselves. */
-export function createPageList<T>(fetchPage: (current: number, pageSize: number) => Promise<PageOfRows<T>>, pageSize = 20) {
-  const state = reactive({ list: [] as T[], current: 1, hasMore: true, loading: false, status: 'idle' as PagerStatus })
+export interface PageListOptions {
+  /** Asked for until an answer names another. */
+  pageSize?: number
+  /** A page failed to arrive; the list keeps what it had. */
+  failed?(error: unknown): void
+}
+
+/**
+ * A page-numbered list with its own reactive state, for views that keep a list themselves. The
+ * answer's `current` says whether it replaces (page 1) or appends; its `total` and page size are kept.
+ */
+export function createPageList<T>(fetchPage: (current: number, pageSize: number) => Promise<PageOfRows<T>>, options: PageListOptions = {}) {
+  const state = reactive({
+    list: [] as T[],
+    current: 1,
+    pageSize: options.pageSize ?? 20,
+    hasMore: true,
+    total: null as number | null,
+    loading: false,
+    refreshing: false,
+    status: 'idle' as PagerStatus,
+  })
   const pager = createPager<number, PageOfRows<T>>({
     firstKey: 1,
     nextKey: () => state.current + 1,
@@ -131,15 +151,21 @@ export function createPageList<T>(fetchPage: (current: number, pageSize: number)
       state.list = []
       state.hasMore = true
       state.current = 1
+      state.refreshing = true
     },
-    fetch: (current) => fetchPage(current, pageSize),
+    fetch: (current) => fetchPage(current, state.pageSize),
     arrived(page, current) {
-      state.list = mergePage(state.list as T[], page, current) as typeof state.list
+      const answered = typeof page.current === 'number' ? page.current : current
+      state.list = mergePage(state.list as T[], page, answered) as typeof state.list
       state.hasMore = page.hasMore === true
       state.current = current
+      if (typeof page.total === 'number') state.total = page.total
+      if (typeof page.pageSize === 'number' && Number.isInteger(page.pageSize) && page.pageSize > 0) state.pageSize = page.pageSize
     },
+    failed: (error) => options.failed?.(error),
     setLoading(loading) {
       state.loading = loading
+      if (!loading) state.refreshing = false
       state.status = pager.status
     },
   })

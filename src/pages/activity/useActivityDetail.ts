@@ -35,7 +35,7 @@ export function useActivityDetail() {
       appLog('log', LOCATION, 'contents page failed', current, messageOf(error))
       throw error
     }
-  }, ACTIVITY_PAGE_SIZE)
+  }, { pageSize: ACTIVITY_PAGE_SIZE })
 
   const isOnTop = () => !context || platform.pages.currentPage() === context.page
 

@@ -10,6 +10,7 @@ import {
   onHide,
   onLoad,
   onShow,
+  onTabItemTap,
   onUnload,
   usePage,
 } from './hooks'
@@ -32,6 +33,7 @@ function recorder(events: string[]) {
       onShow(() => events.push(`${name()}:show`))
       onHide(() => events.push(`${name()}:hide`))
       onUnload(() => events.push(`${name()}:unload`))
+      onTabItemTap((tap) => events.push(`${name()}:tabTap${tap.index}`))
       return () => h('p', context?.page.route)
     },
   })
@@ -328,6 +330,21 @@ describe('browser history', () => {
   })
 })
 
+describe('tab taps', () => {
+  it('show the tapped tab page first, then tell it the tap; a tap on the shown tab only tells it', async () => {
+    const { runtime, settle, events } = setUp()
+    await runtime.reLaunch('/t/a')
+    await runtime.navigateTo('/p/q')
+    await settle()
+    events.length = 0
+    await runtime.tapTab(0)
+    await runtime.tapTab(0)
+    await runtime.tapTab(1)
+    await settle()
+    expect(events).toEqual(['q2:unload', 'a1:show', 'a1:tabTap0', 'a1:tabTap0', 'a1:hide', 'b3:load', 'b3:show', 'b3:tabTap1'])
+  })
+})
+
 describe('tab pages with a query', () => {
   it('hand the query to the load hook; a new query loads the tab again, a bare switch keeps it', async () => {
     const history = createMemoryHistory()
@@ -340,9 +357,9 @@ describe('tab pages with a query', () => {
     events.length = 0
     await runtime.switchTab('/t/a')
     await runtime.switchTab('/t/b')
-    runtime.tapTab(1)
+    await runtime.tapTab(1)
     await settle()
-    expect(events).toEqual(['b1:hide', 'a2:load', 'a2:show', 'a2:hide', 'b1:show'])
+    expect(events).toEqual(['b1:hide', 'a2:load', 'a2:show', 'a2:hide', 'b1:show', 'b1:tabTap1'])
 
     events.length = 0
     await runtime.switchTab('/t/b?schoolId=8')

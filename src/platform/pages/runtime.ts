@@ -50,6 +50,9 @@ export interface PageRuntimeDeps {
   history?: PageHistory
 }
 
+/** Scrolls a page's body to a position, animated over the duration (0: at once). */
+export type PageScroller = (scrollTop: number, duration: number) => void
+
 type Target = { row: PageRow; query: Record<string, string>; malformed: string[]; component: Component }
 
 const LOCATION = 'at platform/pages/runtime.ts'
@@ -60,6 +63,8 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
   let midButtonTap: (() => void) | null = null
+  // Each mounted page's scroll area, by page id.
+  const scrollers = new Map<number, PageScroller>()
 
   const state = reactive({
     stack: shallowReactive<PageInstance[]>([]),
@@ -459,12 +464,13 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
       if (top() === page) fire(page, 'reachBottom')
     },
 
-    tapTab(index: number) {
+    /** A tap on a tab: the tab's page is shown first, then it hears the tap, as on a phone. */
+    async tapTab(index: number): Promise<void> {
       const item = table.tabs[index]
       if (!item) return
-      const kept = state.tabPages.get(item.route)
-      if (kept) fire(kept, 'tabItemTap', { index, pagePath: item.route, text: item.text } satisfies TabItemTap)
-      void runtime.switchTab(`/${item.route}`)
+      if (!(await runtime.switchTab(`/${item.route}`))) return
+      const page = state.tabPages.get(item.route)
+      if (page) fire(page, 'tabItemTap', { index, pagePath: item.route, text: item.text } satisfies TabItemTap)
     },
 
     tapNavigationBarButton() {
@@ -477,6 +483,20 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
       const page = top()
       if (!page) return undefined
       return fire(page, kind === 'appMessage' ? 'shareAppMessage' : 'shareTimeline', { from: 'menu' })[0]
+    },
+
+    /** Called by the page frame: the page's scroll area; returns the remover. */
+    attachScroller(page: PageInstance, scroller: PageScroller): () => void {
+      scrollers.set(page.id, scroller)
+      return () => {
+        if (scrollers.get(page.id) === scroller) scrollers.delete(page.id)
+      }
+    },
+
+    /** Scrolls the top page to the position within the duration in ms. */
+    pageScrollTo(options: { scrollTop: number; duration?: number }) {
+      const page = top()
+      if (page) scrollers.get(page.id)?.(Math.max(0, options.scrollTop), Math.max(0, options.duration ?? 300))
     },
 
     setTabBarBadge(index: number, text: string) {

@@ -1,9 +1,187 @@
-import type { Module } from 'vuex'
+import type { ActionContext, Module } from 'vuex'
+import { contentServiceApi } from '@/api/contentServiceApi'
+import type { ContentCursorBody, LocationInfo } from '@/api/types'
+import { contentKey, unseenEntries, type ContentItem } from '@/common/contentItem'
+import { platform } from '@/platform'
 import type { RootState } from '@/store'
+import { appLog } from '@/utils/appLog'
+import { createPager } from '@/utils/pager'
+import type { CursorPageResult } from '@/utils/request'
 
-// Filled by the issue that builds this module.
-export type IndexContentListState = Record<string, unknown>
+const LOCATION = 'at store/modules/indexContentList.ts'
+
+export const CONTENT_PAGE_SIZE = 20
+
+export interface IndexContentListState {
+  contentList: ContentItem[]
+  list1: ContentItem[]
+  list2: ContentItem[]
+  cursorScore: number
+  contentPageSize: number
+  isContentLoading: boolean
+  isContentRefreshing: boolean
+  contentHasMore: boolean
+  eventKeyword: string | null
+  /** Whether the first page of the feed shown went out with a place; null before any went out. */
+  firstPageHadPlace: boolean | null
+}
+
+/** A feed page with the cursor its request carried: cursor 0 asked for a first page. */
+export interface ContentPage extends CursorPageResult<ContentItem> {
+  sentCursorScore?: number
+}
+
+export interface ChangeList {
+  name: string
+  value: ContentItem
+}
+
+const createState = (): IndexContentListState => ({
+  contentList: [],
+  list1: [],
+  list2: [],
+  cursorScore: 0,
+  contentPageSize: CONTENT_PAGE_SIZE,
+  isContentLoading: false,
+  isContentRefreshing: false,
+  contentHasMore: true,
+  eventKeyword: null,
+  firstPageHadPlace: null,
+})
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : isRecord(error) && typeof error.message === 'string' ? error.message : ''
+
+type Context = ActionContext<IndexContentListState, RootState>
 
 export function createIndexContentListModule(): Module<IndexContentListState, RootState> {
-  return { namespaced: true, state: () => ({}) }
+  // The keys of the items shown since the last refresh; no view draws from it, so it is not state.
+  let seenContentKeys = new Set<string>()
+  let context: Context | null = null
+  const ctx = () => context!
+  // The callback of the refresh that the pager's reset runs.
+  let refreshCallback: (() => void) | undefined
+
+  // One load at a time; an answer to a request sent before the latest refresh is dropped.
+  const pager = createPager<number, ContentPage | null>({
+    firstKey: 0,
+    nextKey: () => ctx().state.cursorScore,
+    currentKey: () => ctx().state.cursorScore,
+    hasMore: () => ctx().state.contentHasMore,
+    reset() {
+      const callback = refreshCallback
+      refreshCallback = undefined
+      ctx().commit('REFRESH_CONTENT_LIST', callback)
+    },
+    async fetch(cursorScore) {
+      const { state, rootGetters, commit } = ctx()
+      const body: ContentCursorBody = { keyword: state.eventKeyword, cursorScore, pageSize: state.contentPageSize }
+      const location = rootGetters['globalInfo/locationChoosed'] as LocationInfo | null
+      if (location) body.location = location
+      if (cursorScore === 0) commit('SET_FIRST_PAGE_PLACE', location !== null)
+      const payload = (await contentServiceApi.queryContentByCursor(body)).payload
+      return isRecord(payload) ? { ...(payload as unknown as ContentPage), sentCursorScore: cursorScore } : null
+    },
+    arrived(page) {
+      if (page) ctx().commit('SET_CONTENT_LIST', page)
+    },
+    failed(error) {
+      const message = messageOf(error)
+      appLog('warn', LOCATION, 'loadContentList failed', message)
+      if (message) platform.ui.toast({ title: message, icon: 'none' })
+    },
+    setLoading(loading) {
+      if (loading) {
+        ctx().commit('SET_IS_CONTENT_LOADING', true)
+        return
+      }
+      platform.pages.stopPullDownRefresh()
+      ctx().commit('AFTER_LOAD')
+    },
+  })
+
+  return {
+    namespaced: true,
+    state: createState,
+    mutations: {
+      REFRESH_CONTENT_LIST(state, callback?: () => void) {
+        state.cursorScore = 0
+        state.contentHasMore = true
+        state.isContentRefreshing = true
+        state.contentList = []
+        if (typeof callback === 'function') callback()
+        state.list1 = []
+        state.list2 = []
+        seenContentKeys = new Set()
+      },
+      SET_IS_CONTENT_LOADING(state, loading: boolean) {
+        state.isContentLoading = loading
+      },
+      SET_CONTENT_LIST(state, page: ContentPage) {
+        if (!isRecord(page)) {
+          appLog('error', LOCATION, 'SET_CONTENT_LIST: the page is not a record')
+          return
+        }
+        const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
+        // A first page is told by the cursor its request carried, not by the cursor held now.
+        const sent = typeof page.sentCursorScore === 'number' ? page.sentCursorScore : state.cursorScore
+        if (sent === 0) {
+          state.contentList = [...records]
+          seenContentKeys = new Set(records.map(contentKey))
+        } else {
+          const kept = unseenEntries(records, seenContentKeys)
+          if (kept.length > 0) state.contentList = [...state.contentList, ...kept]
+        }
+        if (typeof page.cursorScore === 'number' && Number.isFinite(page.cursorScore)) state.cursorScore = page.cursorScore
+        state.contentHasMore = page.hasMore === true
+        if (typeof page.pageSize === 'number' && Number.isInteger(page.pageSize) && page.pageSize > 0) state.contentPageSize = page.pageSize
+      },
+      AFTER_LOAD(state) {
+        state.isContentRefreshing = false
+        state.isContentLoading = false
+      },
+      CHANGE_LIST(state, { name, value }: ChangeList) {
+        if (name === 'list1') state.list1.push(value)
+        else if (name === 'list2') state.list2.push(value)
+      },
+      INPUT_KEY_WORD(state, keyword: string) {
+        state.eventKeyword = keyword
+      },
+      SET_FIRST_PAGE_PLACE(state, hadPlace: boolean) {
+        state.firstPageHadPlace = hadPlace
+      },
+    },
+    actions: {
+      /** Starts the feed over from its first page; an answer still on its way is dropped. */
+      refreshContentList(c, callback?: () => void) {
+        context = c
+        refreshCallback = callback
+        return pager.refresh()
+      },
+      /** The next page; ignored while a page loads or when there is none left. */
+      loadMoreContent(c) {
+        context = c
+        if (!c.state.contentHasMore) return
+        return pager.loadMore()
+      },
+      /** The page at the cursor; ignored while a page loads. */
+      loadContentList(c) {
+        context = c
+        if (!c.state.contentHasMore) return
+        return pager.load()
+      },
+    },
+    getters: {
+      contentList: (state) => state.contentList,
+      contentHasMore: (state) => state.contentHasMore,
+      isContentLoading: (state) => state.isContentLoading,
+      isContentRefreshing: (state) => state.isContentRefreshing,
+      eventKeyword: (state) => state.eventKeyword,
+      list1: (state) => state.list1,
+      list2: (state) => state.list2,
+      firstPageHadPlace: (state) => state.firstPageHadPlace,
+    },
+  }
 }

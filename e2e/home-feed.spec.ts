@@ -1,0 +1,177 @@
+// The home tab on the demo back-end at phone size with touch: the feed by pages, the city choice, an
+// event opened and left, and the scanner reading codes from a camera that shows them.
+import type { Page } from '@playwright/test'
+import QRCode from 'qrcode'
+import { FEED_EVENTS } from '../server/demo/homeFeed'
+import { DEMO_ROOM_TITLE } from '../server/demo/gatherings'
+import { demoTest as test, expect, type TestServer } from './fixtures'
+import { settled } from './settled'
+import { drag } from './touch'
+
+const home = (page: Page) => page.locator('section.page[data-route="pages/index/index"]')
+const cards = (page: Page) => home(page).locator('.feed-card')
+const cardTitles = (page: Page) => home(page).locator('.feed-card__title')
+const shown = (page: Page) => page.locator('section.page:visible')
+
+/** Events of the demo that everybody sees in the feed, and those of one city. */
+function feedTitles(server: TestServer, city?: string): string[] {
+  const rows = server.app.db
+    .prepare(
+      `SELECT event_title FROM events WHERE event_type = 0 AND can_sign_up = 1 AND status = 0 AND privacy_status = 0 AND review_status = 1
+       ${city ? 'AND city = ?' : ''} ORDER BY created_at DESC, id DESC`,
+    )
+    .pluck()
+    .all(...(city ? [city] : [])) as string[]
+  return rows
+}
+
+/** A finger drags the feed up by the distance. */
+const swipeUp = (page: Page, distance: number) => drag(page, { x: 195, y: 700 }, { dy: -distance })
+
+const scrollTop = (page: Page) => home(page).locator('.page__body').evaluate((el) => el.scrollTop)
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+})
+
+test('the feed opens on the demo events in two columns and loads the next page at the bottom', async ({ page, server }) => {
+  const titles = feedTitles(server)
+  expect(titles.length).toBeGreaterThan(20)
+  await page.goto('/')
+  await expect(cardTitles(page)).toHaveCount(20)
+  await expect(cardTitles(page).first()).toHaveText(titles[0]!)
+  await expect(home(page).locator('.home__place-name')).toHaveText('请选择地址')
+  // Both columns hold cards.
+  await expect(home(page).locator('.waterfall__column').nth(1).locator('.feed-card')).not.toHaveCount(0)
+  await expect(home(page).locator('.feed-card__box img').first()).toBeVisible()
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/home-feed.png' })
+
+  await expect(home(page).getByText('没有更多数据了')).toHaveCount(0)
+  for (let i = 0; i < 20 && (await home(page).getByText('没有更多数据了').count()) === 0; i++) await swipeUp(page, 500)
+  await expect(home(page).getByText('没有更多数据了')).toBeVisible()
+  await expect(cardTitles(page)).toHaveCount(titles.length)
+  expect(new Set(await cardTitles(page).allTextContents())).toEqual(new Set(titles))
+  await page.screenshot({ path: 'test-results/screens/home-feed-end.png' })
+})
+
+test('a hot city and a searched city each narrow the feed to their city', async ({ page, server }) => {
+  await page.goto('/')
+  await expect(cardTitles(page)).toHaveCount(20)
+  await home(page).locator('.home__place').tap()
+  await expect(shown(page).getByText('热门城市')).toBeVisible()
+  await expect(shown(page).locator('.city-choice__cell')).toHaveText(['北京市', '上海市', '广州市', '深圳市', '杭州市', '南京市', '成都市', '武汉市'])
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/city-choice.png' })
+  await shown(page).locator('.city-choice__cell', { hasText: '上海市' }).tap()
+  await expect(home(page)).toBeVisible()
+  await expect(home(page).locator('.home__place-name')).toHaveText('上海市')
+  const shanghai = feedTitles(server, '上海市')
+  await expect(cardTitles(page)).toHaveCount(shanghai.length)
+  expect(await cardTitles(page).allTextContents()).toEqual(expect.arrayContaining(shanghai))
+
+  await home(page).locator('.home__place').tap()
+  await shown(page).getByText('全部', { exact: true }).tap()
+  await expect(shown(page).locator('.city-list__province').first()).toBeVisible()
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/city-list-all.png' })
+  await shown(page).locator('.city-list__input').fill('杭州')
+  await expect(shown(page).locator('.city-list__row')).toHaveText(['杭州市'])
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/city-list.png' })
+  await shown(page).locator('.city-list__row').tap()
+  await expect(home(page).locator('.home__place-name')).toHaveText('杭州市')
+  const hangzhou = feedTitles(server, '杭州市')
+  await expect(cardTitles(page)).toHaveCount(hangzhou.length)
+  expect(new Set(await cardTitles(page).allTextContents())).toEqual(new Set(hangzhou))
+})
+
+test('the keyword searches the feed when the bar is left', async ({ page }) => {
+  await page.goto('/')
+  await expect(cardTitles(page)).toHaveCount(20)
+  const search = home(page).locator('.home__search-input')
+  await search.tap()
+  await search.fill('火锅')
+  await search.press('Enter')
+  await expect(cardTitles(page)).toHaveText([FEED_EVENTS.find((e) => e.title.includes('火锅'))!.title])
+})
+
+test('an event opened from the feed comes back to the same place in the feed', async ({ page }) => {
+  await page.goto('/')
+  await expect(cardTitles(page)).toHaveCount(20)
+  await swipeUp(page, 400)
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(300)
+  const card = cards(page).nth(6)
+  await card.scrollIntoViewIfNeeded()
+  const at = await scrollTop(page)
+  const count = await cardTitles(page).count()
+  const title = (await card.locator('.feed-card__title').textContent())!
+  await card.locator('.feed-card__title').tap()
+  await expect(shown(page).locator('.event-card')).toContainText(title)
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+  expect(await scrollTop(page)).toBe(at)
+  // Nothing was loaded again.
+  await expect(cardTitles(page)).toHaveCount(count)
+})
+
+/** The phone's camera shows the QR code of the text: the scanner reads it from the video. */
+async function cameraShowing(page: Page, text: string) {
+  const picture = await QRCode.toDataURL(text, { margin: 4, scale: 8 })
+  await page.addInitScript((src) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 480
+      canvas.height = 640
+      const context = canvas.getContext('2d')!
+      const image = new Image()
+      image.src = src
+      await image.decode()
+      const draw = () => {
+        context.fillStyle = '#fff'
+        context.fillRect(0, 0, canvas.width, canvas.height)
+        context.drawImage(image, 40, 120, 400, 400)
+        requestAnimationFrame(draw)
+      }
+      draw()
+      return canvas.captureStream(15)
+    }
+  }, picture)
+}
+
+test('a scanned code of a page the app does not open is refused with a toast', async ({ page, server }) => {
+  await cameraShowing(page, `${server.url}/#/pages/webview/webview?url=${encodeURIComponent('https://evil.example/')}`)
+  await page.goto('/')
+  await expect(cardTitles(page)).toHaveCount(20)
+  await home(page).locator('.home__scan').tap()
+  await expect(page.getByText('"Marlune"想访问你的相机和存储权限')).toBeVisible()
+  await page.getByRole('button', { name: '允许', exact: true }).tap()
+  await expect(page.locator('.van-toast')).toHaveText('无法识别该二维码')
+  await expect(page.locator('.scanner')).toHaveCount(0)
+  await expect(home(page)).toBeVisible()
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+})
+
+test("a room's join code opens its invitation from the scanner, and a closed scanner opens nothing", async ({ page, server }) => {
+  const room = server.app.db.prepare('SELECT id, user_id FROM events WHERE event_title = ?').get(DEMO_ROOM_TITLE) as { id: number; user_id: number }
+  await cameraShowing(page, `${server.url}/#/pages/event/InviteJoinEventPage?fromUserId=${room.user_id}&type=joinChasingPointEvent&id=${room.id}&code=abc`)
+  await page.goto('/')
+  await expect(cardTitles(page)).toHaveCount(20)
+  await home(page).locator('.home__scan').tap()
+  await page.getByRole('button', { name: '允许', exact: true }).tap()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/event/InviteJoinEventPage')
+  expect(await page.evaluate(() => location.hash)).toBe(`#/pages/event/InviteJoinEventPage?fromUserId=${room.user_id}&type=joinChasingPointEvent&id=${room.id}`)
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+
+  // The consent is kept: the scanner opens at once, and closing it changes nothing.
+  await page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () => new Promise(() => {})
+  })
+  await home(page).locator('.home__scan').tap()
+  await expect(page.locator('.scanner__hint')).toHaveText('将二维码放入框内，即可自动扫描')
+  await page.screenshot({ path: 'test-results/screens/home-scanner.png' })
+  await page.locator('.scanner__cancel').tap()
+  await expect(page.locator('.scanner')).toHaveCount(0)
+  await expect(home(page)).toBeVisible()
+})
