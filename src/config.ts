@@ -59,3 +59,8 @@ export const NETWORK_TIMEOUT_MS = 60000
 
 /** The publishing form's event place until the user picks one (or a position is known). */
 export const PUBLISH_DEFAULT_PLACE = { province: '北京市', city: '北京市', district: '东城区', adcode: '110101' } as const
+
+/** File names of the me tab's drawer icons ("活动列表", "设置"), under `PICTURE_HOST`. */
+export const ME_DRAWER_ICONS: readonly string[] = setting(env.VITE_ME_DRAWER_ICONS, () => 'drawer_activity.svg,drawer_setting.svg')
+  .split(',')
+  .map((name) => name.trim())

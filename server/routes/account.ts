@@ -6,7 +6,7 @@ import { consumeLoginCode, isPhoneNumber, MSG_BAD_PHONE, sendLoginCode } from '.
 import { userIdByPhone, userInfo } from '../users'
 import { linkDeviceToUser } from './device'
 import { publicOrigin } from '../http/origin'
-import { isValidObjectName } from '../objectStore'
+import { isOwnObject, isValidObjectName } from '../objectStore'
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
 
@@ -38,9 +38,10 @@ function setPushClientId(app: Parameters<FastifyPluginAsync>[0], userId: number,
   if (pushClientId) app.db.prepare('UPDATE users SET push_client_id = ? WHERE id = ?').run(pushClientId, userId)
 }
 
-function checkObjectName(name: string | undefined, folder: string): void {
+/** A picture of the user's profile: a stored object of that folder that the user uploaded. */
+function checkObjectName(app: Parameters<FastifyPluginAsync>[0], name: string | undefined, folder: string, userId: number): void {
   if (name === undefined) return
-  if (!isValidObjectName(name) || !name.startsWith(folder)) throw new ApiError(1011, MSG_BAD_OBJECT)
+  if (!isValidObjectName(name) || !name.startsWith(folder) || !isOwnObject(app.db, name, userId)) throw new ApiError(1011, MSG_BAD_OBJECT)
 }
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -136,8 +137,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const userId = requireUser(app.db, req)
       const body = req.body
-      checkObjectName(body.avatarObjectName, 'user_avatar/')
-      checkObjectName(body.backgroundObjectName, 'user_background/')
+      checkObjectName(app, body.avatarObjectName, 'user_avatar/', userId)
+      checkObjectName(app, body.backgroundObjectName, 'user_background/', userId)
       const nick = body.nick?.trim()
       if (nick !== undefined && nick === '') throw new ApiError(1012, MSG_NICK_EMPTY)
       const gender = body.gender === undefined ? undefined : readChoice(body.gender, 'gender', [0, 1])

@@ -22,16 +22,6 @@ const STILL_MISSING: Record<string, Pending> = {
   // Post publisher.
   'eventServiceApi.submitSchoolContent': 26,
   'schoolServiceApi.campusWallNoticeInfo': 26,
-  // Profile header, me tab, other users' pages, follow and block lists.
-  'followServiceApi.isUserFollowed': 27,
-  'eventServiceApi.queryEventPageByUserIdV2': 27,
-  'followServiceApi.follow': 27,
-  'followServiceApi.unfollow': 27,
-  'followServiceApi.queryUserFans': 27,
-  'interactionServiceApi.queryUserInteractionInfo': 27,
-  'relationServiceApi.updateRelation': 27,
-  'userMerchantServiceApi.queryUserMerchantInfo': 27,
-  'proto.asyncQueryMyBlockUserList': 27,
   // Point tasks, mall and orders.
   'pointServiceApi.queryPointTasks': 28,
   'pointServiceApi.queryPointTaskById': 28,
