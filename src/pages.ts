@@ -119,6 +119,9 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/locationChoose/cityList': () => import('./pages/locationChoose/cityList.vue'),
   'pages/event/EventJoinerList': () => import('./pages/event/EventJoinerList.vue'),
   'pages/rate/EventRateListPage': () => import('./pages/rate/EventRateListPage.vue'),
+  'pages/scoring/ChasingPoints': () => import('./pages/scoring/ChasingPoints.vue'),
+  'pages/event/UpdateTransferType': () => import('./pages/event/UpdateTransferType.vue'),
+  'pages/event/ChasingPointsEventRankPage': () => import('./pages/event/ChasingPointsEventRankPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
