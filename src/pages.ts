@@ -119,6 +119,8 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/locationChoose/cityList': () => import('./pages/locationChoose/cityList.vue'),
   'pages/event/EventJoinerList': () => import('./pages/event/EventJoinerList.vue'),
   'pages/rate/EventRateListPage': () => import('./pages/rate/EventRateListPage.vue'),
+  'pages/point/MyPointPage': () => import('./pages/point/MyPointPage.vue'),
+  'pages/point/MyPointRecordPage': () => import('./pages/point/MyPointRecordPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
