@@ -121,6 +121,9 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/rate/EventRateListPage': () => import('./pages/rate/EventRateListPage.vue'),
   'pages/point/MyPointPage': () => import('./pages/point/MyPointPage.vue'),
   'pages/point/MyPointRecordPage': () => import('./pages/point/MyPointRecordPage.vue'),
+  'pages/scoring/ChasingPoints': () => import('./pages/scoring/ChasingPoints.vue'),
+  'pages/event/UpdateTransferType': () => import('./pages/event/UpdateTransferType.vue'),
+  'pages/event/ChasingPointsEventRankPage': () => import('./pages/event/ChasingPointsEventRankPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
