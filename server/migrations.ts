@@ -571,6 +571,33 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // Blocks between users (the blocked user's page and the block list) and the merchant cards.
+    version: 2700,
+    up(db) {
+      db.exec(`
+        CREATE TABLE user_blocks (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          recipient_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          UNIQUE (user_id, recipient_id)
+        );
+        CREATE INDEX user_blocks_user ON user_blocks (user_id, created_at);
+        CREATE TABLE user_merchants (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          contact_phone TEXT NOT NULL DEFAULT '',
+          contact_wx TEXT NOT NULL DEFAULT '',
+          business_hours TEXT NOT NULL DEFAULT '',
+          is_open INTEGER NOT NULL DEFAULT 0,
+          detail_address TEXT NOT NULL DEFAULT '',
+          introduction TEXT NOT NULL DEFAULT '',
+          pictures TEXT NOT NULL DEFAULT '[]',
+          updated_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+  {
     // Daily point tasks with the claims of their rewards, and the points mall: products and the orders
     // placed with points. A task's progress is counted from what the user did that day (its source).
     version: 2800,
@@ -630,29 +657,6 @@ export const migrations: Migration[] = [
           ('给喜欢的内容投币1次', 5, 1, 'gift', 4),
           ('报名参加1个组局', 20, 1, 'signUp', 5),
           ('发布1条动态或组局', 20, 1, 'publish', 6);
-    // Blocks between users (the blocked user's page and the block list) and the merchant cards.
-    version: 2700,
-    up(db) {
-      db.exec(`
-        CREATE TABLE user_blocks (
-          id INTEGER PRIMARY KEY,
-          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          recipient_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          created_at INTEGER NOT NULL,
-          UNIQUE (user_id, recipient_id)
-        );
-        CREATE INDEX user_blocks_user ON user_blocks (user_id, created_at);
-        CREATE TABLE user_merchants (
-          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-          contact_phone TEXT NOT NULL DEFAULT '',
-          contact_wx TEXT NOT NULL DEFAULT '',
-          business_hours TEXT NOT NULL DEFAULT '',
-          is_open INTEGER NOT NULL DEFAULT 0,
-          detail_address TEXT NOT NULL DEFAULT '',
-          introduction TEXT NOT NULL DEFAULT '',
-          pictures TEXT NOT NULL DEFAULT '[]',
-          updated_at INTEGER NOT NULL
-        );
       `)
     },
   },
