@@ -23,15 +23,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'interactionServiceApi.queryUserInteractionInfo': 27,
   'relationServiceApi.updateRelation': 27,
   'proto.asyncQueryMyBlockUserList': 27,
-  // Point tasks, mall and orders.
-  'pointServiceApi.queryPointTasks': 28,
-  'pointServiceApi.queryPointTaskById': 28,
-  'pointServiceApi.receivePoint': 28,
-  'pointServiceApi.queryPointRecord': 28,
-  'pointServiceApi.queryAllPointProducts': 28,
-  'pointServiceApi.exchangeProduct': 28,
-  'pointServiceApi.queryMyOrderByOrderId': 28,
-  'pointServiceApi.queryMyOrderList': 28,
   // Settings, account deletion, public welfare.
   'proto.asyncDeleteAccount': 30,
   'proto.asyncGetAppSettingList': 30,
