@@ -571,7 +571,7 @@ export const migrations: Migration[] = [
     },
   },
   {
-    // Blocks between users (the blocked user's page and the block list) and the merchant cards.
+    // Blocks between users: the blocked user's page and the block list.
     version: 2700,
     up(db) {
       db.exec(`
@@ -583,17 +583,6 @@ export const migrations: Migration[] = [
           UNIQUE (user_id, recipient_id)
         );
         CREATE INDEX user_blocks_user ON user_blocks (user_id, created_at);
-        CREATE TABLE user_merchants (
-          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-          contact_phone TEXT NOT NULL DEFAULT '',
-          contact_wx TEXT NOT NULL DEFAULT '',
-          business_hours TEXT NOT NULL DEFAULT '',
-          is_open INTEGER NOT NULL DEFAULT 0,
-          detail_address TEXT NOT NULL DEFAULT '',
-          introduction TEXT NOT NULL DEFAULT '',
-          pictures TEXT NOT NULL DEFAULT '[]',
-          updated_at INTEGER NOT NULL
-        );
       `)
     },
   },
@@ -657,6 +646,45 @@ export const migrations: Migration[] = [
           ('给喜欢的内容投币1次', 5, 1, 'gift', 4),
           ('报名参加1个组局', 20, 1, 'signUp', 5),
           ('发布1条动态或组局', 20, 1, 'publish', 6);
+      `)
+    },
+  },
+  {
+    // The merchant's name beside the certification flag, the merchant cards, and what users report and
+    // tell the operator, with the object names of their pictures.
+    version: 2900,
+    up(db) {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN certification_name TEXT;
+        CREATE TABLE merchant_infos (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          contact_phone TEXT NOT NULL DEFAULT '',
+          contact_wx TEXT NOT NULL DEFAULT '',
+          business_hours TEXT NOT NULL DEFAULT '',
+          is_open INTEGER NOT NULL DEFAULT 1,
+          detail_address TEXT NOT NULL DEFAULT '',
+          introduction TEXT NOT NULL DEFAULT '',
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          updated_at INTEGER NOT NULL
+        );
+        CREATE TABLE user_reports (
+          id INTEGER PRIMARY KEY,
+          reporter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          type TEXT NOT NULL,
+          reported_id INTEGER NOT NULL,
+          reason TEXT,
+          remark TEXT,
+          evidence_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX user_reports_reported ON user_reports (type, reported_id);
+        CREATE TABLE user_feedbacks (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          content TEXT,
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
       `)
     },
   },

@@ -38,10 +38,16 @@ function setPushClientId(app: Parameters<FastifyPluginAsync>[0], userId: number,
   if (pushClientId) app.db.prepare('UPDATE users SET push_client_id = ? WHERE id = ?').run(pushClientId, userId)
 }
 
-/** A picture of the user's profile: a stored object of that folder that the user uploaded. */
-function checkObjectName(app: Parameters<FastifyPluginAsync>[0], name: string | undefined, folder: string, userId: number): void {
+function checkObjectName(name: string | undefined, folder: string): void {
   if (name === undefined) return
-  if (!isValidObjectName(name) || !name.startsWith(folder) || !isOwnObject(app.db, name, userId)) throw new ApiError(1011, MSG_BAD_OBJECT)
+  if (!isValidObjectName(name) || !name.startsWith(folder)) throw new ApiError(1011, MSG_BAD_OBJECT)
+}
+
+// A profile picture must be one this user uploaded; keeping the current one is always allowed.
+function checkOwnPicture(app: Parameters<FastifyPluginAsync>[0], userId: number, name: string | undefined, column: 'avatar_object_name' | 'background_object_name'): void {
+  if (name === undefined || isOwnObject(app.db, name, userId)) return
+  const current = app.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(userId)
+  if (current !== name) throw new ApiError(1011, MSG_BAD_OBJECT)
 }
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -137,8 +143,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const userId = requireUser(app.db, req)
       const body = req.body
-      checkObjectName(app, body.avatarObjectName, 'user_avatar/', userId)
-      checkObjectName(app, body.backgroundObjectName, 'user_background/', userId)
+      checkObjectName(body.avatarObjectName, 'user_avatar/')
+      checkOwnPicture(app, userId, body.avatarObjectName, 'avatar_object_name')
+      checkObjectName(body.backgroundObjectName, 'user_background/')
+      checkOwnPicture(app, userId, body.backgroundObjectName, 'background_object_name')
       const nick = body.nick?.trim()
       if (nick !== undefined && nick === '') throw new ApiError(1012, MSG_NICK_EMPTY)
       const gender = body.gender === undefined ? undefined : readChoice(body.gender, 'gender', [0, 1])

@@ -14,11 +14,6 @@ const STILL_MISSING: Record<string, Pending> = {
   // Post publisher.
   'eventServiceApi.submitSchoolContent': 26,
   'schoolServiceApi.campusWallNoticeInfo': 26,
-  // Profile editing, merchant editor, report and feedback.
-  'userMerchantServiceApi.updateUserMerchantInfo': 29,
-  'reportServiceApi.getReportPrompt': 29,
-  'reportServiceApi.userReport': 29,
-  'feedbackServiceApi.submitFeedback': 29,
   // Settings, account deletion, public welfare.
   'proto.asyncDeleteAccount': 30,
   'proto.asyncGetAppSettingList': 30,

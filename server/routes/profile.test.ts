@@ -4,7 +4,6 @@ import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
 import { BLOCK_MSG } from '../follows/blocks'
 import { EventRecords } from '../events/records'
-import { Merchants } from '../merchants/merchants'
 import { apiCaller } from '../testing/api'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
@@ -98,23 +97,5 @@ describe("a user's posts", () => {
     expect(await ids(0)).toHaveLength(4)
     const page = await payloadOf(call<{ hasMore: boolean; records: unknown[] }>(1, 'GET', 'event/queryEventPageByUserIdV2', { queryUserId: users[0]!.id, current: 1, pageSize: 1 }))
     expect([page.hasMore, page.records]).toEqual([true, [expect.objectContaining({ contentType: 1, id: newest })]])
-  })
-})
-
-describe('merchant cards', () => {
-  it('are read by anyone, with a picture URL for each picture; a user without one gets null', async () => {
-    new Merchants(app.db).save(users[1]!.id, {
-      contactPhone: '13800000000',
-      contactWx: '',
-      businessHours: '9:00-18:00',
-      isOpen: 1,
-      detailAddress: '湖边路 1 号',
-      introduction: '',
-      merchantPictures: ['merchant/a.jpg', 'merchant/b.jpg'],
-    })
-    const card = await payloadOf(call<Record<string, unknown>>(null, 'GET', 'userMerchant/queryUserMerchantInfo', { userId: users[1]!.id }))
-    expect(card).toMatchObject({ isOpen: 1, contactWx: '', merchantPictureUrls: ['http://localhost/oss/merchant/a.jpg', 'http://localhost/oss/merchant/b.jpg'] })
-    expect(await payloadOf(call(0, 'GET', 'userMerchant/queryUserMerchantInfo', { userId: users[2]!.id }))).toBeNull()
-    expect((await call(0, 'GET', 'userMerchant/queryUserMerchantInfo', { userId: 'x' })).code).not.toBe(0)
   })
 })

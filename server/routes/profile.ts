@@ -1,5 +1,5 @@
-// What a user's page shows of them: the follow counts with what the viewer may do, their posts, their
-// merchant card; and the viewer's blocks.
+// What a user's page shows of them: the follow counts with what the viewer may do and their posts; and
+// the viewer's blocks.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { Blocks, RELATION_BLOCK } from '../follows/blocks'
@@ -8,7 +8,6 @@ import { ContentType, EventRecords, type EventRow } from '../events/records'
 import { ApiError, ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
 import { bodyRecord, readChoice, readId, readOptionalInteger, readOptionalText, readPageQuery } from '../http/values'
-import { Merchants } from '../merchants/merchants'
 
 export const USER_POSTS_PAGE_SIZE = 20
 export const MAX_USER_POSTS_PAGE_SIZE = 50
@@ -18,7 +17,6 @@ const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unk
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const follows = new Follows(app.db, () => app.now())
   const blocks = new Blocks(app.db, () => app.now())
-  const merchants = new Merchants(app.db, () => app.now())
   const events = new EventRecords(app.db)
   const userExists = app.db.prepare('SELECT 1 FROM users WHERE id = ?').pluck()
 
@@ -55,11 +53,6 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       hasMore: rows.length > pageSize,
       records: rows.slice(0, pageSize).map((row) => ({ contentType: ContentType.event, id: row.id, event: events.info(row, viewerId, origin) })),
     })
-  })
-
-  app.get('/userMerchant/queryUserMerchantInfo', async (req) => {
-    const userId = readId(queryOf(req).userId, 'userId')
-    return ok(merchants.info(userId, publicOrigin(app)))
   })
 
   app.post('/relation/update', async (req) => {
