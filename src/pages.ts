@@ -119,6 +119,9 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/locationChoose/cityList': () => import('./pages/locationChoose/cityList.vue'),
   'pages/event/EventJoinerList': () => import('./pages/event/EventJoinerList.vue'),
   'pages/rate/EventRateListPage': () => import('./pages/rate/EventRateListPage.vue'),
+  'pages/setting/Setting': () => import('./pages/setting/Setting.vue'),
+  'pages/setting/AppInfo': () => import('./pages/setting/AppInfo.vue'),
+  'pages/setting/DeleteAccount': () => import('./pages/setting/DeleteAccount.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>

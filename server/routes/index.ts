@@ -25,6 +25,7 @@ import { followRoutes } from './follow'
 import { activityRoutes } from './activity'
 import { contentRoutes } from './content'
 import { partnerRoutes } from './partner'
+import { settingRoutes } from './setting'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -55,4 +56,5 @@ export const routeAreas: FastifyPluginAsync[] = [
   activityRoutes,
   contentRoutes,
   partnerRoutes,
+  settingRoutes,
 ]
