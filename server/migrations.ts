@@ -524,6 +524,18 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // Weekly rankings count games won and points by the week a room was settled in.
+    version: 2100,
+    up(db) {
+      db.exec(`
+        ALTER TABLE events ADD COLUMN settled_at INTEGER;
+        UPDATE events SET settled_at = created_at WHERE status = 4 AND event_type BETWEEN 1 AND 3;
+        CREATE INDEX events_settled ON events (event_type, settled_at);
+        CREATE INDEX events_scoring_created ON events (event_type, created_at);
+      `)
+    },
+  },
+  {
     // Who follows whom: the member picker of a group pages the user's follows.
     version: 2300,
     up(db) {

@@ -122,6 +122,9 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/setting/Setting': () => import('./pages/setting/Setting.vue'),
   'pages/setting/AppInfo': () => import('./pages/setting/AppInfo.vue'),
   'pages/setting/DeleteAccount': () => import('./pages/setting/DeleteAccount.vue'),
+  'pages/scoring/ChasingPoints': () => import('./pages/scoring/ChasingPoints.vue'),
+  'pages/event/UpdateTransferType': () => import('./pages/event/UpdateTransferType.vue'),
+  'pages/event/ChasingPointsEventRankPage': () => import('./pages/event/ChasingPointsEventRankPage.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>

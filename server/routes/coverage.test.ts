@@ -11,14 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Scoring screens.
-  'scoringEventServiceApi.noticeInfo': 21,
-  'scoringEventServiceApi.downloadAppInfo': 21,
-  'scoringEventServiceApi.scoringBannerInfo': 21,
-  'scoringEventServiceApi.appScoringBannerInfo': 21,
-  'scoringEventServiceApi.scoringImages': 21,
-  'scoringEventServiceApi.scoringStatistics': 21,
-  'scoringEventServiceApi.eventRankingList': 21,
   // Post publisher.
   'eventServiceApi.submitSchoolContent': 26,
   'schoolServiceApi.campusWallNoticeInfo': 26,
