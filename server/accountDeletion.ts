@@ -17,6 +17,7 @@ const OWN_ROWS = [
   'DELETE FROM banner_reads WHERE user_id = @id',
   'DELETE FROM point_records WHERE user_id = @id',
   'DELETE FROM point_wallets WHERE user_id = @id',
+  'DELETE FROM point_task_claims WHERE user_id = @id',
   'UPDATE devices SET user_id = NULL WHERE user_id = @id',
 ]
 

@@ -11,7 +11,7 @@ import { deviceRoutes } from './device'
 import { schoolRoutes } from './school'
 import { campusWallRoutes } from './campusWall'
 import { myListRoutes } from './myLists'
-import { pointRoutes } from './point'
+import { pointRoutes, pointTaskWatch } from './point'
 import { eventRoutes } from './event'
 import { commentRoutes } from './comment'
 import { eventRateRoutes } from './eventRate'
@@ -30,6 +30,7 @@ import { settingRoutes } from './setting'
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
   healthRoutes,
+  pointTaskWatch,
   socketRoutes,
   objectStoreRoutes,
   bucketRoutes,
