@@ -18,6 +18,7 @@ const OWN_ROWS = [
   'DELETE FROM point_records WHERE user_id = @id',
   'DELETE FROM point_wallets WHERE user_id = @id',
   'DELETE FROM point_task_claims WHERE user_id = @id',
+  'DELETE FROM merchant_infos WHERE user_id = @id',
   'UPDATE devices SET user_id = NULL WHERE user_id = @id',
 ]
 
@@ -41,7 +42,7 @@ export function deleteAccount(db: Database, userId: number, now: number): void {
     db.prepare('UPDATE comments SET status = 1 WHERE user_id = ?').run(userId)
     db.prepare(
       `UPDATE users SET phone = NULL, nick = ?, avatar_object_name = NULL, background_object_name = NULL,
-              self_introduction = NULL, birthday_time = NULL, push_client_id = NULL, certification = 0, deleted_at = ?
+              self_introduction = NULL, birthday_time = NULL, push_client_id = NULL, certification = 0, certification_name = NULL, deleted_at = ?
         WHERE id = ?`,
     ).run(DELETED_USER_NICK, now, userId)
   }).immediate()

@@ -634,6 +634,45 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // The merchant's name beside the certification flag, the merchant cards, and what users report and
+    // tell the operator, with the object names of their pictures.
+    version: 2900,
+    up(db) {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN certification_name TEXT;
+        CREATE TABLE merchant_infos (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          contact_phone TEXT NOT NULL DEFAULT '',
+          contact_wx TEXT NOT NULL DEFAULT '',
+          business_hours TEXT NOT NULL DEFAULT '',
+          is_open INTEGER NOT NULL DEFAULT 1,
+          detail_address TEXT NOT NULL DEFAULT '',
+          introduction TEXT NOT NULL DEFAULT '',
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          updated_at INTEGER NOT NULL
+        );
+        CREATE TABLE user_reports (
+          id INTEGER PRIMARY KEY,
+          reporter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          type TEXT NOT NULL,
+          reported_id INTEGER NOT NULL,
+          reason TEXT,
+          remark TEXT,
+          evidence_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX user_reports_reported ON user_reports (type, reported_id);
+        CREATE TABLE user_feedbacks (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          content TEXT,
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+  {
     // Deleted accounts keep their row, so the records of others that name them still resolve; the
     // personal fields are emptied and the phone number freed for a new account.
     version: 3000,

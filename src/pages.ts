@@ -127,6 +127,12 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/scoring/ChasingPoints': () => import('./pages/scoring/ChasingPoints.vue'),
   'pages/event/UpdateTransferType': () => import('./pages/event/UpdateTransferType.vue'),
   'pages/event/ChasingPointsEventRankPage': () => import('./pages/event/ChasingPointsEventRankPage.vue'),
+  'pages/personal/EditPersonal': () => import('./pages/personal/EditPersonal.vue'),
+  'pages/personal/EditNick': () => import('./pages/personal/EditNick.vue'),
+  'pages/personal/EditSelfIntroduction': () => import('./pages/personal/EditSelfIntroduction.vue'),
+  'pages/personal/EditGender': () => import('./pages/personal/EditGender.vue'),
+  'pages/personal/EditBirthdayTime': () => import('./pages/personal/EditBirthdayTime.vue'),
+  'pages/personal/EditAvatar': () => import('./pages/personal/EditAvatar.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>

@@ -22,13 +22,7 @@ const STILL_MISSING: Record<string, Pending> = {
   'followServiceApi.queryUserFans': 27,
   'interactionServiceApi.queryUserInteractionInfo': 27,
   'relationServiceApi.updateRelation': 27,
-  'userMerchantServiceApi.queryUserMerchantInfo': 27,
   'proto.asyncQueryMyBlockUserList': 27,
-  // Profile editing, merchant editor, report and feedback.
-  'userMerchantServiceApi.updateUserMerchantInfo': 29,
-  'reportServiceApi.getReportPrompt': 29,
-  'reportServiceApi.userReport': 29,
-  'feedbackServiceApi.submitFeedback': 29,
   // The messenger's mini-program login rejects before any request: there is no messenger here.
   'miniWxServiceApi.wxLogin': 'no messenger here',
   'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',
