@@ -14,11 +14,6 @@ const STILL_MISSING: Record<string, Pending> = {
   // Post publisher.
   'eventServiceApi.submitSchoolContent': 26,
   'schoolServiceApi.campusWallNoticeInfo': 26,
-  // Settings, account deletion, public welfare.
-  'proto.asyncDeleteAccount': 30,
-  'proto.asyncGetAppSettingList': 30,
-  'publicWelfareServiceApi.list': 30,
-  'publicWelfareServiceApi.queryById': 30,
   // The messenger's mini-program login rejects before any request: there is no messenger here.
   'miniWxServiceApi.wxLogin': 'no messenger here',
   'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',
