@@ -122,6 +122,8 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/scoring/ChasingPoints': () => import('./pages/scoring/ChasingPoints.vue'),
   'pages/event/UpdateTransferType': () => import('./pages/event/UpdateTransferType.vue'),
   'pages/event/ChasingPointsEventRankPage': () => import('./pages/event/ChasingPointsEventRankPage.vue'),
+  'pages/scoring/ScoringApp': () => import('./pages/scoring/ScoringApp.vue'),
+  'pages/scoring/Scoring': () => import('./pages/scoring/Scoring.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
