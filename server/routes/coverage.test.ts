@@ -22,22 +22,7 @@ const STILL_MISSING: Record<string, Pending> = {
   'followServiceApi.queryUserFans': 27,
   'interactionServiceApi.queryUserInteractionInfo': 27,
   'relationServiceApi.updateRelation': 27,
-  'userMerchantServiceApi.queryUserMerchantInfo': 27,
   'proto.asyncQueryMyBlockUserList': 27,
-  // Point tasks, mall and orders.
-  'pointServiceApi.queryPointTasks': 28,
-  'pointServiceApi.queryPointTaskById': 28,
-  'pointServiceApi.receivePoint': 28,
-  'pointServiceApi.queryPointRecord': 28,
-  'pointServiceApi.queryAllPointProducts': 28,
-  'pointServiceApi.exchangeProduct': 28,
-  'pointServiceApi.queryMyOrderByOrderId': 28,
-  'pointServiceApi.queryMyOrderList': 28,
-  // Profile editing, merchant editor, report and feedback.
-  'userMerchantServiceApi.updateUserMerchantInfo': 29,
-  'reportServiceApi.getReportPrompt': 29,
-  'reportServiceApi.userReport': 29,
-  'feedbackServiceApi.submitFeedback': 29,
   // Settings, account deletion, public welfare.
   'proto.asyncDeleteAccount': 30,
   'proto.asyncGetAppSettingList': 30,
