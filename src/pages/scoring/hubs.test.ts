@@ -142,7 +142,7 @@ describe('the shared scoring hub', () => {
     expect(p.page().findAll('.scoring-share__picture--alone')).toHaveLength(1)
     const width = p.device.getSystemInfo().windowWidth - 20
     expect(p.page().find('.scoring-share__picture').attributes('style')).toContain(`height: ${(width * 420) / 700}px`)
-    for (const kind of ['chat', 'moments'] as const) expect(await p.runtime.share(kind)).toEqual({ title: 'Marlune 组局计分器', path: '/pages/scoring/Scoring' })
+    for (const kind of ['appMessage', 'timeline'] as const) expect(await p.runtime.share(kind)).toEqual({ title: 'Marlune 组局计分器', path: '/pages/scoring/Scoring' })
     expect(p.http.callsTo('invitation/myShareInfoV2').map((c) => c.data)).toEqual([{ type: 'miniWx' }, { type: 'miniWx' }])
   })
 
