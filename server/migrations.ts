@@ -672,6 +672,30 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Deleted accounts keep their row, so the records of others that name them still resolve; the
+    // personal fields are emptied and the phone number freed for a new account.
+    version: 3000,
+    up(db) {
+      db.exec('ALTER TABLE users ADD COLUMN deleted_at INTEGER')
+    },
+  },
+  {
+    // The operator's public welfare articles; `url` and `cover_url` are absolute, or paths of this server.
+    version: 3001,
+    up(db) {
+      db.exec(`
+        CREATE TABLE public_welfare_articles (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          cover_url TEXT NOT NULL DEFAULT '',
+          url TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX public_welfare_created ON public_welfare_articles (created_at, id);
+      `)
+    },
+  },
 ]
 
 export function currentVersion(db: Database): number {

@@ -23,11 +23,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'interactionServiceApi.queryUserInteractionInfo': 27,
   'relationServiceApi.updateRelation': 27,
   'proto.asyncQueryMyBlockUserList': 27,
-  // Settings, account deletion, public welfare.
-  'proto.asyncDeleteAccount': 30,
-  'proto.asyncGetAppSettingList': 30,
-  'publicWelfareServiceApi.list': 30,
-  'publicWelfareServiceApi.queryById': 30,
   // The messenger's mini-program login rejects before any request: there is no messenger here.
   'miniWxServiceApi.wxLogin': 'no messenger here',
   'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',
