@@ -19,9 +19,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'scoringEventServiceApi.scoringImages': 21,
   'scoringEventServiceApi.scoringStatistics': 21,
   'scoringEventServiceApi.eventRankingList': 21,
-  // Post publisher.
-  'eventServiceApi.submitSchoolContent': 26,
-  'schoolServiceApi.campusWallNoticeInfo': 26,
   // Profile header, me tab, other users' pages, follow and block lists.
   'followServiceApi.isUserFollowed': 27,
   'eventServiceApi.queryEventPageByUserIdV2': 27,
