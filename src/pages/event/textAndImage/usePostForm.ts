@@ -8,6 +8,7 @@ import type { ActivityInfo, EventCategory, SchoolInfo } from '@/api/types'
 import { ContentType, type ContentItem } from '@/common/contentItem'
 import type { EventInfo } from '@/common/eventInfo'
 import { uploadMissingPictures } from '@/common/publishPictures'
+import { buildRoute } from '@/pages'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/pages'
 import { useAppStore } from '@/store'
@@ -18,6 +19,7 @@ import { checkVote, hasContent, newVoteForm, postBody, POST_TEXTS as T, type Pos
 
 const LOCATION = 'at pages/event/textAndImage/usePostForm.ts'
 export const SUBMITTED_TOAST_MS = 1500
+const WALL_ROUTE = buildRoute('pages/campusWall/CampusWallPage')
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
 const toast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration })
@@ -47,6 +49,12 @@ export function usePostForm() {
   const schoolName = computed(() => form.postSchool?.name ?? (store.getters['campusWall/choosedSchoolName'] as string | undefined) ?? '')
   const canPublish = computed(() => hasContent(form))
 
+  /** Back to the page before, or to the campus wall when the editor was opened alone. */
+  function leave(): void {
+    if (platform.pages.getCurrentPages().length > 1) void platform.pages.navigateBack(1)
+    else void platform.pages.switchTab(WALL_ROUTE)
+  }
+
   async function loadPost(): Promise<void> {
     form.loadingPost = true
     try {
@@ -54,7 +62,7 @@ export function usePostForm() {
       // Someone else's post (or one not to be seen) is not edited here; the back-end refuses it too.
       if (!post || post.myEvent !== 1) {
         toast(T.notOwnPost)
-        void platform.pages.navigateBack(1)
+        leave()
         return
       }
       form.text = typeof post.description === 'string' ? post.description : null
@@ -68,7 +76,7 @@ export function usePostForm() {
       // Without the post an edit would write over it with an empty form.
       appLog('warn', LOCATION, 'edited post not loaded', messageOf(error))
       toast(messageOf(error) || T.submitFailedDefault)
-      void platform.pages.navigateBack(1)
+      leave()
     } finally {
       form.loadingPost = false
     }
