@@ -2,12 +2,11 @@
 // written new or edited by their author. The whole body is read and checked before anything is written.
 import { Activities } from '../activities/activities'
 import type { Database } from '../db'
-import { EVENT_PICTURE_FOLDER, type ReviewMode } from '../events/publishing'
+import { checkPictureOwners, pictureNames, PUBLISH_MSG, type ReviewMode } from '../events/publishing'
 import { EventRecords, EventStatusCode, ReviewStatusCode, type EventRow } from '../events/records'
 import { insertVote, type NewVote } from '../events/votes'
 import { ApiError } from '../http/envelope'
 import { bodyRecord, isAbsent, MSG_VALUE, readChoice, readInteger, readOptionalId, readOptionalText, readText } from '../http/values'
-import { isOwnObject, isValidObjectName } from '../objectStore'
 import { schoolInfo } from './schools'
 
 export const POST_LIMITS = {
@@ -29,8 +28,8 @@ export const POST_MSG = {
   missing: '帖子不存在',
   notOwner: '只能修改自己发布的帖子',
   notEditable: '该帖子不能再修改',
-  tooManyPictures: `最多只能上传${POST_LIMITS.pictures}张图片`,
-  badPicture: '图片不存在或不属于你',
+  tooManyPictures: PUBLISH_MSG.tooManyPictures,
+  badPicture: PUBLISH_MSG.badPicture,
   school: '学校不存在',
   category: '分类不存在',
   activity: '活动不存在',
@@ -72,14 +71,6 @@ function readRef(body: Record<string, unknown>, field: string): Ref {
   return readOptionalId(body[field], field)
 }
 
-function readPictures(value: unknown): string[] {
-  if (isAbsent(value)) return []
-  if (!Array.isArray(value)) throw bad(MSG_VALUE.type('eventImageObjectNameList', 'array'))
-  if (value.length > POST_LIMITS.pictures) throw bad(POST_MSG.tooManyPictures)
-  if (value.some((name) => !isValidObjectName(name) || !name.startsWith(EVENT_PICTURE_FOLDER))) throw bad(POST_MSG.badPicture)
-  return value as string[]
-}
-
 /** The vote in the order the app checks it: question, deadline, options; then the choices and the draw. */
 export function readPostVote(value: unknown, now: number): Omit<PostVote, 'createdAt'> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw bad(MSG_VALUE.type('vote', 'object'))
@@ -111,7 +102,7 @@ export function readPostForm(body: unknown, now: number): PostForm {
     schoolId: readRef(b, 'schoolId'),
     activityId: readRef(b, 'activityId'),
     categoryId: readRef(b, 'categoryId'),
-    pictures: readPictures(b.eventImageObjectNameList),
+    pictures: pictureNames(b.eventImageObjectNameList),
     vote: isAbsent(b.vote) ? null : readPostVote(b.vote, now),
   }
 }
@@ -138,7 +129,7 @@ export class SchoolPosts {
     return this.db
       .transaction(() => {
         const existing = form.id === null ? null : this.editable(form.id, userId)
-        this.checkPictures(userId, form.pictures, existing)
+        checkPictureOwners(this.db, userId, form.pictures, existing)
         const schoolId = form.schoolId === undefined ? (existing?.school_id ?? null) : form.schoolId
         const categoryId = form.categoryId === undefined ? (existing?.category_id ?? null) : form.categoryId
         const activityId = form.activityId === undefined ? (existing?.activity_id ?? null) : form.activityId
@@ -170,12 +161,6 @@ export class SchoolPosts {
     if (row.user_id !== userId) throw bad(POST_MSG.notOwner)
     if (row.can_sign_up !== 0 || row.status === EventStatusCode.banned) throw bad(POST_MSG.notEditable)
     return row
-  }
-
-  /** Pictures the user uploaded, or that the post already shows. */
-  private checkPictures(userId: number, pictures: string[], existing: EventRow | null): void {
-    const kept = new Set(existing ? (JSON.parse(existing.image_object_names) as string[]) : [])
-    if (pictures.some((name) => !kept.has(name) && !isOwnObject(this.db, name, userId))) throw bad(POST_MSG.badPicture)
   }
 
   /** A vote nobody voted in yet may be written again; one with ballots stays as it is. */
