@@ -524,6 +524,18 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // Weekly rankings count games won and points by the week a room was settled in.
+    version: 2100,
+    up(db) {
+      db.exec(`
+        ALTER TABLE events ADD COLUMN settled_at INTEGER;
+        UPDATE events SET settled_at = created_at WHERE status = 4 AND event_type BETWEEN 1 AND 3;
+        CREATE INDEX events_settled ON events (event_type, settled_at);
+        CREATE INDEX events_scoring_created ON events (event_type, created_at);
+      `)
+    },
+  },
+  {
     // Who follows whom: the member picker of a group pages the user's follows.
     version: 2300,
     up(db) {
@@ -568,6 +580,132 @@ export const migrations: Migration[] = [
         ALTER TABLE event_votes ADD COLUMN max_select INTEGER NOT NULL DEFAULT 1;
         ALTER TABLE event_votes ADD COLUMN vote_after INTEGER NOT NULL DEFAULT 0;
         ALTER TABLE event_votes ADD COLUMN draw_count INTEGER NOT NULL DEFAULT 0;
+      `)
+    },
+  },
+  {
+    // Daily point tasks with the claims of their rewards, and the points mall: products and the orders
+    // placed with points. A task's progress is counted from what the user did that day (its source).
+    version: 2800,
+    up(db) {
+      db.exec(`
+        CREATE TABLE point_tasks (
+          id INTEGER PRIMARY KEY,
+          task_name TEXT NOT NULL,
+          reward_count INTEGER NOT NULL CHECK (reward_count > 0),
+          need_complete_count INTEGER NOT NULL CHECK (need_complete_count > 0),
+          source TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0,
+          enabled INTEGER NOT NULL DEFAULT 1
+        );
+        CREATE TABLE point_task_claims (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          task_id INTEGER NOT NULL REFERENCES point_tasks(id),
+          day TEXT NOT NULL,
+          reward_count INTEGER NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, task_id, day)
+        );
+        CREATE TABLE point_products (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          cover_object_name TEXT NOT NULL DEFAULT '',
+          stock_available INTEGER NOT NULL CHECK (stock_available >= 0),
+          points_price INTEGER NOT NULL CHECK (points_price > 0),
+          shipping_type INTEGER NOT NULL DEFAULT 0,
+          on_sale INTEGER NOT NULL DEFAULT 1,
+          sort INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE point_orders (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          product_id INTEGER NOT NULL REFERENCES point_products(id),
+          product_name TEXT NOT NULL,
+          product_cover_object_name TEXT NOT NULL,
+          shipping_type INTEGER NOT NULL,
+          receiver_account TEXT NOT NULL DEFAULT '',
+          points_price INTEGER NOT NULL,
+          quantity INTEGER NOT NULL CHECK (quantity > 0),
+          total_points INTEGER NOT NULL,
+          order_status INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX point_orders_user ON point_orders (user_id, id);
+        CREATE INDEX comments_user ON comments (user_id, created_at);
+        CREATE INDEX events_user ON events (user_id, created_at);
+        CREATE INDEX event_point_gifts_user ON event_point_gifts (user_id, created_at);
+        CREATE INDEX event_reads_user ON event_reads (user_id, day);
+        INSERT INTO point_tasks (task_name, reward_count, need_complete_count, source, sort) VALUES
+          ('浏览3条动态', 10, 3, 'read', 1),
+          ('点赞2条动态', 10, 2, 'like', 2),
+          ('发表1条评论', 10, 1, 'comment', 3),
+          ('给喜欢的内容投币1次', 5, 1, 'gift', 4),
+          ('报名参加1个组局', 20, 1, 'signUp', 5),
+          ('发布1条动态或组局', 20, 1, 'publish', 6);
+      `)
+    },
+  },
+  {
+    // The merchant's name beside the certification flag, the merchant cards, and what users report and
+    // tell the operator, with the object names of their pictures.
+    version: 2900,
+    up(db) {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN certification_name TEXT;
+        CREATE TABLE merchant_infos (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          contact_phone TEXT NOT NULL DEFAULT '',
+          contact_wx TEXT NOT NULL DEFAULT '',
+          business_hours TEXT NOT NULL DEFAULT '',
+          is_open INTEGER NOT NULL DEFAULT 1,
+          detail_address TEXT NOT NULL DEFAULT '',
+          introduction TEXT NOT NULL DEFAULT '',
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          updated_at INTEGER NOT NULL
+        );
+        CREATE TABLE user_reports (
+          id INTEGER PRIMARY KEY,
+          reporter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          type TEXT NOT NULL,
+          reported_id INTEGER NOT NULL,
+          reason TEXT,
+          remark TEXT,
+          evidence_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX user_reports_reported ON user_reports (type, reported_id);
+        CREATE TABLE user_feedbacks (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          content TEXT,
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+  {
+    // Deleted accounts keep their row, so the records of others that name them still resolve; the
+    // personal fields are emptied and the phone number freed for a new account.
+    version: 3000,
+    up(db) {
+      db.exec('ALTER TABLE users ADD COLUMN deleted_at INTEGER')
+    },
+  },
+  {
+    // The operator's public welfare articles; `url` and `cover_url` are absolute, or paths of this server.
+    version: 3001,
+    up(db) {
+      db.exec(`
+        CREATE TABLE public_welfare_articles (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          cover_url TEXT NOT NULL DEFAULT '',
+          url TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX public_welfare_created ON public_welfare_articles (created_at, id);
       `)
     },
   },

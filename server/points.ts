@@ -7,7 +7,7 @@ export interface PointWallet {
 }
 
 /** What a ledger row was for (`bizType`); 1 is a point order. */
-export const PointBiz = { order: 1, giftGiven: 2, giftReceived: 3, grant: 4 } as const
+export const PointBiz = { order: 1, giftGiven: 2, giftReceived: 3, grant: 4, task: 5 } as const
 
 export const MSG_POINTS_SHORT = '积分不足'
 

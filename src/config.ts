@@ -54,8 +54,17 @@ export const WEBVIEW_ALLOWED_HOSTS: readonly string[] = (env.VITE_WEBVIEW_ALLOWE
   .map((host) => host.trim().toLowerCase())
   .filter((host) => host !== '')
 
+/** The operator's support account on the messenger, named on the account deletion page. */
+export const SUPPORT_WX_ACCOUNT = setting(env.VITE_SUPPORT_WX_ACCOUNT, () => 'marlune_service')
+
 /** Network time-out of requests, the socket connection, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
 
 /** The publishing form's event place until the user picks one (or a position is known). */
 export const PUBLISH_DEFAULT_PLACE = { province: '北京市', city: '北京市', district: '东城区', adcode: '110101' } as const
+
+/** Picture of the competition tile on the scoring rooms' entry page. */
+export const COMPETITION_TILE_PICTURE = setting(env.VITE_COMPETITION_TILE_PICTURE, () => `${PICTURE_HOST}/competition.svg`)
+
+/** The app's logo beside the download line of the shared scoring hub. */
+export const SCORING_LOGO = setting(env.VITE_SCORING_LOGO, () => `${PICTURE_HOST}/logo.png`)

@@ -120,6 +120,20 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/locationChoose/cityList': () => import('./pages/locationChoose/cityList.vue'),
   'pages/event/EventJoinerList': () => import('./pages/event/EventJoinerList.vue'),
   'pages/rate/EventRateListPage': () => import('./pages/rate/EventRateListPage.vue'),
+  'pages/setting/Setting': () => import('./pages/setting/Setting.vue'),
+  'pages/setting/AppInfo': () => import('./pages/setting/AppInfo.vue'),
+  'pages/setting/DeleteAccount': () => import('./pages/setting/DeleteAccount.vue'),
+  'pages/point/MyPointPage': () => import('./pages/point/MyPointPage.vue'),
+  'pages/point/MyPointRecordPage': () => import('./pages/point/MyPointRecordPage.vue'),
+  'pages/scoring/ChasingPoints': () => import('./pages/scoring/ChasingPoints.vue'),
+  'pages/event/UpdateTransferType': () => import('./pages/event/UpdateTransferType.vue'),
+  'pages/event/ChasingPointsEventRankPage': () => import('./pages/event/ChasingPointsEventRankPage.vue'),
+  'pages/personal/EditPersonal': () => import('./pages/personal/EditPersonal.vue'),
+  'pages/personal/EditNick': () => import('./pages/personal/EditNick.vue'),
+  'pages/personal/EditSelfIntroduction': () => import('./pages/personal/EditSelfIntroduction.vue'),
+  'pages/personal/EditGender': () => import('./pages/personal/EditGender.vue'),
+  'pages/personal/EditBirthdayTime': () => import('./pages/personal/EditBirthdayTime.vue'),
+  'pages/personal/EditAvatar': () => import('./pages/personal/EditAvatar.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>

@@ -38,7 +38,7 @@ export function seedGatherings({ db, now, users }: DemoContext): void {
   const group = new Conversations(db, () => {}, () => now - 6 * HOUR).createGroup(users.ajie, DEMO_EVENT_GROUP_NAME, [users.linxi], JoinType.members)
   db.prepare('UPDATE events SET conversation_id = ? WHERE id = ?').run(group, boardGame)
 
-  const rooms = new ScoringRooms(db)
+  const rooms = new ScoringRooms(db, () => now)
   let msg = 0
   const submit = (roomId: number, from: number, to: number, score: number, transferType?: string) =>
     rooms.submit(from, { eventId: roomId, toUserId: to, score, submitUserId: from, msgId: `demo-${++msg}`, transferType })

@@ -116,7 +116,7 @@ export class EventRecords {
     private readonly db: Database,
     private readonly now: () => number = Date.now,
   ) {
-    this.rooms = new ScoringRooms(db)
+    this.rooms = new ScoringRooms(db, now)
     this.activities = new Activities(db, now)
   }
 

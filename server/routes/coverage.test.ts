@@ -11,14 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Scoring screens.
-  'scoringEventServiceApi.noticeInfo': 21,
-  'scoringEventServiceApi.downloadAppInfo': 21,
-  'scoringEventServiceApi.scoringBannerInfo': 21,
-  'scoringEventServiceApi.appScoringBannerInfo': 21,
-  'scoringEventServiceApi.scoringImages': 21,
-  'scoringEventServiceApi.scoringStatistics': 21,
-  'scoringEventServiceApi.eventRankingList': 21,
   // Profile header, me tab, other users' pages, follow and block lists.
   'followServiceApi.isUserFollowed': 27,
   'eventServiceApi.queryEventPageByUserIdV2': 27,
@@ -27,27 +19,7 @@ const STILL_MISSING: Record<string, Pending> = {
   'followServiceApi.queryUserFans': 27,
   'interactionServiceApi.queryUserInteractionInfo': 27,
   'relationServiceApi.updateRelation': 27,
-  'userMerchantServiceApi.queryUserMerchantInfo': 27,
   'proto.asyncQueryMyBlockUserList': 27,
-  // Point tasks, mall and orders.
-  'pointServiceApi.queryPointTasks': 28,
-  'pointServiceApi.queryPointTaskById': 28,
-  'pointServiceApi.receivePoint': 28,
-  'pointServiceApi.queryPointRecord': 28,
-  'pointServiceApi.queryAllPointProducts': 28,
-  'pointServiceApi.exchangeProduct': 28,
-  'pointServiceApi.queryMyOrderByOrderId': 28,
-  'pointServiceApi.queryMyOrderList': 28,
-  // Profile editing, merchant editor, report and feedback.
-  'userMerchantServiceApi.updateUserMerchantInfo': 29,
-  'reportServiceApi.getReportPrompt': 29,
-  'reportServiceApi.userReport': 29,
-  'feedbackServiceApi.submitFeedback': 29,
-  // Settings, account deletion, public welfare.
-  'proto.asyncDeleteAccount': 30,
-  'proto.asyncGetAppSettingList': 30,
-  'publicWelfareServiceApi.list': 30,
-  'publicWelfareServiceApi.queryById': 30,
   // The messenger's mini-program login rejects before any request: there is no messenger here.
   'miniWxServiceApi.wxLogin': 'no messenger here',
   'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',

@@ -21,7 +21,7 @@ const eventIdOf = (input: Input) => readId(input.eventId, 'eventId')
 const idOf = (body: unknown) => readId(bodyRecord(body).id, 'id')
 
 export const eventRoutes: FastifyPluginAsync = async (app) => {
-  const rooms = new ScoringRooms(app.db)
+  const rooms = new ScoringRooms(app.db, () => app.now())
   const events = new EventRecords(app.db, () => app.now())
   const actions = new EventActions(app.db, () => app.now())
   const signUps = new EventSignUps(app.db, () => app.now())

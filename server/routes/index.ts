@@ -11,7 +11,7 @@ import { deviceRoutes } from './device'
 import { schoolRoutes } from './school'
 import { campusWallRoutes } from './campusWall'
 import { myListRoutes } from './myLists'
-import { pointRoutes } from './point'
+import { pointRoutes, pointTaskWatch } from './point'
 import { eventRoutes } from './event'
 import { commentRoutes } from './comment'
 import { eventRateRoutes } from './eventRate'
@@ -25,10 +25,13 @@ import { followRoutes } from './follow'
 import { activityRoutes } from './activity'
 import { contentRoutes } from './content'
 import { partnerRoutes } from './partner'
+import { merchantRoutes } from './merchant'
+import { settingRoutes } from './setting'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
   healthRoutes,
+  pointTaskWatch,
   socketRoutes,
   objectStoreRoutes,
   bucketRoutes,
@@ -55,4 +58,6 @@ export const routeAreas: FastifyPluginAsync[] = [
   activityRoutes,
   contentRoutes,
   partnerRoutes,
+  merchantRoutes,
+  settingRoutes,
 ]

@@ -4,9 +4,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { ApiError, ok } from '../http/envelope'
 import { scoringFaults, takeFault, type ScoringFaults } from '../scoring/faults'
+import { bannerInfo, guidePictures, HUB_TEXT } from '../scoring/hub'
 import { qrDataUrl } from '../scoring/joinCodes'
+import { MAX_RANKING_PAGE_SIZE, RANK_TYPES, RANKING_PAGE_SIZE, ScoringRankings, weekOf, weekOfKey, type RankType } from '../scoring/rankings'
 import { ScoringRooms, MAX_PAGE_SIZE, ROOM_PAGE_SIZE, type RoomRow, type StoredRecord } from '../scoring/rooms'
-import { bodyRecord, readId, readInteger, readOptionalInteger } from '../http/values'
+import { bodyRecord, readChoice, readId, readInteger, readOptionalInteger, readOptionalText, readPageQuery } from '../http/values'
 import { socketHub, type PushFrame } from '../socket/hub'
 import { publicOrigin } from '../http/origin'
 
@@ -22,7 +24,7 @@ const body = (req: FastifyRequest): Input => bodyRecord(req.body)
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export const scoringRoutes: FastifyPluginAsync = async (app) => {
-  const rooms = new ScoringRooms(app.db)
+  const rooms = new ScoringRooms(app.db, () => app.now())
   const hub = socketHub(app)
   const faults: ScoringFaults = scoringFaults(app)
   let heldRoundFrame: { eventId: number; frame: PushFrame } | null = null
@@ -153,4 +155,25 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/scoringEvent/eventDetailNoticeInfo', async () => ok(ROOM_NOTICE))
+
+  // ---- the hubs and the weekly rankings ----
+
+  const rankings = new ScoringRankings(app.db)
+
+  app.get('/scoringEvent/noticeInfo', async () => ok(HUB_TEXT.notice))
+  app.get('/scoringEvent/downloadAppInfo', async () => ok(HUB_TEXT.download))
+  app.get('/scoringEvent/appScoringBannerInfo', async () => ok(bannerInfo(publicOrigin(app))))
+  app.get('/scoringEvent/scoringBannerInfo', async () => ok(bannerInfo(publicOrigin(app))))
+  app.get('/scoringEvent/scoringImages', async () => ok(guidePictures(publicOrigin(app))))
+  app.get('/scoringEvent/scoringStatistics', async (req) => ok(rankings.statistics(currentUserId(app.db, req), app.now())))
+
+  app.get('/scoringEvent/eventRankingList', async (req) => {
+    const q = query(req)
+    const { current, pageSize } = readPageQuery(q, RANKING_PAGE_SIZE, MAX_RANKING_PAGE_SIZE)
+    const eventType = readInteger(q.eventType, 'eventType', 1, 3)
+    const rankType = readChoice(q.rankType, 'rankType', RANK_TYPES) as RankType
+    const dateKey = readOptionalText(q.dateKey, 'dateKey', { max: 32 })
+    const week = dateKey === null ? weekOf(app.now()) : weekOfKey(dateKey)
+    return ok(rankings.page(eventType, rankType, week, current, pageSize, publicOrigin(app)))
+  })
 }

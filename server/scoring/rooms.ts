@@ -217,7 +217,10 @@ const transferTypeOf = (row: TransferTypeRow) => ({ id: row.id, eventId: row.eve
 // ---- the service ----
 
 export class ScoringRooms {
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   room(eventId: number): RoomRow {
     const row = this.findRoom(eventId)
@@ -277,7 +280,7 @@ export class ScoringRooms {
     members: number[] = [],
   ): RoomRow {
     return this.db.transaction(() => {
-      const now = Date.now()
+      const now = this.now()
       const result = this.db
         .prepare(
           `INSERT INTO events (id, user_id, event_type, event_mode, status, privacy_status, event_title, people_num, default_joiner_score, parent_event_id, join_code_nonce, created_at)
@@ -309,7 +312,7 @@ export class ScoringRooms {
           `INSERT INTO event_joiners (event_id, user_id, is_owner, score, joined_at) VALUES (?, ?, 0, ?, ?)
            ON CONFLICT(event_id, user_id) DO UPDATE SET status = 0`,
         )
-        .run(eventId, userId, room.default_joiner_score, Date.now())
+        .run(eventId, userId, room.default_joiner_score, this.now())
       return true
     }).immediate()
   }
@@ -358,7 +361,7 @@ export class ScoringRooms {
           `INSERT INTO event_score_records (event_id, current_round, submit_user_id, msg_id, from_user_id, to_user_id, transfer_type, score, user_score_list, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(eventId, (last.r ?? 0) + 1, userId, msgId, fromGiven !== null ? payer : null, toUserId, transferType, score, JSON.stringify(totals), Date.now())
+        .run(eventId, (last.r ?? 0) + 1, userId, msgId, fromGiven !== null ? payer : null, toUserId, transferType, score, JSON.stringify(totals), this.now())
       const row = this.db.prepare('SELECT * FROM event_score_records WHERE id = ?').get(result.lastInsertRowid) as RecordRow
       return { record: recordOf(row), created: true }
     }).immediate()
@@ -438,7 +441,7 @@ export class ScoringRooms {
       const room = this.room(eventId)
       this.requireOwner(room, userId, MSG.ownerOnlySettle)
       if (room.status === 4) throw bad(MSG.alreadySettled)
-      this.db.prepare('UPDATE events SET status = 4, settle_indicators = ? WHERE id = ?').run(JSON.stringify(this.indicators(room)), eventId)
+      this.db.prepare('UPDATE events SET status = 4, settle_indicators = ?, settled_at = ? WHERE id = ?').run(JSON.stringify(this.indicators(room)), this.now(), eventId)
       return this.room(eventId)
     }).immediate()
   }
