@@ -107,6 +107,7 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
   'pages/event/PublishEventV2': () => import('./pages/event/PublishEventV2.vue'),
   'pages/event/TextToImage': () => import('./pages/event/TextToImage.vue'),
+  'pages/event/PublishTextAndImage': () => import('./pages/event/PublishTextAndImage.vue'),
   'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
   'pages/conversation/ConversationPage': () => import('./pages/conversation/ConversationPage.vue'),
   'pages/conversation/InteractionMessagePage': () => import('./pages/conversation/InteractionMessagePage.vue'),
