@@ -28,6 +28,7 @@ export interface PictureUploads {
   /** Lists the picked pictures and uploads them in pick order; ends when the batch has. */
   add(paths: string | string[]): Promise<void>
   remove(index: number): void
+  clear(): void
   /** Pictures already stored (a loaded card), shown as uploaded. */
   replaceWithStored(pictures: { url: string; objectName: string }[]): void
   /** Object names of the uploaded entries, in list order. */
@@ -78,6 +79,9 @@ export function createPictureUploads(folder: UploadFolder): PictureUploads {
     },
     remove(index) {
       if (index >= 0 && index < entries.length) entries.splice(index, 1)
+    },
+    clear() {
+      entries.splice(0)
     },
     replaceWithStored(pictures) {
       entries.splice(0, entries.length, ...pictures.map((p) => reactive<PictureUploadEntry>({ url: p.url, objectName: p.objectName, status: 'success', message: '' })))
