@@ -104,3 +104,22 @@ export async function afterUploads(uploads: PictureUploads, waitingTitle = 'å›¾ç
     platform.ui.hideLoading()
   }
 }
+
+/**
+ * A form's submit: ignored while one runs, sent after the running uploads; `send` gives whether the
+ * form went, and a form that went stays locked while it leaves.
+ */
+export function submitAfterUploads(uploads: PictureUploads, send: () => Promise<boolean>): () => Promise<void> {
+  let busy = false
+  return async () => {
+    if (busy) return
+    busy = true
+    let sent = false
+    try {
+      await afterUploads(uploads)
+      sent = await send()
+    } finally {
+      if (!sent) busy = false
+    }
+  }
+}

@@ -88,10 +88,10 @@ describe('feedback page', () => {
     expect(fakes.http.callsTo('feedback/submitFeedback')).toHaveLength(0)
     expect(fakes.ui.toasts()).toEqual(['上传失败，500', '反馈的内容不能为空'])
 
-    const box = wrapper.find('.feedback__text')
+    const box = wrapper.find('.feedback__text textarea')
     await box.setValue('x'.repeat(501))
     expect((box.element as HTMLTextAreaElement).value).toHaveLength(500)
-    expect(wrapper.find('.feedback__count').text()).toBe('500/500')
+    expect(wrapper.find('.text-area__count').text()).toBe('500/500')
     await wrapper.find('.feedback__submit').trigger('click')
     await settle()
     expect(fakes.http.callsTo('feedback/submitFeedback').map((c) => c.data)).toEqual([{ feedbackContent: 'x'.repeat(500), feedbackPictureObjectName: [] }])
