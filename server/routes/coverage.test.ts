@@ -11,9 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Post publisher.
-  'eventServiceApi.submitSchoolContent': 26,
-  'schoolServiceApi.campusWallNoticeInfo': 26,
   // Profile header, me tab, other users' pages, follow and block lists.
   'followServiceApi.isUserFollowed': 27,
   'eventServiceApi.queryEventPageByUserIdV2': 27,
@@ -23,11 +20,6 @@ const STILL_MISSING: Record<string, Pending> = {
   'interactionServiceApi.queryUserInteractionInfo': 27,
   'relationServiceApi.updateRelation': 27,
   'proto.asyncQueryMyBlockUserList': 27,
-  // Settings, account deletion, public welfare.
-  'proto.asyncDeleteAccount': 30,
-  'proto.asyncGetAppSettingList': 30,
-  'publicWelfareServiceApi.list': 30,
-  'publicWelfareServiceApi.queryById': 30,
   // The messenger's mini-program login rejects before any request: there is no messenger here.
   'miniWxServiceApi.wxLogin': 'no messenger here',
   'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',

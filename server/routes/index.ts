@@ -26,6 +26,7 @@ import { activityRoutes } from './activity'
 import { contentRoutes } from './content'
 import { partnerRoutes } from './partner'
 import { merchantRoutes } from './merchant'
+import { settingRoutes } from './setting'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -58,4 +59,5 @@ export const routeAreas: FastifyPluginAsync[] = [
   contentRoutes,
   partnerRoutes,
   merchantRoutes,
+  settingRoutes,
 ]
