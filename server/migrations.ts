@@ -571,6 +571,19 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // A campus wall post's vote: single or multiple choice with its most choices, and the prize draw
+    // among the voters after it ends.
+    version: 2600,
+    up(db) {
+      db.exec(`
+        ALTER TABLE event_votes ADD COLUMN vote_type INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE event_votes ADD COLUMN max_select INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE event_votes ADD COLUMN vote_after INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE event_votes ADD COLUMN draw_count INTEGER NOT NULL DEFAULT 0;
+      `)
+    },
+  },
+  {
     // Daily point tasks with the claims of their rewards, and the points mall: products and the orders
     // placed with points. A task's progress is counted from what the user did that day (its source).
     version: 2800,
@@ -630,6 +643,69 @@ export const migrations: Migration[] = [
           ('给喜欢的内容投币1次', 5, 1, 'gift', 4),
           ('报名参加1个组局', 20, 1, 'signUp', 5),
           ('发布1条动态或组局', 20, 1, 'publish', 6);
+      `)
+    },
+  },
+  {
+    // The merchant's name beside the certification flag, the merchant cards, and what users report and
+    // tell the operator, with the object names of their pictures.
+    version: 2900,
+    up(db) {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN certification_name TEXT;
+        CREATE TABLE merchant_infos (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          contact_phone TEXT NOT NULL DEFAULT '',
+          contact_wx TEXT NOT NULL DEFAULT '',
+          business_hours TEXT NOT NULL DEFAULT '',
+          is_open INTEGER NOT NULL DEFAULT 1,
+          detail_address TEXT NOT NULL DEFAULT '',
+          introduction TEXT NOT NULL DEFAULT '',
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          updated_at INTEGER NOT NULL
+        );
+        CREATE TABLE user_reports (
+          id INTEGER PRIMARY KEY,
+          reporter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          type TEXT NOT NULL,
+          reported_id INTEGER NOT NULL,
+          reason TEXT,
+          remark TEXT,
+          evidence_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX user_reports_reported ON user_reports (type, reported_id);
+        CREATE TABLE user_feedbacks (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          content TEXT,
+          picture_object_names TEXT NOT NULL DEFAULT '[]',
+          created_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+  {
+    // Deleted accounts keep their row, so the records of others that name them still resolve; the
+    // personal fields are emptied and the phone number freed for a new account.
+    version: 3000,
+    up(db) {
+      db.exec('ALTER TABLE users ADD COLUMN deleted_at INTEGER')
+    },
+  },
+  {
+    // The operator's public welfare articles; `url` and `cover_url` are absolute, or paths of this server.
+    version: 3001,
+    up(db) {
+      db.exec(`
+        CREATE TABLE public_welfare_articles (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          cover_url TEXT NOT NULL DEFAULT '',
+          url TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX public_welfare_created ON public_welfare_articles (created_at, id);
       `)
     },
   },

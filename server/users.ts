@@ -14,7 +14,7 @@ export interface UserInfo {
   backgroundUrl: string | null
   selfIntroduction: string | null
   birthdayTime: number | null
-  certification: { certificationType: number } | null
+  certification: { certificationType: number; certificationName: string } | null
 }
 
 interface UserRow {
@@ -28,6 +28,7 @@ interface UserRow {
   self_introduction: string | null
   birthday_time: number | null
   certification: number
+  certification_name: string | null
 }
 
 /** The user's record; picture URLs point at the object store of `origin`. */
@@ -35,7 +36,7 @@ export function userInfo(db: Database, userId: number, origin: string): UserInfo
   const row = db
     .prepare(
       `SELECT id, phone, nick, gender, gender_chosen, avatar_object_name, background_object_name,
-              self_introduction, birthday_time, certification
+              self_introduction, birthday_time, certification, certification_name
          FROM users WHERE id = ?`,
     )
     .get(userId) as UserRow | undefined
@@ -54,7 +55,7 @@ export function userInfo(db: Database, userId: number, origin: string): UserInfo
     selfIntroduction: row.self_introduction,
     birthdayTime: row.birthday_time,
     // Merchants are the one kind of verification the app knows (type 0).
-    certification: row.certification ? { certificationType: 0 } : null,
+    certification: row.certification ? { certificationType: 0, certificationName: row.certification_name ?? '' } : null,
   }
 }
 
@@ -95,4 +96,9 @@ export function baseInfoOf(row: UserBaseRow, origin: string): UserBaseInfo {
 export function userBaseInfo(db: Database, userId: number, origin: string): UserBaseInfo | null {
   const row = db.prepare('SELECT id, nick, gender, gender_chosen, avatar_object_name FROM users WHERE id = ?').get(userId) as UserBaseRow | undefined
   return row ? baseInfoOf(row, origin) : null
+}
+
+/** True for a user certified as a merchant, the one kind of certification the app knows. */
+export function isMerchant(db: Database, userId: number): boolean {
+  return Boolean(db.prepare('SELECT certification FROM users WHERE id = ?').pluck().get(userId))
 }

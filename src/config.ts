@@ -54,6 +54,9 @@ export const WEBVIEW_ALLOWED_HOSTS: readonly string[] = (env.VITE_WEBVIEW_ALLOWE
   .map((host) => host.trim().toLowerCase())
   .filter((host) => host !== '')
 
+/** The operator's support account on the messenger, named on the account deletion page. */
+export const SUPPORT_WX_ACCOUNT = setting(env.VITE_SUPPORT_WX_ACCOUNT, () => 'marlune_service')
+
 /** Network time-out of requests, the socket connection, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
 

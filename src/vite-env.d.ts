@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_RANK_MEDAL_ICONS?: string
   readonly VITE_SHARE_CHAT_ICON_URL?: string
   readonly VITE_SHARE_MOMENTS_ICON_URL?: string
+  readonly VITE_SUPPORT_WX_ACCOUNT?: string
   readonly VITE_COMPETITION_TILE_PICTURE?: string
   readonly VITE_SCORING_LOGO?: string
 }

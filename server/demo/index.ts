@@ -12,6 +12,8 @@ import { seedFollows } from './follows'
 import { seedGatherings } from './gatherings'
 import { seedHomeFeed } from './homeFeed'
 import { seedPoints } from './points'
+import { seedMerchants } from './merchants'
+import { seedPublicWelfare } from './publicWelfare'
 import { seedUsers, type DemoUsers } from './users'
 
 export { DEMO_USERS } from './users'
@@ -31,7 +33,7 @@ export interface DemoContext {
 }
 
 /** The areas' seeding functions, run in this order once the demo users exist. */
-const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedEventCards, seedConversations, seedGatherings, seedCampusWall, seedFollows, seedActivities, seedHomeFeed, seedPoints]
+const areas: ((demo: DemoContext) => void)[] = [seedEvents, seedEventCards, seedConversations, seedGatherings, seedCampusWall, seedFollows, seedActivities, seedHomeFeed, seedPoints, seedMerchants, seedPublicWelfare]
 
 /** An event picture of the demo folder (`pictures/<name>.jpg`) as the user's upload; gives its object name. */
 export function demoPicture(demo: DemoContext, name: string, uploader: number): string {

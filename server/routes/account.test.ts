@@ -152,6 +152,7 @@ describe('logout and the user record', () => {
     const { token } = await login()
     const res = await call('POST', '/user/updateUserInfo', { nick: ' 小明 ', gender: '1', birthdayTime: 946684800000 }, token)
     expect(res.body.payload).toMatchObject({ nick: '小明', gender: 1, genderStr: '女', birthdayTime: 946684800000, selfIntroduction: null })
+    await app!.objects.put('user_avatar/a.jpg', { contentType: 'image/jpeg', bytes: Buffer.from([1]) }, (res.body.payload as { userId: number }).userId)
     const avatar = await call('POST', '/user/updateUserInfo', { avatarObjectName: 'user_avatar/a.jpg' }, token)
     expect(avatar.body.payload).toMatchObject({ nick: '小明', avatarObjectName: 'user_avatar/a.jpg', avatarUrl: 'http://localhost/oss/user_avatar/a.jpg' })
 

@@ -6,7 +6,7 @@ import { consumeLoginCode, isPhoneNumber, MSG_BAD_PHONE, sendLoginCode } from '.
 import { userIdByPhone, userInfo } from '../users'
 import { linkDeviceToUser } from './device'
 import { publicOrigin } from '../http/origin'
-import { isValidObjectName } from '../objectStore'
+import { isOwnObject, isValidObjectName } from '../objectStore'
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
 
@@ -41,6 +41,13 @@ function setPushClientId(app: Parameters<FastifyPluginAsync>[0], userId: number,
 function checkObjectName(name: string | undefined, folder: string): void {
   if (name === undefined) return
   if (!isValidObjectName(name) || !name.startsWith(folder)) throw new ApiError(1011, MSG_BAD_OBJECT)
+}
+
+// The avatar must be a picture this user uploaded; keeping the current one is always allowed.
+function checkOwnAvatar(app: Parameters<FastifyPluginAsync>[0], userId: number, name: string | undefined): void {
+  if (name === undefined || isOwnObject(app.db, name, userId)) return
+  const current = app.db.prepare('SELECT avatar_object_name FROM users WHERE id = ?').pluck().get(userId)
+  if (current !== name) throw new ApiError(1011, MSG_BAD_OBJECT)
 }
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -137,6 +144,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const userId = requireUser(app.db, req)
       const body = req.body
       checkObjectName(body.avatarObjectName, 'user_avatar/')
+      checkOwnAvatar(app, userId, body.avatarObjectName)
       checkObjectName(body.backgroundObjectName, 'user_background/')
       const nick = body.nick?.trim()
       if (nick !== undefined && nick === '') throw new ApiError(1012, MSG_NICK_EMPTY)

@@ -11,9 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Post publisher.
-  'eventServiceApi.submitSchoolContent': 26,
-  'schoolServiceApi.campusWallNoticeInfo': 26,
   // Profile header, me tab, other users' pages, follow and block lists.
   'followServiceApi.isUserFollowed': 27,
   'eventServiceApi.queryEventPageByUserIdV2': 27,
@@ -22,18 +19,7 @@ const STILL_MISSING: Record<string, Pending> = {
   'followServiceApi.queryUserFans': 27,
   'interactionServiceApi.queryUserInteractionInfo': 27,
   'relationServiceApi.updateRelation': 27,
-  'userMerchantServiceApi.queryUserMerchantInfo': 27,
   'proto.asyncQueryMyBlockUserList': 27,
-  // Profile editing, merchant editor, report and feedback.
-  'userMerchantServiceApi.updateUserMerchantInfo': 29,
-  'reportServiceApi.getReportPrompt': 29,
-  'reportServiceApi.userReport': 29,
-  'feedbackServiceApi.submitFeedback': 29,
-  // Settings, account deletion, public welfare.
-  'proto.asyncDeleteAccount': 30,
-  'proto.asyncGetAppSettingList': 30,
-  'publicWelfareServiceApi.list': 30,
-  'publicWelfareServiceApi.queryById': 30,
   // The messenger's mini-program login rejects before any request: there is no messenger here.
   'miniWxServiceApi.wxLogin': 'no messenger here',
   'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',

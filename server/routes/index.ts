@@ -25,6 +25,8 @@ import { followRoutes } from './follow'
 import { activityRoutes } from './activity'
 import { contentRoutes } from './content'
 import { partnerRoutes } from './partner'
+import { merchantRoutes } from './merchant'
+import { settingRoutes } from './setting'
 
 /** Every route area, registered under the API prefix in this order. */
 export const routeAreas: FastifyPluginAsync[] = [
@@ -56,4 +58,6 @@ export const routeAreas: FastifyPluginAsync[] = [
   activityRoutes,
   contentRoutes,
   partnerRoutes,
+  merchantRoutes,
+  settingRoutes,
 ]

@@ -46,6 +46,15 @@ export function makeObjectName(prefix: UploadFolder, localPath: string): string 
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
+// Failures this module has already told the user about, so that callers add no second toast.
+const shownFailures = new WeakSet<object>()
+const markShown = (error: unknown) => {
+  if (error !== null && typeof error === 'object') shownFailures.add(error)
+}
+
+/** True when the upload failure was already shown in a toast here. */
+export const uploadFailureShown = (error: unknown): boolean => error !== null && typeof error === 'object' && shownFailures.has(error)
+
 /** The store answered the post with a status other than 200; nothing has been shown for it yet. */
 class UploadRefused extends Error {}
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
@@ -72,6 +81,7 @@ async function signatureFor(objectName: string): Promise<UploadSignature> {
     appLog('warn', LOCATION, 'upload signature failed:', objectName, error)
     // A failure without a text of its own still tells the user something went wrong.
     toast(messageOf(error) || UPLOAD_RETRY_TEXT)
+    markShown(error)
     throw error
   }
 }
@@ -101,6 +111,7 @@ async function postFile(localPath: string, objectName: string): Promise<void> {
   } catch (error) {
     appLog('warn', LOCATION, 'upload post failed:', objectName, error)
     toast(UPLOAD_RETRY_TEXT)
+    markShown(error)
     throw error
   }
   if (statusCode !== 200) {

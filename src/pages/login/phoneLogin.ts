@@ -1,8 +1,8 @@
 import { computed, onUnmounted, ref } from 'vue'
 import { deviceServiceApi } from '@/api/deviceServiceApi'
 import { protocolServiceApi } from '@/api/protocolServiceApi'
+import { openAgreement } from '@/common/openAgreement'
 import { isUserInfo } from '@/common/userInfo'
-import { buildRoute } from '@/pages'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { appLog } from '@/utils/appLog'
@@ -111,13 +111,6 @@ export async function loginWithPhoneCode(phone: string, code: string): Promise<b
 
 /** Opens a legal text from its URL operation in the web page. */
 export async function openProtocol(which: 'user' | 'privacy'): Promise<void> {
-  try {
-    const answer = which === 'user' ? await protocolServiceApi.getUserProtocolUrl() : await protocolServiceApi.getPrivacyProtocolUrl()
-    const url = answer.payload
-    if (typeof url !== 'string' || url === '') throw new Error('no protocol URL')
-    await platform.pages.navigateTo(buildRoute('pages/webview/webview', { url }))
-  } catch (error) {
-    appLog('log', LOCATION, 'protocol url failed', messageOf(error))
-    toast(TEXT.protocolFailed)
-  }
+  const fetchUrl = which === 'user' ? protocolServiceApi.getUserProtocolUrl : protocolServiceApi.getPrivacyProtocolUrl
+  await openAgreement(fetchUrl, TEXT.protocolFailed)
 }

@@ -9,6 +9,8 @@ export interface ChooseImageOptions {
   count: number
   sizeType?: ('original' | 'compressed')[]
   sourceType?: ('album' | 'camera')[]
+  /** Crops each picture to this size in pixels (here: its middle part, scaled to fit). */
+  crop?: { width: number; height: number }
 }
 
 export interface ChooseImageResult {
@@ -52,6 +54,33 @@ export interface BrowserMediaDeps {
   fetch?: typeof fetch
   /** Decodes a picture for its size; createImageBitmap by default. */
   measure?: (picture: Blob) => Promise<{ width: number; height: number }>
+  /** Crops a picked file to the size; the middle of the picture on a canvas by default. */
+  cropPicture?: (picture: Blob, size: { width: number; height: number }) => Promise<Blob>
+}
+
+/** The largest part of the picture with the crop's proportions, around its middle. */
+export function middleCrop(picture: { width: number; height: number }, size: { width: number; height: number }) {
+  const scale = Math.min(picture.width / size.width, picture.height / size.height)
+  const width = size.width * scale
+  const height = size.height * scale
+  return { x: (picture.width - width) / 2, y: (picture.height - height) / 2, width, height }
+}
+
+async function cropOnCanvas(picture: Blob, size: { width: number; height: number }): Promise<Blob> {
+  const bitmap = await createImageBitmap(picture)
+  try {
+    const canvas = document.createElement('canvas')
+    canvas.width = size.width
+    canvas.height = size.height
+    const part = middleCrop(bitmap, size)
+    canvas.getContext('2d')?.drawImage(bitmap, part.x, part.y, part.width, part.height, 0, 0, size.width, size.height)
+    const type = picture.type === 'image/png' ? 'image/png' : 'image/jpeg'
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.92))
+    if (!blob) throw new Error('chooseImage:fail crop failed')
+    return blob
+  } finally {
+    bitmap.close()
+  }
 }
 
 async function measureBitmap(picture: Blob): Promise<{ width: number; height: number }> {
@@ -67,6 +96,7 @@ async function measureBitmap(picture: Blob): Promise<{ width: number; height: nu
 export function createBrowserMedia(deps: BrowserMediaDeps): MediaFacility {
   const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
   const measure = deps.measure ?? measureBitmap
+  const crop = deps.cropPicture ?? cropOnCanvas
 
   async function readLocal(path: string): Promise<Blob> {
     // Picked files are addresses of the page's own blobs; saved files are read through their URL.
@@ -112,7 +142,15 @@ export function createBrowserMedia(deps: BrowserMediaDeps): MediaFacility {
         input.addEventListener('change', () => {
           // The browser offers no compression of its own; pictures go as picked.
           const files = Array.from(input.files ?? []).slice(0, Math.max(0, options.count))
-          finish(files.length > 0 ? { tempFilePaths: files.map((file) => URL.createObjectURL(file)) } : null)
+          if (files.length === 0 || !options.crop) {
+            finish(files.length > 0 ? { tempFilePaths: files.map((file) => URL.createObjectURL(file)) } : null)
+            return
+          }
+          const size = options.crop
+          // A picture that cannot be decoded is no pick: the caller hears the same as a cancel.
+          Promise.all(files.map((file) => crop(file, size)))
+            .then((cropped) => finish({ tempFilePaths: cropped.map((blob) => URL.createObjectURL(blob)) }))
+            .catch(() => finish(null))
         })
         input.addEventListener('cancel', () => finish(null))
         doc.body.appendChild(input)

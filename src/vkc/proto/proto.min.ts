@@ -1,6 +1,4 @@
 import type { UserInfo } from '@/common/userInfo'
-import { sessionLink } from '@/common/sessionLink'
-import { socketLink } from '@/common/socketLink'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { request, type ApiResponse } from '@/utils/request'
@@ -49,15 +47,14 @@ export function loginBody(phone: string, code: string) {
 }
 
 /**
- * Logs out here whatever the server answers: an offline user must be able to log out. The
- * server call leaves first, so it still carries the token, and is only best effort.
+ * Clears the stored login and says so, whatever the server answers: an offline user or a dead token
+ * must still be able to log out. The server call leaves first, so it still carries the token, and is
+ * only best effort. The caller then tells the bus, closes the socket and clears the store.
  */
 async function logout(): Promise<ApiResponse<unknown>> {
   const sent = request(`${P}logout`, {}, 'POST')
   setToken(null)
   clearLoginData(null)
-  socketLink.disconnectManually()
-  sessionLink.clearUser()
   platform.ui.toast({ title: LOGOUT_DONE_TEXT, icon: 'none' })
   try {
     return await sent

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setSocketLink } from '@/common/socketLink'
 import { HttpError } from '@/platform/http'
-import { store } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
 import naughty from '../../../test/fixtures/naughty-strings.json'
@@ -87,16 +85,11 @@ describe('account client', () => {
   ])('logs out here when $name', async ({ answer }) => {
     const { http, ui, storage } = setUp({ loginToken: 'tok-secret', loginUser: { userId: 5 } })
     http.on('POST', 'logout', answer)
-    let disconnects = 0
-    restore.push(setSocketLink({ connect() {}, disconnectManually: () => void disconnects++ }))
-    store.commit('globalInfo/SET_GLOBAL_USER', { userId: 5 })
 
     await expect(clientApi.asyncLogout()).resolves.toBeDefined()
     expect(http.calls[0]?.headers.vk_token).toBe('Velkortok-secret')
     expect(storage.dump()).not.toHaveProperty('loginToken')
     expect(storage.dump()).not.toHaveProperty('loginUser')
-    expect(store.state.globalInfo.globalUser).toBeNull()
-    expect(disconnects).toBe(1)
     expect(ui.toasts()).toEqual(['退出成功'])
   })
 
