@@ -105,6 +105,8 @@ test('a product exchanged in the mall: one order on a double tap, then its page 
 
   // Confirmed with a double tap: one order.
   await popup.locator('.exchange__button').tap()
+  await expect(dialog.locator('.van-dialog__confirm')).toBeVisible()
+  await settled(page)
   const box = (await dialog.locator('.van-dialog__confirm').boundingBox())!
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   await page.touchscreen.tap(at.x, at.y)
