@@ -136,6 +136,9 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/personal/EditGender': () => import('./pages/personal/EditGender.vue'),
   'pages/personal/EditBirthdayTime': () => import('./pages/personal/EditBirthdayTime.vue'),
   'pages/personal/EditAvatar': () => import('./pages/personal/EditAvatar.vue'),
+  'pages/personal/EditBusinessInfo': () => import('./pages/personal/EditBusinessInfo.vue'),
+  'pages/report/Report': () => import('./pages/report/Report.vue'),
+  'pages/feedback/Feedback': () => import('./pages/feedback/Feedback.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
