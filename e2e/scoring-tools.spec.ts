@@ -37,8 +37,13 @@ test('A creates a daily room on the entry page, B joins by its link, both score,
   const a = await phoneOf(browser, server, ajie)
   const b = await phoneOf(browser, server, newcomer)
 
-  await a.page.goto('/#/pages/scoring/ChasingPoints?eventType=1')
-  await expect(a.page.locator('.nav-bar__title')).toHaveText('多人追分')
+  await a.page.goto('/#/pages/scoring/ScoringApp')
+  await expect(shown(a.page).locator('.hub-stats')).toHaveCount(3)
+  await expect(shown(a.page).locator('.scoring-hub__banner img')).toBeVisible()
+  await settled(a.page)
+  await a.page.screenshot({ path: 'test-results/screens/scoring-hub-app.png' })
+  await shown(a.page).locator('.hub-tiles__tile--chase').tap()
+  await expect(shown(a.page).locator('.nav-bar__title')).toHaveText('多人追分')
   await expect(shown(a.page).locator('.chasing__title')).toHaveText(['最近房间', '创建房间', '比赛模式'])
   await settled(a.page)
   await a.page.screenshot({ path: 'test-results/screens/scoring-entry.png' })
@@ -83,6 +88,9 @@ test('A creates a daily room on the entry page, B joins by its link, both score,
   await shown(a.page).locator('.room-view__button--settle').tap()
   await a.page.getByRole('button', { name: '确定' }).tap()
   await expect(shown(a.page).locator('.board__statistics')).toBeVisible()
+  // The entry page gave its place to the room: back goes to the hub, which shows the week's figures.
+  await shown(a.page).locator('.nav-bar__back').tap()
+  await expect(shown(a.page).locator('.hub-stats').first().locator('.hub-stats__cell')).toHaveCount(4)
 
   // The entry page now knows the room as B's latest.
   await b.page.goto('/#/pages/scoring/ChasingPoints?eventType=1')
@@ -102,5 +110,19 @@ test('A creates a daily room on the entry page, B joins by its link, both score,
   await settled(b.page)
   await b.page.screenshot({ path: 'test-results/screens/scoring-rankings.png' })
   await a.context.close()
+  await b.context.close()
+})
+
+test('the shared hub shows its guide and, after a login, the user’s figures', async ({ browser, server }) => {
+  const { newcomer } = await twoUsers(server)
+  const b = await phoneOf(browser, server, newcomer)
+  // As after a login on this phone: the user's record is kept beside the token.
+  await b.context.addInitScript((user) => localStorage.setItem('loginUser', JSON.stringify(user)), { userId: newcomer.id, nick: NEWCOMER })
+  await b.page.goto('/#/pages/scoring/Scoring')
+  await expect(shown(b.page).locator('.hub-tiles__label')).toHaveText(['中八', '多人追分', '麻将', '扫一扫', '意见反馈'])
+  await expect(shown(b.page).locator('.scoring-share__picture img')).toHaveCount(2)
+  await expect(shown(b.page).locator('.hub-stats')).toHaveCount(3)
+  await settled(b.page)
+  await b.page.screenshot({ path: 'test-results/screens/scoring-hub-shared.png', fullPage: true })
   await b.context.close()
 })

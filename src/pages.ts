@@ -107,6 +107,7 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/event/InviteJoinEventPage': () => import('./pages/event/InviteJoinEventPage.vue'),
   'pages/event/PublishEventV2': () => import('./pages/event/PublishEventV2.vue'),
   'pages/event/TextToImage': () => import('./pages/event/TextToImage.vue'),
+  'pages/event/PublishTextAndImage': () => import('./pages/event/PublishTextAndImage.vue'),
   'pages/conversation/message/AudioInputView': () => import('./pages/conversation/message/AudioInputView.vue'),
   'pages/conversation/ConversationPage': () => import('./pages/conversation/ConversationPage.vue'),
   'pages/conversation/InteractionMessagePage': () => import('./pages/conversation/InteractionMessagePage.vue'),
@@ -130,12 +131,17 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/scoring/ChasingPoints': () => import('./pages/scoring/ChasingPoints.vue'),
   'pages/event/UpdateTransferType': () => import('./pages/event/UpdateTransferType.vue'),
   'pages/event/ChasingPointsEventRankPage': () => import('./pages/event/ChasingPointsEventRankPage.vue'),
+  'pages/scoring/ScoringApp': () => import('./pages/scoring/ScoringApp.vue'),
+  'pages/scoring/Scoring': () => import('./pages/scoring/Scoring.vue'),
   'pages/personal/EditPersonal': () => import('./pages/personal/EditPersonal.vue'),
   'pages/personal/EditNick': () => import('./pages/personal/EditNick.vue'),
   'pages/personal/EditSelfIntroduction': () => import('./pages/personal/EditSelfIntroduction.vue'),
   'pages/personal/EditGender': () => import('./pages/personal/EditGender.vue'),
   'pages/personal/EditBirthdayTime': () => import('./pages/personal/EditBirthdayTime.vue'),
   'pages/personal/EditAvatar': () => import('./pages/personal/EditAvatar.vue'),
+  'pages/personal/EditBusinessInfo': () => import('./pages/personal/EditBusinessInfo.vue'),
+  'pages/report/Report': () => import('./pages/report/Report.vue'),
+  'pages/feedback/Feedback': () => import('./pages/feedback/Feedback.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
