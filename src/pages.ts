@@ -123,6 +123,9 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/setting/Setting': () => import('./pages/setting/Setting.vue'),
   'pages/setting/AppInfo': () => import('./pages/setting/AppInfo.vue'),
   'pages/setting/DeleteAccount': () => import('./pages/setting/DeleteAccount.vue'),
+  'pages/setting/UnderAgeMode': () => import('./pages/setting/UnderAgeMode.vue'),
+  'pages/setting/UnderAgePassword': () => import('./pages/setting/UnderAgePassword.vue'),
+  'pages/setting/UnderAgePasswordConfirm': () => import('./pages/setting/UnderAgePasswordConfirm.vue'),
   'pages/point/MyPointPage': () => import('./pages/point/MyPointPage.vue'),
   'pages/point/MyPointRecordPage': () => import('./pages/point/MyPointRecordPage.vue'),
   'pages/point/PointMallPage': () => import('./pages/point/PointMallPage.vue'),
@@ -139,6 +142,9 @@ export const pageComponents: Partial<Record<RouteName, PageComponentLoader>> = {
   'pages/personal/EditGender': () => import('./pages/personal/EditGender.vue'),
   'pages/personal/EditBirthdayTime': () => import('./pages/personal/EditBirthdayTime.vue'),
   'pages/personal/EditAvatar': () => import('./pages/personal/EditAvatar.vue'),
+  'pages/personal/EditBusinessInfo': () => import('./pages/personal/EditBusinessInfo.vue'),
+  'pages/report/Report': () => import('./pages/report/Report.vue'),
+  'pages/feedback/Feedback': () => import('./pages/feedback/Feedback.vue'),
 }
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
