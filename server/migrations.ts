@@ -571,6 +571,19 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // A campus wall post's vote: single or multiple choice with its most choices, and the prize draw
+    // among the voters after it ends.
+    version: 2600,
+    up(db) {
+      db.exec(`
+        ALTER TABLE event_votes ADD COLUMN vote_type INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE event_votes ADD COLUMN max_select INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE event_votes ADD COLUMN vote_after INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE event_votes ADD COLUMN draw_count INTEGER NOT NULL DEFAULT 0;
+      `)
+    },
+  },
+  {
     // Daily point tasks with the claims of their rewards, and the points mall: products and the orders
     // placed with points. A task's progress is counted from what the user did that day (its source).
     version: 2800,

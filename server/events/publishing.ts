@@ -103,12 +103,19 @@ function optionalTime(value: unknown, field: string): number | null {
   return time
 }
 
-function pictureNames(value: unknown): string[] {
+/** The pictures of a form: at most nine object names in the event picture folder. */
+export function pictureNames(value: unknown): string[] {
   if (isAbsent(value)) return []
   if (!Array.isArray(value)) throw bad(MSG_VALUE.type('eventImageObjectNameList', 'array'))
   if (value.length > PUBLISH_LIMITS.pictures) throw bad(PUBLISH_MSG.tooManyPictures)
   if (value.some((name) => !isValidObjectName(name) || !name.startsWith(EVENT_PICTURE_FOLDER))) throw bad(PUBLISH_MSG.badPicture)
   return value as string[]
+}
+
+/** Pictures the user uploaded, or that the item already shows. */
+export function checkPictureOwners(db: Database, userId: number, names: readonly string[], existing: Pick<EventRow, 'image_object_names'> | null): void {
+  const kept = new Set(existing ? (JSON.parse(existing.image_object_names) as string[]) : [])
+  if (names.some((name) => !kept.has(name) && !isOwnObject(db, name, userId))) throw bad(PUBLISH_MSG.badPicture)
 }
 
 /** Reads the whole form; limits are checked here, the rules between fields by `checkForReview`. */
@@ -284,10 +291,8 @@ export class EventPublishing {
     return row
   }
 
-  /** Pictures the user uploaded, or that the event already shows. */
   private checkPictures(userId: number, form: PublishForm, existing: EventRow | null): void {
-    const kept = new Set(existing ? (JSON.parse(existing.image_object_names) as string[]) : [])
-    if (form.imageObjectNames.some((name) => !kept.has(name) && !isOwnObject(this.db, name, userId))) throw bad(PUBLISH_MSG.badPicture)
+    checkPictureOwners(this.db, userId, form.imageObjectNames, existing)
   }
 
   private isGroupMember(conversationId: number, userId: number): boolean {

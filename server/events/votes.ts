@@ -19,6 +19,12 @@ export interface VoteRow {
   title: string
   deadline: number | null
   created_at: number
+  /** 0 single choice, 1 multiple choice. */
+  vote_type: number
+  max_select: number
+  /** 1: winners are drawn among the voters once the vote ends. */
+  vote_after: number
+  draw_count: number
 }
 
 interface OptionRow {
@@ -32,10 +38,18 @@ export interface NewVote {
   options: string[]
   deadline?: number | null
   createdAt: number
+  type?: 0 | 1
+  maxSelect?: number
+  /** Winners to draw after the vote; none when absent. */
+  drawCount?: number | null
 }
 
 export function insertVote(db: Database, eventId: number, vote: NewVote): number {
-  const id = Number(db.prepare('INSERT INTO event_votes (event_id, title, deadline, created_at) VALUES (?, ?, ?, ?)').run(eventId, vote.title, vote.deadline ?? null, vote.createdAt).lastInsertRowid)
+  const id = Number(
+    db
+      .prepare('INSERT INTO event_votes (event_id, title, deadline, created_at, vote_type, max_select, vote_after, draw_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(eventId, vote.title, vote.deadline ?? null, vote.createdAt, vote.type ?? 0, vote.maxSelect ?? 1, vote.drawCount ? 1 : 0, vote.drawCount ?? 0).lastInsertRowid,
+  )
   const option = db.prepare('INSERT INTO event_vote_options (vote_id, sort, text) VALUES (?, ?, ?)')
   vote.options.forEach((text, sort) => option.run(id, sort, text))
   return id

@@ -1,11 +1,13 @@
 // The campus wall's read-count rankings (a day, a week, a month; a school or its district, city or
-// province) and the post categories.
+// province), the post categories and writing a post.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { currentUserId } from '../auth'
+import { currentUserId, requireUser } from '../auth'
 import { EventReads, RankScope, type RankPeriod } from '../events/reads'
+import { EventRecords } from '../events/records'
 import { ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
 import { readId, readOptionalInteger } from '../http/values'
+import { readPostForm, SchoolPosts } from '../school/posts'
 
 const RANKINGS: [path: string, period: RankPeriod][] = [
   ['/event/queryTodayReadNumRanking', 'day'],
@@ -15,6 +17,8 @@ const RANKINGS: [path: string, period: RankPeriod][] = [
 
 export const campusWallRoutes: FastifyPluginAsync = async (app) => {
   const reads = new EventReads(app.db, () => app.now())
+  const posts = new SchoolPosts(app.db, app.eventReview, () => app.now())
+  const records = new EventRecords(app.db, () => app.now())
 
   // `rankName` is only what the app shows: the scope is the school's own district, city or province.
   for (const [path, period] of RANKINGS) {
@@ -29,4 +33,11 @@ export const campusWallRoutes: FastifyPluginAsync = async (app) => {
   app.get('/event/queryAllEventCategories', async () =>
     ok(app.db.prepare('SELECT id, category_name AS categoryName FROM event_categories ORDER BY sort, id').all()),
   )
+
+  // Answers the stored post as its author reads it.
+  app.post('/event/submitSchoolContent', async (req) => {
+    const userId = requireUser(app.db, req)
+    const row = posts.submit(userId, readPostForm(req.body, app.now()))
+    return ok(records.info(row, userId, publicOrigin(app)))
+  })
 }

@@ -11,9 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Post publisher.
-  'eventServiceApi.submitSchoolContent': 26,
-  'schoolServiceApi.campusWallNoticeInfo': 26,
   // Profile header, me tab, other users' pages, follow and block lists.
   'followServiceApi.isUserFollowed': 27,
   'eventServiceApi.queryEventPageByUserIdV2': 27,

@@ -5,6 +5,7 @@ import { ApiError, ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
 import { bodyRecord, readId, readOptionalInteger, readOptionalText, readPageQuery, readText } from '../http/values'
 import { CONTENT_PAGE_SIZE, MAX_CONTENT_PAGE_SIZE, MAX_SEARCH_KEYWORD, schoolContent, searchSchoolContent } from '../school/content'
+import { POST_NOTICE } from '../school/posts'
 import { listSchools, MAX_SCHOOL_KEYWORD, MAX_SCHOOL_PAGE_SIZE, MSG_BANNER_MISSING, SCHOOL_PAGE_SIZE, SchoolBanners, schoolInfo } from '../school/schools'
 
 export { schoolInfo, type SchoolInfo } from '../school/schools'
@@ -16,6 +17,8 @@ export const SCAN_LANDING_PAGE = 'pages/campusWall/CampusWallInfoPage'
 export const schoolRoutes: FastifyPluginAsync = async (app) => {
   const banners = new SchoolBanners(app.db)
   const query = (req: { query?: unknown }): Input => (req.query ?? {}) as Input
+
+  app.get('/school/campusWallNoticeInfo', async () => ok(POST_NOTICE))
 
   // A blank keyword lists every school.
   app.get('/school/list', async (req) => {

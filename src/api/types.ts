@@ -154,7 +154,18 @@ export interface UploadSignature {
 export type { EventInfo, LikeInfo, VoteInfo } from '@/common/eventInfo'
 
 /** A vote definition sent with a post, passed through unread. */
-export type ContentVote = OpenRecord
+/** The vote sent with a campus wall post. */
+export interface ContentVote {
+  title: string
+  /** 0 single choice, 1 multiple choice. */
+  type: 0 | 1
+  maxSelect: number
+  deadline: number
+  options: string[]
+  /** 1: winners are drawn among the voters once the vote ends. */
+  voteAfter?: 1
+  drawCount?: number
+}
 
 export interface EventCategory extends OpenRecord {
   id: Id
@@ -200,10 +211,11 @@ export interface IdQuery {
 
 export interface SubmitSchoolContentBody {
   id?: Id | null
-  description?: string
+  description?: string | null
   schoolId?: Id
-  activityId?: Id
-  categoryId?: Id
+  /** An edit sends null to clear it; left out, the post keeps it. */
+  activityId?: Id | null
+  categoryId?: Id | null
   eventImageObjectNameList?: string[]
   vote?: ContentVote
 }

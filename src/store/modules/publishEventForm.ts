@@ -7,12 +7,12 @@ import type { Module } from 'vuex'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import type { AiGeneratedForm } from '@/api/types'
 import type { EventInfo, Id } from '@/common/eventInfo'
+import { uploadMissingPictures } from '@/common/publishPictures'
 import { PUBLISH_DEFAULT_PLACE } from '@/config'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { uploadLocalFile } from '@/utils/fileHelper'
 import { idValue } from '@/utils/ids'
 
 const LOCATION = 'at store/modules/publishEventForm.ts'
@@ -23,13 +23,11 @@ export const PUBLISH_FORM_TEXTS = {
   aiLoading: '生成组局中',
   aiTooShort: '输入不能为小于两个字符',
   uploadFailed: '图片上传失败，请稍后重新提交~',
-  uploadFailedDefault: '上传失败',
   submitted: '提交成功，审核中～',
   submitFailed: '提交失败，',
   draftSaved: '保存草稿成功',
 } as const
 
-export const EVENT_PICTURE_FOLDER = 'event/eventImage/'
 /** The success toast shows this long, and the page leaves this long after the toast call. */
 export const SUBMITTED_TOAST_MS = 1500
 export const AI_MIN_CHARS = 2
@@ -543,18 +541,17 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
         platform.ui.showLoading()
         let sent = false
         try {
-          for (const image of [...state.eventImageList]) {
-            if (image.objectName) continue
-            try {
-              const result = await uploadLocalFile(image.url, EVENT_PICTURE_FOLDER)
+          const uploaded = await uploadMissingPictures(state.eventImageList, {
+            uploaded(image, result) {
               commit('IMAGE_UPLOADED', { image, url: result.url, objectName: result.objectName })
-            } catch (error) {
-              commit('IMAGE_FAILED', { image, message: (error instanceof Error && error.message) || PUBLISH_FORM_TEXTS.uploadFailedDefault })
+              return generation === state.generation
+            },
+            failed(image, message) {
+              commit('IMAGE_FAILED', { image, message })
               toast(PUBLISH_FORM_TEXTS.uploadFailed)
-              return false
-            }
-            if (generation !== state.generation) return false
-          }
+            },
+          })
+          if (!uploaded) return false
           const data = getters.getFormData as Record<string, unknown>
           appLog('log', LOCATION, 'data:', data)
           await eventServiceApi.submitV2(data)
