@@ -2,7 +2,7 @@
 // once, the birthday, the avatar from the list and from the avatar page, all still there after a reload.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { createUser, issueToken } from '../server/auth'
+import { createUser } from '../server/auth'
 import { DEMO_USERS } from '../server/demo/users'
 import { demoTest, expect, logInAs, type TestServer } from './fixtures'
 import { settled } from './settled'
@@ -17,13 +17,8 @@ const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.g
 
 /** A user with no gender and no birthday yet, logged in on this page. */
 async function logInNewcomer(page: Page, server: TestServer): Promise<number> {
-  const userId = createUser(server.app.db, { phone: '13900009999', nick: '新来的' })
-  const token = issueToken(server.app.db, userId)
-  await page.addInitScript((value) => {
-    localStorage.setItem('privacyConsent', 'true')
-    localStorage.setItem('loginToken', JSON.stringify(value))
-  }, token)
-  return userId
+  createUser(server.app.db, { phone: '13900009999', nick: '新来的' })
+  return logInAs(page, server, '13900009999')
 }
 
 async function editText(page: Page, key: 'nick' | 'introduction', before: string, after: string) {

@@ -43,7 +43,7 @@ const readThree = async (who: number) => {
 const product = (price: number, opts: { stock?: number; shipping?: number } = {}) =>
   Number(
     db()
-      .prepare("INSERT INTO point_products (name, cover_object_name, stock_available, points_price, shipping_type, created_at) VALUES ('月卡', 'point/product/a.jpg', ?, ?, ?, 0)")
+      .prepare("INSERT INTO point_products (name, cover_object_name, stock_available, points_price, shipping_type, created_at) VALUES ('月卡', 'event/eventImage/a.jpg', ?, ?, ?, 0)")
       .run(opts.stock ?? 10, price, opts.shipping ?? ShippingType.topUp).lastInsertRowid,
   )
 const exchange = (who: number, productId: number, receiverAccount: unknown = 'me@example.com') =>
@@ -142,7 +142,7 @@ describe('the points mall', () => {
       totalPoints: 100,
       customerServiceContact: expect.any(String),
     })
-    expect(order.productCoverUrl).toMatch(/\/point\/product\/a\.jpg$/)
+    expect(order.productCoverUrl).toMatch(/\/event\/eventImage\/a\.jpg$/)
     const list = await payloadOf(call<{ records: unknown[]; hasMore: boolean }>(0, 'GET', 'point/queryMyOrderList', { current: 1, pageSize: 20 }))
     expect(list).toMatchObject({ hasMore: false, records: [expect.objectContaining({ orderId })] })
     const ledger = await payloadOf(call<{ records: unknown[] }>(0, 'GET', 'point/queryPointRecord', { current: 1, pageSize: 1 }))

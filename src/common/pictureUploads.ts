@@ -28,6 +28,7 @@ export interface PictureUploads {
   /** Lists the picked pictures and uploads them in pick order; ends when the batch has. */
   add(paths: string | string[]): Promise<void>
   remove(index: number): void
+  clear(): void
   /** Pictures already stored (a loaded card), shown as uploaded. */
   replaceWithStored(pictures: { url: string; objectName: string }[]): void
   /** Object names of the uploaded entries, in list order. */
@@ -79,6 +80,9 @@ export function createPictureUploads(folder: UploadFolder): PictureUploads {
     remove(index) {
       if (index >= 0 && index < entries.length) entries.splice(index, 1)
     },
+    clear() {
+      entries.splice(0)
+    },
     replaceWithStored(pictures) {
       entries.splice(0, entries.length, ...pictures.map((p) => reactive<PictureUploadEntry>({ url: p.url, objectName: p.objectName, status: 'success', message: '' })))
     },
@@ -98,5 +102,24 @@ export async function afterUploads(uploads: PictureUploads, waitingTitle = 'å›¾ç
     await uploads.settled()
   } finally {
     platform.ui.hideLoading()
+  }
+}
+
+/**
+ * A form's submit: ignored while one runs, sent after the running uploads; `send` gives whether the
+ * form went, and a form that went stays locked while it leaves.
+ */
+export function submitAfterUploads(uploads: PictureUploads, send: () => Promise<boolean>): () => Promise<void> {
+  let busy = false
+  return async () => {
+    if (busy) return
+    busy = true
+    let sent = false
+    try {
+      await afterUploads(uploads)
+      sent = await send()
+    } finally {
+      if (!sent) busy = false
+    }
   }
 }

@@ -7,3 +7,10 @@ export function limitChars(text: string, max: number): string {
   const chars = [...text]
   return chars.length > max ? chars.slice(0, max).join('') : text
 }
+
+/** What a text box may hold: its text cut to `max` characters, written back into the box when it was longer. */
+export function keepWithin(box: HTMLTextAreaElement | HTMLInputElement, max: number): string {
+  const value = limitChars(box.value, max)
+  if (value !== box.value) box.value = value
+  return value
+}

@@ -88,9 +88,4 @@ export const nameEditorRoute = (name: string | null | undefined) => buildRoute('
 export const announcementEditorRoute = (announcement: string | null | undefined, editable: boolean) =>
   buildRoute('pages/conversation/EditGroupAnnouncement', { announcement: announcement ?? '', editable: editable ? 'true' : 'false' })
 
-/** What a text box may hold: its text cut to `max` characters, written back into the box when it was longer. */
-export function keepWithin(box: HTMLTextAreaElement, max: number): string {
-  const value = limitChars(box.value, max)
-  if (value !== box.value) box.value = value
-  return value
-}
+export { keepWithin } from '@/utils/text'
