@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { issueToken } from '../server/auth'
 import { EventRecords } from '../server/events/records'
+import { DEMO_ACTIVITY_TITLES } from '../server/demo/activities'
 import { DEMO_USERS } from '../server/demo/users'
 import { userIdByPhone } from '../server/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
@@ -44,11 +45,12 @@ async function logIn(page: Page, server: TestServer, phone: string): Promise<num
 }
 
 const latestPostOf = (server: TestServer, userId: number) =>
-  server.app.db.prepare('SELECT id, description, school_id, category_id, image_object_names FROM events WHERE user_id = ? AND can_sign_up = 0 ORDER BY id DESC LIMIT 1').get(userId) as {
+  server.app.db.prepare('SELECT id, description, school_id, category_id, activity_id, image_object_names FROM events WHERE user_id = ? AND can_sign_up = 0 ORDER BY id DESC LIMIT 1').get(userId) as {
     id: number
     description: string
     school_id: number
     category_id: number | null
+    activity_id: number | null
     image_object_names: string
   }
 
@@ -66,6 +68,23 @@ test('a post with three pictures and a vote, at the top of the wall; then edited
   await expect(form(page).locator('.post-form__foot-tip')).toHaveText('请填写内容或添加图片')
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/post-form-new.png' })
+
+  // Another category, and the running contest from the activity chooser (the ended one is not offered).
+  await form(page).locator('.post-form__category').tap()
+  const categories = page.locator('.category-popup')
+  await expect(categories.locator('.category-popup__tile')).toHaveCount(4)
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/post-category-popup.png' })
+  await categories.locator('.category-popup__tile', { hasText: '吐槽树洞' }).tap()
+  await expect(form(page).locator('.post-form__category')).toContainText('吐槽树洞')
+  await form(page).locator('.post-form__activity').tap()
+  const activities = page.locator('.activity-popup')
+  await expect(activities.locator('.activity-popup__name')).toHaveText([DEMO_ACTIVITY_TITLES.photo])
+  await expect(activities).toContainText('没有更多数据了')
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/post-activity-popup.png' })
+  await activities.locator('.activity-popup__row').tap()
+  await expect(form(page).locator('.post-form__activity')).toContainText(DEMO_ACTIVITY_TITLES.photo)
 
   await form(page).locator('.post-form__text textarea').fill('操场今晚有露天电影，一起去吗？')
   const chooser = page.waitForEvent('filechooser')
@@ -114,6 +133,7 @@ test('a post with three pictures and a vote, at the top of the wall; then edited
   await page.screenshot({ path: 'test-results/screens/post-on-wall.png' })
   const stored = latestPostOf(server, userId)
   expect(stored).toMatchObject({ description: '操场今晚有露天电影，一起去吗？', school_id: 1000 })
+  expect(stored.activity_id).not.toBeNull()
   expect(JSON.parse(stored.image_object_names)).toHaveLength(3)
   expect(server.app.db.prepare('SELECT vote_type, max_select, vote_after, draw_count FROM event_votes WHERE event_id = ?').get(stored.id)).toEqual({
     vote_type: 1,
@@ -127,7 +147,8 @@ test('a post with three pictures and a vote, at the top of the wall; then edited
   await page.locator('.van-action-sheet__item', { hasText: '编辑' }).tap()
   await expect(form(page).locator('.post-form__text textarea')).toHaveValue('操场今晚有露天电影，一起去吗？')
   await expect(form(page).locator('.uploader__cell')).toHaveCount(3)
-  await expect(form(page).locator('.post-form__category')).toContainText('校园活动')
+  await expect(form(page).locator('.post-form__category')).toContainText('吐槽树洞')
+  await expect(form(page).locator('.post-form__activity')).toContainText(DEMO_ACTIVITY_TITLES.photo)
   await expect(form(page).locator('.post-form__school')).toContainText('Marlune 示范大学')
   await form(page).locator('.uploader__delete').last().tap()
   await form(page).locator('.post-form__text textarea').fill('改到周六晚上了')
@@ -137,7 +158,7 @@ test('a post with three pictures and a vote, at the top of the wall; then edited
   await expect(toast(page, '提交成功，审核中～')).toBeVisible()
   await expect(shown(page).locator('.post-card').first()).toContainText('改到周六晚上了', { timeout: 10_000 })
   const edited = latestPostOf(server, userId)
-  expect(edited).toMatchObject({ id: stored.id, description: '改到周六晚上了', school_id: 1000, category_id: stored.category_id })
+  expect(edited).toMatchObject({ id: stored.id, description: '改到周六晚上了', school_id: 1000, category_id: stored.category_id, activity_id: stored.activity_id })
   expect(JSON.parse(edited.image_object_names)).toEqual(JSON.parse(stored.image_object_names).slice(0, 2))
   // The vote and its settings stay with the post.
   expect(server.app.db.prepare('SELECT max_select FROM event_votes WHERE event_id = ?').pluck().get(stored.id)).toBe(3)

@@ -5,6 +5,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { createUser, issueToken } from '../server/auth'
 import { DEMO_USERS } from '../server/demo/users'
+import { scoringFaults } from '../server/scoring/faults'
 import { userIdByPhone } from '../server/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
 import { phoneOf, rest, type User } from './phones'
@@ -124,5 +125,121 @@ test('the shared hub shows its guide and, after a login, the user’s figures', 
   await expect(shown(b.page).locator('.hub-stats')).toHaveCount(3)
   await settled(b.page)
   await b.page.screenshot({ path: 'test-results/screens/scoring-hub-shared.png', fullPage: true })
+  await b.context.close()
+})
+
+const linxi = (server: TestServer): User => {
+  const id = userIdByPhone(server.app.db, DEMO_USERS[2].phone)!
+  return { id, token: issueToken(server.app.db, id) }
+}
+
+test('the referee board in landscape: sign-ups reload its seats, its entries reach a player’s room live, and a failed one is shown and sent again', async ({ browser, server }) => {
+  const { ajie, newcomer } = await twoUsers(server)
+  const lin = linxi(server)
+  const room = await rest<{ id: number; transferTypeList: { id: number; name: string }[] }>(server, ajie, 'POST', 'event/createScoringEvent', {
+    type: 2,
+    mode: 1,
+    eventTitle: '周六麻将赛',
+    privacyStatus: 0,
+    defaultJoinerScore: 0,
+    defaultJoinerNum: 3,
+  })
+  await rest(server, lin, 'POST', 'event/signUp', { id: room.id })
+
+  const referee = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: server.url })
+  await referee.addInitScript((token) => {
+    localStorage.setItem('privacyConsent', 'true')
+    localStorage.setItem('loginToken', JSON.stringify(token))
+  }, ajie.token)
+  const a = await referee.newPage()
+  await a.goto(`/#/pages/event/ChasingPointsEventDetailLandscape?eventId=${room.id}`)
+  const seats = a.locator('.referee__seat')
+  await expect(seats).toHaveCount(3)
+  await expect(a.locator('.referee__nick')).toHaveText(['林夕'])
+  await expect(a.locator('.referee__empty')).toHaveCount(2)
+
+  const b = await phoneOf(browser, server, newcomer)
+  await rest(server, newcomer, 'POST', 'event/signUp', { id: room.id })
+  await b.page.goto(`/#/pages/event/EventDetail?eventId=${room.id}`)
+  await expect(shown(b.page).locator('.board__seat-nick')).toHaveText(['林夕', NEWCOMER])
+  // The sign-up reaches the board, which reloads its seats.
+  await expect(a.locator('.referee__nick')).toHaveText(['林夕', NEWCOMER])
+  await settled(a)
+  await a.screenshot({ path: 'test-results/screens/referee-board.png' })
+
+  await seats.nth(1).tap()
+  const popup = a.locator('.referee-popup')
+  await expect(popup.locator('.referee-popup__heading')).toHaveText(`获胜方\u00a0${NEWCOMER}`)
+  await popup.locator('.referee-popup__type', { hasText: '自摸' }).tap()
+  await expect(popup.locator('.referee-popup__score input')).toHaveValue('2')
+  await settled(a)
+  await a.screenshot({ path: 'test-results/screens/referee-board-popup.png' })
+  await popup.locator('.referee-popup__confirm').tap()
+  await expect(a.locator('.referee__total')).toHaveText(['-2', '2'])
+  const bLines = shown(b.page).locator('.room-view__records .record__line')
+  await expect(bLines).toHaveCount(1)
+  await expect(shown(b.page).locator('.board__seat-total')).toHaveText(['-2', '2'])
+
+  // Three refused posts: the entry shows as failed until it is sent again.
+  scoringFaults(server.app).failNextSubmits = 3
+  await seats.nth(0).tap()
+  await popup.locator('.referee-popup__score input').fill('3')
+  await popup.locator('.referee-popup__confirm').tap()
+  await expect(a.locator('.referee__entry-state')).toHaveText('提交中')
+  await expect(a.locator('.referee__entry--failed')).toBeVisible({ timeout: 30_000 })
+  await settled(a)
+  await a.screenshot({ path: 'test-results/screens/referee-board-failed.png' })
+  await a.locator('.referee__entry--failed').tap()
+  await expect(a.locator('.referee__entry')).toHaveCount(0)
+  await expect(a.locator('.referee__total')).toHaveText(['1', '-1'])
+  await expect(bLines).toHaveCount(2)
+
+  // The store's page of the room, reached by its route.
+  await b.page.goto(`/#/pages/event/ChasingPointsEventDetail?eventId=${room.id}`)
+  await expect(shown(b.page).locator('.record-detail .record__line')).toHaveCount(2)
+  await expect(shown(b.page).locator('.board__seat-total')).toHaveText(['1', '-1'])
+  await expect(shown(b.page).locator('.room-view__button')).toHaveText(['邀请玩家'])
+  await settled(b.page)
+  await b.page.screenshot({ path: 'test-results/screens/store-room.png' })
+
+  // The switch icon gives the portrait page back.
+  await a.locator('.referee__switch').tap()
+  await expect(a.locator('section.page:visible .board__seat')).toHaveCount(3)
+  await referee.close()
+  await b.context.close()
+})
+
+test('the owner changes a transfer type’s score; anyone else is told it is the owner’s', async ({ browser, server }) => {
+  const { ajie, newcomer } = await twoUsers(server)
+  const room = await rest<{ id: number; transferTypeList: { id: number; name: string }[] }>(server, ajie, 'POST', 'event/createScoringEvent', {
+    type: 2,
+    mode: 0,
+    eventTitle: '周五麻将',
+    privacyStatus: 0,
+    defaultJoinerScore: 0,
+    defaultJoinerNum: null,
+  })
+  const type = room.transferTypeList.find((t) => t.name === '自摸')!
+  const editor = `/#/pages/event/UpdateTransferType?id=${type.id}&eventId=${room.id}`
+  const a = await phoneOf(browser, server, ajie)
+  await a.page.goto(`/#/pages/event/EventDetail?eventId=${room.id}`)
+  await expect(boardRow(a.page, '阿杰')).toBeVisible()
+  await a.page.goto(editor)
+  await expect(shown(a.page).locator('.nav-bar__title')).toHaveText('修改【自摸】计分方式')
+  await expect(shown(a.page).locator('.transfer-type__score input')).toHaveValue('2')
+  await shown(a.page).locator('.transfer-type__score input').fill('3')
+  await settled(a.page)
+  await a.page.screenshot({ path: 'test-results/screens/transfer-type.png' })
+  await shown(a.page).locator('.transfer-type__submit').tap()
+  await expect(a.page.getByText('修改成功', { exact: true })).toBeVisible()
+  await expect(boardRow(a.page, '阿杰')).toBeVisible()
+  expect((await rest<{ score: number }>(server, ajie, 'GET', 'eventTransferType/queryUserTransferTypeById', { id: type.id })).score).toBe(3)
+
+  const b = await phoneOf(browser, server, newcomer)
+  await b.page.goto(editor)
+  await expect(shown(b.page).locator('.transfer-type__refused')).toHaveText('只有房间的创建者可以修改转分类型')
+  await settled(b.page)
+  await b.page.screenshot({ path: 'test-results/screens/transfer-type-refused.png' })
+  await a.context.close()
   await b.context.close()
 })

@@ -83,3 +83,8 @@ export const COMPETITION_TILE_PICTURE = setting(env.VITE_COMPETITION_TILE_PICTUR
 
 /** The app's logo beside the download line of the shared scoring hub. */
 export const SCORING_LOGO = setting(env.VITE_SCORING_LOGO, () => `${PICTURE_HOST}/logo.png`)
+
+/** File names of the me tab's drawer icons ("活动列表", "设置"), under `PICTURE_HOST`. */
+export const ME_DRAWER_ICONS: readonly string[] = setting(env.VITE_ME_DRAWER_ICONS, () => 'drawer_activity.svg,drawer_setting.svg')
+  .split(',')
+  .map((name) => name.trim())

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_HOME_FEED_AD_PLACEMENT_ID?: string
   readonly VITE_WEBVIEW_ALLOWED_HOSTS?: string
   readonly VITE_SEARCH_LOGO?: string
+  readonly VITE_ME_DRAWER_ICONS?: string
   readonly VITE_HOT_RANK_ICON?: string
   readonly VITE_RANK_MEDAL_ICONS?: string
   readonly VITE_SHARE_CHAT_ICON_URL?: string

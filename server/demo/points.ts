@@ -3,7 +3,7 @@
 import { PointMall, ShippingType } from '../pointMall'
 import { changePoints, PointBiz } from '../points'
 import { dayOf } from '../events/reads'
-import type { DemoContext } from './index'
+import { demoPicture, type DemoContext } from './index'
 
 const DAY = 24 * 60 * 60_000
 
@@ -25,8 +25,7 @@ export function seedPoints(demo: DemoContext): void {
   )
   const ids: Record<string, number> = {}
   DEMO_PRODUCTS.forEach((product, index) => {
-    const objectName = `point/product/demo-${product.key}.jpg`
-    demo.objects.push({ objectName, file: `product-${product.key}.jpg`, uploader: users.xiaoman })
+    const objectName = demoPicture(demo, `product-${product.key}`, users.xiaoman)
     ids[product.key] = Number(insert.run(product.name, objectName, product.stock, product.price, product.shipping, index, now - 30 * DAY).lastInsertRowid)
   })
 

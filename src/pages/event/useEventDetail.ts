@@ -26,7 +26,7 @@ import {
 } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { queueStorage } from '@/store/scoring/queueStorage'
-import { applyTo, createRoomEngine, createRoomState, createRoomSteps, errorMessage, type RoomState } from '@/store/scoring/roundLog'
+import { applyTo, createRoomEngine, createRoomState, createRoomSteps, errorMessage, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
@@ -124,7 +124,7 @@ export function useEventDetail() {
       roomMissing: eventMissing,
       roomLoadEnded: () => platform.pages.stopPullDownRefresh(),
     },
-    { clearOnLoad: true, pageMergeNeedsJoiners: true },
+    HOST_OPTIONS.roomView,
   )
 
   function reload(): Promise<void> {

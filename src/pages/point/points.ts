@@ -3,6 +3,7 @@
 import type { PointWallet } from '@/api/types'
 import type { Id } from '@/common/eventInfo'
 import { buildRoute } from '@/pages'
+import { platform } from '@/platform'
 import { idText } from '@/utils/ids'
 
 export const POINT_PAGE_SIZE = 20
@@ -46,6 +47,8 @@ export const ORDER_LIST_ROUTE = buildRoute('pages/point/MyPointOrderListPage')
 
 /** The toast before leaving shows this long, and the page acts this long after the toast call. */
 export const TOAST_THEN_ACT_MS = 1500
+
+export const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms))
 
 /** The server's message of a failed call, for its toast. */
 export const failureMessage = (error: unknown) => (error instanceof Error ? error.message : '')

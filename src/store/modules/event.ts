@@ -9,6 +9,7 @@ import {
   createRoomEngine,
   createRoomState,
   createRoomSteps,
+  HOST_OPTIONS,
   toRecordList,
   toScorePage,
   toStoredRecord,
@@ -104,7 +105,7 @@ export function createEventModule(): Module<EventState, RootState> {
         roomLoadFailed: (error) => appLog('warn', LOCATION, 'queryEvent failed', error),
         roomLoadEnded: () => platform.pages.stopPullDownRefresh(),
       },
-      { clearOnLoad: true, pageMergeNeedsJoiners: false },
+      HOST_OPTIONS.store,
     )
     return engine
   }

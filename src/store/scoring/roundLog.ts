@@ -384,6 +384,17 @@ export interface RoomOptions {
   pageMergeNeedsJoiners: boolean
 }
 
+/**
+ * How each host runs the engine. The store and the room view empty the room before each load; the
+ * referee board keeps its log and merges each load into it. The store merges the record's first page
+ * of rounds whether or not the room has joiners, the two pages only when it has.
+ */
+export const HOST_OPTIONS = {
+  store: { clearOnLoad: true, pageMergeNeedsJoiners: false },
+  roomView: { clearOnLoad: true, pageMergeNeedsJoiners: true },
+  board: { clearOnLoad: false, pageMergeNeedsJoiners: true },
+} as const satisfies Record<string, RoomOptions>
+
 export type RoomEngine = ReturnType<typeof createRoomEngine>
 
 export function createRoomEngine(host: RoomHost, options: RoomOptions) {
