@@ -584,6 +584,22 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // Blocks between users: the blocked user's page and the block list.
+    version: 2700,
+    up(db) {
+      db.exec(`
+        CREATE TABLE user_blocks (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          recipient_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          UNIQUE (user_id, recipient_id)
+        );
+        CREATE INDEX user_blocks_user ON user_blocks (user_id, created_at);
+      `)
+    },
+  },
+  {
     // Daily point tasks with the claims of their rewards, and the points mall: products and the orders
     // placed with points. A task's progress is counted from what the user did that day (its source).
     version: 2800,

@@ -149,7 +149,12 @@ describe('logout and the user record', () => {
 
   it('updates the fields it is given and lets the gender be chosen once', async () => {
     const { call, login } = await setup()
-    const { token } = await login()
+    const { token, user } = await login()
+    const other = (await login('13800138001')).user
+    const stored = app!.db.prepare('INSERT INTO stored_objects (object_name, content_type, size, uploaded_by, created_at) VALUES (?, ?, 1, ?, 0)')
+    stored.run('user_avatar/a.jpg', 'image/jpeg', user.userId)
+    stored.run('user_background/b.jpg', 'image/jpeg', user.userId)
+    stored.run('user_background/theirs.jpg', 'image/jpeg', other.userId)
     const res = await call('POST', '/user/updateUserInfo', { nick: ' 小明 ', gender: '1', birthdayTime: 946684800000 }, token)
     expect(res.body.payload).toMatchObject({ nick: '小明', gender: 1, genderStr: '女', birthdayTime: 946684800000, selfIntroduction: null })
     await app!.objects.put('user_avatar/a.jpg', { contentType: 'image/jpeg', bytes: Buffer.from([1]) }, (res.body.payload as { userId: number }).userId)
@@ -160,6 +165,12 @@ describe('logout and the user record', () => {
     expect((await call('POST', '/user/updateUserInfo', { nick: '  ' }, token)).body.message).toBe('昵称不能为空')
     expect((await call('POST', '/user/updateUserInfo', { avatarObjectName: 'user_avatar/../x' }, token)).body.code).not.toBe(0)
     expect((await call('POST', '/user/updateUserInfo', { avatarObjectName: 'report/x.jpg' }, token)).body.code).not.toBe(0)
+    // A picture is the user's own upload: one never stored or stored by someone else is refused.
+    const background = await call('POST', '/user/updateUserInfo', { backgroundObjectName: 'user_background/b.jpg' }, token)
+    expect(background.body.payload).toMatchObject({ backgroundUrl: 'http://localhost/oss/user_background/b.jpg' })
+    for (const name of ['user_background/theirs.jpg', 'user_background/never.jpg', 'user_avatar/a.jpg']) {
+      expect((await call('POST', '/user/updateUserInfo', { backgroundObjectName: name }, token)).body.message).toBe('图片地址不正确')
+    }
     expect((await call('POST', '/user/updateUserInfo', { nick: 'x' })).status).toBe(401)
   })
 

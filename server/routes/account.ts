@@ -43,10 +43,10 @@ function checkObjectName(name: string | undefined, folder: string): void {
   if (!isValidObjectName(name) || !name.startsWith(folder)) throw new ApiError(1011, MSG_BAD_OBJECT)
 }
 
-// The avatar must be a picture this user uploaded; keeping the current one is always allowed.
-function checkOwnAvatar(app: Parameters<FastifyPluginAsync>[0], userId: number, name: string | undefined): void {
+// A profile picture must be one this user uploaded; keeping the current one is always allowed.
+function checkOwnPicture(app: Parameters<FastifyPluginAsync>[0], userId: number, name: string | undefined, column: 'avatar_object_name' | 'background_object_name'): void {
   if (name === undefined || isOwnObject(app.db, name, userId)) return
-  const current = app.db.prepare('SELECT avatar_object_name FROM users WHERE id = ?').pluck().get(userId)
+  const current = app.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(userId)
   if (current !== name) throw new ApiError(1011, MSG_BAD_OBJECT)
 }
 
@@ -144,8 +144,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const userId = requireUser(app.db, req)
       const body = req.body
       checkObjectName(body.avatarObjectName, 'user_avatar/')
-      checkOwnAvatar(app, userId, body.avatarObjectName)
+      checkOwnPicture(app, userId, body.avatarObjectName, 'avatar_object_name')
       checkObjectName(body.backgroundObjectName, 'user_background/')
+      checkOwnPicture(app, userId, body.backgroundObjectName, 'background_object_name')
       const nick = body.nick?.trim()
       if (nick !== undefined && nick === '') throw new ApiError(1012, MSG_NICK_EMPTY)
       const gender = body.gender === undefined ? undefined : readChoice(body.gender, 'gender', [0, 1])

@@ -11,15 +11,6 @@ import { accountTable, compositeCalls, wireTable } from '../../src/api/wire.tabl
 type Pending = number | 'no caller' | 'no messenger here'
 
 const STILL_MISSING: Record<string, Pending> = {
-  // Profile header, me tab, other users' pages, follow and block lists.
-  'followServiceApi.isUserFollowed': 27,
-  'eventServiceApi.queryEventPageByUserIdV2': 27,
-  'followServiceApi.follow': 27,
-  'followServiceApi.unfollow': 27,
-  'followServiceApi.queryUserFans': 27,
-  'interactionServiceApi.queryUserInteractionInfo': 27,
-  'relationServiceApi.updateRelation': 27,
-  'proto.asyncQueryMyBlockUserList': 27,
   // The messenger's mini-program login rejects before any request: there is no messenger here.
   'miniWxServiceApi.wxLogin': 'no messenger here',
   'miniWxServiceApi.wxLoginWithPhoneCode': 'no messenger here',

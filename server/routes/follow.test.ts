@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
-import { FOLLOW_MSG, Follows } from '../follows/follows'
+import { countText, FOLLOW_MSG, Follows } from '../follows/follows'
 import { apiCaller } from '../testing/api'
 import { DEMO_USERS } from '../demo'
 import { userIdByPhone } from '../users'
@@ -11,7 +11,7 @@ interface FollowPage {
   current: number
   pageSize: number
   hasMore: boolean
-  records: { followedUserId: number; followedUser: { userId: number; nick: string; avatarUrl: string | null } }[]
+  records: { followedUserId: number; followedUser: { userId: number; nick: string; avatarUrl: string | null; isFollowed?: boolean } }[]
 }
 
 let app: FastifyInstance
@@ -62,6 +62,66 @@ describe('follow/queryUserFollows', () => {
     const follows = new Follows(app.db)
     expect(() => follows.follow(users[0]!.id, users[0]!.id)).toThrow(FOLLOW_MSG.self)
     expect(() => follows.follow(users[0]!.id, 99999999)).toThrow(FOLLOW_MSG.userMissing)
+  })
+})
+
+interface FanPage {
+  hasMore: boolean
+  records: { userId: number; user: { userId: number; nick: string; isFollowed?: boolean } }[]
+}
+interface Interaction {
+  follow: { numStr: string }
+  fans: { numStr: string }
+  canShowFollowView: boolean
+  canShowUnFollowView: boolean
+}
+
+describe('follow and unfollow, the follow state, the counts and the fans', () => {
+  it('moves the counts and flags of both users, and marks listed users by whether the caller follows them', async () => {
+    const [a, b, c] = [users[0]!, users[1]!, users[2]!]
+    const counts = (who: number | null, userId: number) => payloadOf(call<Interaction>(who, 'GET', 'interaction/queryUserInteractionInfo', { userId }))
+    expect(await counts(0, b.id)).toEqual({ follow: { num: 0, numStr: '0' }, fans: { num: 0, numStr: '0' }, canShowFollowView: true, canShowUnFollowView: false })
+
+    await payloadOf(call(0, 'POST', 'follow/follow', { followedUserId: b.id }))
+    await payloadOf(call(0, 'POST', 'follow/follow', { followedUserId: b.id }))
+    await payloadOf(call(2, 'POST', 'follow/follow', { followedUserId: b.id }))
+    expect(await counts(0, b.id)).toMatchObject({ fans: { numStr: '2' }, canShowFollowView: false, canShowUnFollowView: true })
+    expect(await counts(0, a.id)).toMatchObject({ follow: { numStr: '1' }, canShowFollowView: false, canShowUnFollowView: false })
+    // A logged-out viewer is offered the follow (the app asks for the login first).
+    expect(await counts(null, b.id)).toMatchObject({ canShowFollowView: true, canShowUnFollowView: false })
+    expect(await payloadOf(call(0, 'GET', 'follow/isUserFollowed', { followedUserId: b.id }))).toBe(true)
+    expect(await payloadOf(call(null, 'GET', 'follow/isUserFollowed', { followedUserId: b.id }))).toBeNull()
+
+    // B's fans as C sees them: C follows nobody but B, and C's own row carries no follow state.
+    await payloadOf(call(1, 'POST', 'follow/follow', { followedUserId: a.id }))
+    const fans = await payloadOf(call<FanPage>(2, 'GET', 'follow/queryUserFans', { userId: b.id, current: 1, pageSize: 20 }))
+    expect(fans.records.map((r) => [r.user.nick, r.user.isFollowed])).toEqual([['用户2', undefined], ['用户0', false]])
+    const follows = await payloadOf(call<FollowPage>(1, 'GET', 'follow/queryUserFollows', { userId: c.id }))
+    expect(follows.records.map((r) => r.followedUser.isFollowed)).toEqual([undefined])
+
+    await payloadOf(call(0, 'POST', 'follow/unfollow', { followedUserId: b.id }))
+    expect(await counts(0, b.id)).toMatchObject({ fans: { numStr: '1' }, canShowFollowView: true, canShowUnFollowView: false })
+    expect(await payloadOf(call(0, 'GET', 'follow/isUserFollowed', { followedUserId: b.id }))).toBe(false)
+  })
+
+  it.each([
+    { name: 'following oneself', path: 'follow/follow', body: () => ({ followedUserId: users[0]!.id }), message: FOLLOW_MSG.self },
+    { name: 'following nobody', path: 'follow/follow', body: () => ({ followedUserId: 99999999 }), message: FOLLOW_MSG.userMissing },
+    { name: 'an id that is no id', path: 'follow/unfollow', body: () => ({ followedUserId: "1'; DROP TABLE users; --" }), message: /followedUserId/ },
+    { name: 'no id', path: 'follow/follow', body: () => ({}), message: /followedUserId/ },
+  ])('refuses $name', async ({ path, body, message }) => {
+    const answer = await call(0, 'POST', path, body())
+    expect(answer.code).not.toBe(0)
+    expect(answer.message).toMatch(message)
+  })
+
+  it('asks for a login to follow or to list fans', async () => {
+    expect(await call(null, 'POST', 'follow/follow', { followedUserId: users[1]!.id })).toMatchObject({ code: 401 })
+    expect(await call(null, 'GET', 'follow/queryUserFans', { userId: users[1]!.id })).toMatchObject({ code: 401 })
+  })
+
+  it('writes large counts in 万', () => {
+    expect([0, 9999, 10000, 12345, 99999].map(countText)).toEqual(['0', '9999', '1万', '1.2万', '9.9万'])
   })
 })
 

@@ -22,6 +22,7 @@ import { invitationRoutes } from './invitation'
 import { eventPublishRoutes } from './eventPublish'
 import { wordRoutes } from './word'
 import { followRoutes } from './follow'
+import { profileRoutes } from './profile'
 import { activityRoutes } from './activity'
 import { contentRoutes } from './content'
 import { partnerRoutes } from './partner'
@@ -55,6 +56,7 @@ export const routeAreas: FastifyPluginAsync[] = [
   eventPublishRoutes,
   wordRoutes,
   followRoutes,
+  profileRoutes,
   activityRoutes,
   contentRoutes,
   partnerRoutes,

@@ -149,6 +149,19 @@ describe('reports', () => {
   })
 })
 
+describe('hostile texts', () => {
+  it('keeps remarks and feedback as given', async () => {
+    const eventId = Number(app.db.prepare('INSERT INTO events (user_id, event_type, created_at) VALUES (?, 0, 0)').run(users[1]!.id).lastInsertRowid)
+    const values = (naughty as string[]).filter((v) => v.trim() !== '' && [...v].length <= 500).slice(0, 100)
+    for (const value of values) {
+      expect((await call(0, 'POST', 'report/report', { type: 'event', reportedId: eventId, remark: value })).code).toBe(0)
+      expect((await call(0, 'POST', 'feedback/submitFeedback', { feedbackContent: value })).code).toBe(0)
+    }
+    expect(app.db.prepare('SELECT remark FROM user_reports ORDER BY id').pluck().all()).toEqual(values)
+    expect(app.db.prepare('SELECT content FROM user_feedbacks ORDER BY id').pluck().all()).toEqual(values)
+  })
+})
+
 describe('feedback', () => {
   it('keeps text, pictures or both; refuses an empty one and foreign pictures', async () => {
     await upload('feedback/a.jpg', 0)

@@ -3,6 +3,7 @@ import { ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
 import { currentUserId } from '../auth'
 import { readId } from '../http/values'
+import { Blocks } from '../follows/blocks'
 import { baseInfoOf, userInfo, type UserBaseInfo, type UserBaseRow } from '../users'
 
 export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
@@ -39,12 +40,14 @@ export const userBaseInfoRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // Anyone may look a user up (an invitation names its inviter to a logged-out reader); a phone number
-  // is shown to its own user only. Nobody can block anybody yet, so `isBlock` is false.
+  // is shown to its own user only. `isBlock`: the viewer has blocked this user.
+  const blocks = new Blocks(app.db)
   app.get('/user/getUserInfo', async (req) => {
     const userId = readId((req.query as Record<string, unknown> | undefined)?.userIdStr, 'userIdStr')
     const user = userInfo(app.db, userId, publicOrigin(app))
     if (!user) return ok(null)
-    const shown = currentUserId(app.db, req) === userId ? user : { ...user, phone: null }
-    return ok({ ...shown, isBlock: false })
+    const viewerId = currentUserId(app.db, req)
+    const shown = viewerId === userId ? user : { ...user, phone: null }
+    return ok({ ...shown, isBlock: viewerId !== null && blocks.isBlocked(viewerId, userId) })
   })
 }
