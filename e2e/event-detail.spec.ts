@@ -9,6 +9,7 @@ import { DEMO_USERS } from '../server/demo/users'
 import { userIdByPhone } from '../server/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
 import { phoneOf, rest, type User } from './phones'
+import { boardRow, transfer } from './roomSteps'
 import { settled } from './settled'
 
 const AJIE = DEMO_USERS[1]
@@ -91,20 +92,11 @@ test('B signs up for an event through the disclaimer and comments; A sees the ne
   await b.context.close()
 })
 
-const boardRow = (page: Page, nick: string) => shown(page).locator('.board__row', { hasText: nick })
 const totals = (page: Page) => shown(page).locator('.board__row .board__total')
 const recordLines = (page: Page) => shown(page).locator('.room-view__records .record__line')
 /** The log as words: one's own bubbles and the others' lay out their blanks apart. */
 const logOf = async (page: Page) => (await recordLines(page).allInnerTexts()).map((line) => line.replace(/\s+/g, ''))
 
-async function transfer(page: Page, to: string, score: number): Promise<void> {
-  await boardRow(page, to).tap()
-  const popup = page.locator('.win-result--daily')
-  await expect(popup).toBeVisible()
-  await popup.locator('.win-result__score input').fill(String(score))
-  await popup.locator('.win-result__confirm').tap()
-  await expect(popup).toBeHidden()
-}
 
 test('A opens a daily room, B joins by its link, both score and stay in step across a reload, and A settles', async ({ browser, server }) => {
   const { ajie, newcomer } = await twoUsers(server)

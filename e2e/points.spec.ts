@@ -57,6 +57,15 @@ test('a task reward claimed from the campus wall entry moves the balance and the
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/point-records.png' })
 
+  // The order's row opens the order; a task's row opens nothing.
+  await rows.first().tap()
+  await rows.filter({ hasText: '兑换限定头像框（30天）' }).tap()
+  await expect(page.locator('.nav-bar__title:visible')).toHaveText('已完成')
+  await expect(shown(page).locator('.point-order__name')).toHaveText('限定头像框（30天）')
+  await page.goBack()
+  await expect(rows.first()).toBeVisible()
+  expect(page.url()).toContain('MyPointRecordPage')
+
   // Back on the campus wall one reward fewer waits.
   await page.goBack()
   await page.goBack()

@@ -1,5 +1,5 @@
-// Profile editing at phone size with touch: nick (with "&" and "=") and introduction, the gender chosen
-// once, the birthday, the avatar from the list and from the avatar page, all still there after a reload.
+// Profile editing at phone size with touch: nick (with "&" and "=") and introduction seen on the me tab, the
+// gender chosen once, the birthday, the avatar from the list and from the avatar page, all still there after a reload.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { createUser } from '../server/auth'
@@ -9,6 +9,7 @@ import { settled } from './settled'
 
 const LAKE = readFileSync(new URL('../server/demo/pictures/lake.jpg', import.meta.url))
 const XIAOMAN = DEMO_USERS[0]
+const ME_TAB = '/#/pages/personal/Personal'
 
 const shown = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
@@ -33,9 +34,11 @@ async function editText(page: Page, key: 'nick' | 'introduction', before: string
   await expect(row(page, key)).toContainText(after)
 }
 
-demoTest('nick and introduction with "&" and "=", kept in the store, in storage and after a reload', async ({ page, server }) => {
+demoTest('nick and introduction with "&" and "=", shown on the me tab, kept in storage and after a reload', async ({ page, server }) => {
   const userId = await logInAs(page, server, XIAOMAN.phone)
-  await page.goto('/#/pages/personal/EditPersonal')
+  await page.goto(ME_TAB)
+  await expect(shown(page).locator('.user-info__nick')).toContainText(XIAOMAN.nick)
+  await shown(page).locator('.user-interaction__edit').tap()
   await expect(row(page, 'nick')).toContainText(XIAOMAN.nick)
   await expect(row(page, 'merchant')).toContainText('小满手作咖啡')
   await expect(row(page, 'phone')).toContainText(XIAOMAN.phone)
@@ -64,8 +67,18 @@ demoTest('nick and introduction with "&" and "=", kept in the store, in storage 
   await expect(toast(page, '昵称不能为空')).toBeVisible()
   await expect(shown(page).locator('.text-editor__input')).toBeVisible()
 
-  await page.goto('/#/pages/personal/EditPersonal')
+  // The me tab shows them at once, and again after a reload.
+  await page.goBack()
+  await page.goBack()
+  const header = shown(page).locator('.user-info__nick')
+  await expect(header).toContainText(nick)
+  await expect(shown(page).locator('.user-bio')).toContainText('爬山 & 桌游 = 周末')
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/profile-edit-me-tab.png' })
   await page.reload()
+  await expect(header).toContainText(nick)
+  await expect(shown(page).locator('.user-bio')).toContainText('爬山 & 桌游 = 周末')
+  await page.goto('/#/pages/personal/EditPersonal')
   await expect(row(page, 'nick')).toContainText(nick)
   await expect(row(page, 'introduction')).toContainText('爬山 & 桌游 = 周末')
 })
@@ -119,9 +132,10 @@ demoTest('gender once, birthday in its range and the avatar from the list', asyn
   await expect(row(page, 'avatar').locator('img.oss-image__picture')).toBeVisible()
 })
 
-demoTest('the avatar page crops the picked picture, saves it and goes back', async ({ page, server }) => {
+demoTest('the avatar page from the me tab crops the picked picture, saves it and goes back', async ({ page, server }) => {
   const userId = await logInAs(page, server, XIAOMAN.phone)
-  await page.goto('/#/pages/personal/EditAvatar')
+  await page.goto(ME_TAB)
+  await shown(page).locator('.user-info__avatar-box').tap()
   const box = shown(page).locator('.avatar-page__box')
   await expect(box).toHaveCSS('width', '300px')
   await expect(shown(page)).toContainText('支持JPG/PNG格式，建议尺寸400x400')
@@ -133,8 +147,7 @@ demoTest('the avatar page crops the picked picture, saves it and goes back', asy
   await page.getByRole('button', { name: '允许', exact: true }).tap()
   await (await chooser).setFiles({ name: 'lake.jpg', mimeType: 'image/jpeg', buffer: LAKE })
   await expect(toast(page, '修改成功')).toBeVisible()
-  // Opened alone, the page goes back to the home tab.
-  await expect(page.locator('.tab-bar')).toBeVisible()
+  await expect(shown(page).locator('.user-info__avatar img.oss-image__picture')).toBeVisible()
   const name = server.app.db.prepare('SELECT avatar_object_name FROM users WHERE id = ?').pluck().get(userId) as string
   const size = server.app.db.prepare('SELECT width, height FROM stored_objects WHERE object_name = ?').get(name)
   expect(size).toEqual({ width: 400, height: 400 })

@@ -9,11 +9,11 @@ import { scoringFaults } from '../server/scoring/faults'
 import { userIdByPhone } from '../server/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
 import { phoneOf, rest, type User } from './phones'
+import { boardRow, transfer } from './roomSteps'
 import { settled } from './settled'
 
 const NEWCOMER = '小周'
 const shown = (page: Page) => page.locator('section.page:visible')
-const boardRow = (page: Page, nick: string) => shown(page).locator('.board__row', { hasText: nick })
 
 async function twoUsers(server: TestServer): Promise<{ ajie: User; newcomer: User }> {
   const db = server.app.db
@@ -22,15 +22,6 @@ async function twoUsers(server: TestServer): Promise<{ ajie: User; newcomer: Use
   const newcomer = { id: newcomerId, token: issueToken(db, newcomerId) }
   await rest(server, newcomer, 'POST', 'user/updateUserInfo', { gender: 0 })
   return { ajie: { id: ajieId, token: issueToken(db, ajieId) }, newcomer }
-}
-
-async function transfer(page: Page, to: string, score: number): Promise<void> {
-  await boardRow(page, to).tap()
-  const popup = page.locator('.win-result--daily')
-  await expect(popup).toBeVisible()
-  await popup.locator('.win-result__score input').fill(String(score))
-  await popup.locator('.win-result__confirm').tap()
-  await expect(popup).toBeHidden()
 }
 
 test('A creates a daily room on the entry page, B joins by its link, both score, A settles, and the week’s rankings show it', async ({ browser, server }) => {

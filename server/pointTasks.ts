@@ -38,13 +38,15 @@ interface Today {
 }
 
 // What counts for each source: the user's own acts of the day. Drafts and deleted items do not count
-// as published, and a like taken back no longer counts.
+// as published, a like taken back or a sign-up cancelled no longer counts, and joining a scoring room is
+// no sign-up.
 const SOURCE_COUNT: Record<string, string> = {
   read: 'SELECT COUNT(*) FROM event_reads WHERE user_id = @user AND day = @day',
   like: 'SELECT COUNT(*) FROM event_likes WHERE user_id = @user AND created_at >= @from AND created_at < @to',
   comment: 'SELECT COUNT(*) FROM comments WHERE user_id = @user AND created_at >= @from AND created_at < @to',
   gift: 'SELECT COUNT(*) FROM event_point_gifts WHERE user_id = @user AND created_at >= @from AND created_at < @to',
-  signUp: 'SELECT COUNT(*) FROM event_joiners WHERE user_id = @user AND is_owner = 0 AND joined_at >= @from AND joined_at < @to',
+  signUp: `SELECT COUNT(*) FROM event_joiners j JOIN events e ON e.id = j.event_id
+            WHERE j.user_id = @user AND j.is_owner = 0 AND j.status = 0 AND e.event_type = 0 AND j.joined_at >= @from AND j.joined_at < @to`,
   publish: 'SELECT COUNT(*) FROM events WHERE user_id = @user AND event_type = 0 AND status NOT IN (2, 3) AND created_at >= @from AND created_at < @to',
 }
 

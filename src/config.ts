@@ -57,6 +57,21 @@ export const WEBVIEW_ALLOWED_HOSTS: readonly string[] = (env.VITE_WEBVIEW_ALLOWE
 /** The operator's support account on the messenger, named on the account deletion page. */
 export const SUPPORT_WX_ACCOUNT = setting(env.VITE_SUPPORT_WX_ACCOUNT, () => 'marlune_service')
 
+/** The operator's identity and dates in the built-in legal texts; supplied with the build. */
+export const LEGAL_OPERATOR = {
+  name: setting(env.VITE_OPERATOR_NAME, () => 'Marlune 运营方'),
+  address: setting(env.VITE_OPERATOR_ADDRESS, () => '以运营方在应用商店公布的地址为准'),
+  phone: setting(env.VITE_OPERATOR_PHONE, () => '以运营方在应用商店公布的电话为准'),
+  privacyEmail: setting(env.VITE_OPERATOR_PRIVACY_EMAIL, () => 'privacy@marlune.example'),
+  contactEmail: setting(env.VITE_OPERATOR_CONTACT_EMAIL, () => 'support@marlune.example'),
+  website: setting(env.VITE_OPERATOR_WEBSITE, () => 'https://marlune.example'),
+  appKitTerms: setting(env.VITE_APP_KIT_TERMS_URL, () => 'https://marlune.example/legal/app-kit-terms'),
+  agreementVersionDate: setting(env.VITE_AGREEMENT_VERSION_DATE, () => '2026年10月1日'),
+  agreementUpdateDate: setting(env.VITE_AGREEMENT_UPDATE_DATE, () => '2026年12月1日'),
+  privacyEffectiveDate: setting(env.VITE_PRIVACY_EFFECTIVE_DATE, () => '2026年12月1日'),
+  year: setting(env.VITE_LEGAL_YEAR, () => '2027'),
+} as const
+
 /** Network time-out of requests, the socket connection, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
 

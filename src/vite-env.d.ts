@@ -18,6 +18,17 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_CHAT_ICON_URL?: string
   readonly VITE_SHARE_MOMENTS_ICON_URL?: string
   readonly VITE_SUPPORT_WX_ACCOUNT?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+  readonly VITE_OPERATOR_PHONE?: string
+  readonly VITE_OPERATOR_PRIVACY_EMAIL?: string
+  readonly VITE_OPERATOR_CONTACT_EMAIL?: string
+  readonly VITE_OPERATOR_WEBSITE?: string
+  readonly VITE_APP_KIT_TERMS_URL?: string
+  readonly VITE_AGREEMENT_VERSION_DATE?: string
+  readonly VITE_AGREEMENT_UPDATE_DATE?: string
+  readonly VITE_PRIVACY_EFFECTIVE_DATE?: string
+  readonly VITE_LEGAL_YEAR?: string
   readonly VITE_COMPETITION_TILE_PICTURE?: string
   readonly VITE_SCORING_LOGO?: string
 }

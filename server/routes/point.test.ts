@@ -76,6 +76,35 @@ describe('point tasks', () => {
     expect(ledger.records).toEqual([expect.objectContaining({ title: '完成任务：浏览3条动态', amount: 10, pointCountAfter: 10, bizType: PointBiz.task })])
   })
 
+  it('count each kind of act of the day, and not what does not count', async () => {
+    const me = users[0]!.id
+    const now = Date.now()
+    const startOfDay = new Date(now).setHours(0, 0, 0, 0)
+    const post = newPost(1)
+    const room = newPost(1)
+    db().prepare('UPDATE events SET event_type = 2 WHERE id = ?').run(room)
+    const run = (sql: string, ...values: unknown[]) => db().prepare(sql).run(...values)
+    run('INSERT INTO event_likes (event_id, user_id, created_at) VALUES (?, ?, ?)', post, me, now)
+    run('INSERT INTO event_likes (event_id, user_id, created_at) VALUES (?, ?, ?)', newPost(1), me, startOfDay - 1)
+    run("INSERT INTO comments (content_type, content_id, user_id, text, created_at) VALUES (0, ?, ?, '好', ?)", post, me, now)
+    run('INSERT INTO event_point_gifts (event_id, user_id, amount, created_at) VALUES (?, ?, 10, ?)', post, me, now)
+    run('INSERT INTO event_joiners (event_id, user_id, is_owner, status, joined_at) VALUES (?, ?, 0, 1, ?)', post, me, now)
+    run('INSERT INTO event_joiners (event_id, user_id, is_owner, joined_at) VALUES (?, ?, 0, ?)', room, me, now)
+    new EventRecords(db()).insert(me, { eventTitle: '草稿', status: 2 })
+    const tasks = await payloadOf(call<PointTask[]>(0, 'GET', 'point/queryPointTasks'))
+    const done = Object.fromEntries(tasks.map((t) => [t.taskName, `${t.finishedCount}/${t.needCompleteCount}`]))
+    expect(done).toEqual({
+      浏览3条动态: '0/3',
+      点赞2条动态: '1/2',
+      发表1条评论: '1/1',
+      给喜欢的内容投币1次: '1/1',
+      报名参加1个组局: '0/1',
+      发布1条动态或组局: '0/1',
+    })
+    new EventRecords(db()).insert(me, { eventTitle: '今天的帖子' })
+    expect(await task(0, taskBySource('publish'))).toMatchObject({ finishedCount: 1, userStatus: TaskStatus.claimable })
+  })
+
   it('start afresh on the next day', async () => {
     let now = new Date(2026, 4, 1, 23, 0).getTime()
     await server.app.close()
@@ -211,5 +240,10 @@ describe('the points mall', () => {
     expect(first.records[0]).toMatchObject({ name: '月卡', stockAvailable: 10, pointsPrice: 10, shippingType: 0, coverImageUrl: expect.stringMatching(/^http/) })
     const second = await payloadOf(call<{ records: unknown[]; hasMore: boolean }>(0, 'GET', 'point/queryAllPointProducts', { current: 2, pageSize: 20 }))
     expect(second).toMatchObject({ hasMore: false, records: [expect.objectContaining({ pointsPrice: 30 })] })
+    for (const path of ['point/queryAllPointProducts', 'point/queryPointRecord', 'point/queryMyOrderList']) {
+      for (const bad of [{ current: 'abc' }, { current: 0 }, { pageSize: 1000 }, { current: "1' OR '1'='1" }]) {
+        expect((await call(0, 'GET', path, bad)).code, `${path} ${JSON.stringify(bad)}`).toBe(400)
+      }
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { appSettings, pageComponents, pageRows, tabItems } from '@/pages'
+import { appSettings, buildRoute, pageComponents, pageRows, tabItems } from '@/pages'
 import { appLog } from '@/utils/appLog'
 import { createSystemClock, type ClockFacility } from './clock'
 import { createBrowserDevice, type DeviceFacility } from './device'
@@ -84,7 +84,7 @@ const browserFactories: Factories = {
   files: () => createBrowserFiles({ clock: platform.clock }),
   push: () => createLocalPush({ storage: platform.storage }),
   ads: () => createNoAds(),
-  messenger: () => createBrowserMessenger(),
+  messenger: () => createBrowserMessenger({ openWebPage: (url) => platform.pages.navigateTo(buildRoute('pages/webview/webview', { url })) }),
   media: () => createBrowserMedia({ files: () => platform.files }),
   audio: () => createBrowserAudio({ clock: platform.clock }),
   keyboard: () => createBrowserKeyboard(),

@@ -4,6 +4,7 @@ import type { EventInfo, EventJoiner, Id } from '@/common/eventInfo'
 import { detailPlaceText, EventMode, EventStatus, showCancelEvent, showCancelSignUp } from '@/common/eventInfo'
 import { buildRoute } from '@/pages'
 import type { ShareContent } from '@/platform/pages'
+import { BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
 
 export const EVENT_DETAIL_ROUTE = 'pages/event/EventDetail'
@@ -111,4 +112,18 @@ export function eventShare(event: EventInfo, eventId: Id, kind: 'chat' | 'moment
   const picture = Array.isArray(event.eventImageUrlList) ? event.eventImageUrlList[0] : undefined
   if (typeof picture === 'string' && picture !== '') share.imageUrl = picture
   return share
+}
+
+/** The ad of a room page hides while either popup is open. */
+export const adFlagHandlers = (setAdFlag: (shown: boolean) => void): [BusEventName, BusHandler][] => [
+  [BusEvent.openWinResultPopup, () => setAdFlag(false)],
+  [BusEvent.openInvitationQrCodePopup, () => setAdFlag(false)],
+  [BusEvent.winResultPopupClosed, () => setAdFlag(true)],
+  [BusEvent.invitationQrCodePopupClosed, () => setAdFlag(true)],
+]
+
+/** The payload of `eventInfoUpdated` when it names a room and a title. */
+export function titleChangeOf(payload: unknown): { eventId: Id; eventTitle: string } | null {
+  const change = payload as { eventId?: Id; eventTitle?: unknown } | null
+  return change?.eventId !== undefined && change.eventId !== null && typeof change.eventTitle === 'string' ? { eventId: change.eventId, eventTitle: change.eventTitle } : null
 }

@@ -11,7 +11,7 @@ import type { EventRate, SchoolInfo } from '@/api/types'
 import { detailView, type EventInfo, type EventScoreRecord, type Id, type VoteInfo } from '@/common/eventInfo'
 import { MiniWXManager } from '@/miniWX/client/MiniWXManager'
 import { isTopLevelOf, useCommentHost } from '@/pages/comment/useCommentHost'
-import { platform, type ClockFacility } from '@/platform'
+import { platform } from '@/platform'
 import {
   onHide,
   onLoad,
@@ -25,6 +25,7 @@ import {
   type ShareAnswer,
 } from '@/platform/pages'
 import { useAppStore } from '@/store'
+import { platformClock } from '@/store/scoring/platformClock'
 import { queueStorage } from '@/store/scoring/queueStorage'
 import { applyTo, createRoomEngine, createRoomState, createRoomSteps, errorMessage, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
@@ -34,7 +35,7 @@ import { createPager, mergePage } from '@/utils/pager'
 import type { PageResult } from '@/utils/request'
 import { queryId } from '@/utils/routeQuery'
 import { getStorageItem, saveChoosedSchool, setStorageItem, StorageKey } from '@/utils/storageHelper'
-import { DEFAULT_ROOM_NOTICE, detailRoute, eventShare, isFollowUpOf, MSG, roomPlayers } from './eventDetail'
+import { adFlagHandlers, DEFAULT_ROOM_NOTICE, detailRoute, eventShare, isFollowUpOf, MSG, roomPlayers, titleChangeOf } from './eventDetail'
 
 const LOCATION = 'at pages/event/useEventDetail.ts'
 
@@ -47,14 +48,7 @@ const MISSING_TOAST_MS = 1500
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
-// The engine keeps this clock; tests that install their own clock later are still heard.
-const clock: ClockFacility = {
-  now: () => platform.clock.now(),
-  setTimeout: (fn, ms) => platform.clock.setTimeout(fn, ms),
-  clearTimeout: (id) => platform.clock.clearTimeout(id),
-  setInterval: (fn, ms) => platform.clock.setInterval(fn, ms),
-  clearInterval: (id) => platform.clock.clearInterval(id),
-}
+const clock = platformClock
 
 function keptKeyboardHeight(): number {
   const stored = getStorageItem(StorageKey.commentKeyboardHeight)
@@ -285,14 +279,11 @@ export function useEventDetail() {
     [
       BusEvent.eventInfoUpdated,
       (payload) => {
-        const change = payload as { eventId?: Id; eventTitle?: unknown } | null
-        if (change?.eventId !== undefined && typeof change.eventTitle === 'string') apply('updateEventInfo', { eventId: change.eventId, eventTitle: change.eventTitle })
+        const change = titleChangeOf(payload)
+        if (change) apply('updateEventInfo', change)
       },
     ],
-    [BusEvent.openWinResultPopup, () => (page.adFlag = false)],
-    [BusEvent.openInvitationQrCodePopup, () => (page.adFlag = false)],
-    [BusEvent.winResultPopupClosed, () => (page.adFlag = true)],
-    [BusEvent.invitationQrCodePopupClosed, () => (page.adFlag = true)],
+    ...adFlagHandlers((shown) => (page.adFlag = shown)),
   ]
 
   onMounted(() => {

@@ -10,9 +10,10 @@ import { seatsOf, type Seat } from '@/components/EventJoinerComponent/utils'
 import { buildPendingRecord, checkTransfer, type TransferDraft } from '@/components/WinResultPopupComponent/utils'
 import { MiniWXManager } from '@/miniWX/client/MiniWXManager'
 import { PAGE_QUEUE_STORAGE_KEY } from '@/pages/event/useEventDetail'
-import { platform, type ClockFacility } from '@/platform'
+import { platform } from '@/platform'
 import { onHide, onLoad, onShareAppMessage, onShow, onUnload } from '@/platform/pages'
 import { useAppStore } from '@/store'
+import { platformClock } from '@/store/scoring/platformClock'
 import { queueStorage } from '@/store/scoring/queueStorage'
 import { applyTo, createRoomEngine, createRoomState, createRoomSteps, errorMessage, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
@@ -33,13 +34,7 @@ export const BOARD_TEXT = {
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
-const clock: ClockFacility = {
-  now: () => platform.clock.now(),
-  setTimeout: (fn, ms) => platform.clock.setTimeout(fn, ms),
-  clearTimeout: (id) => platform.clock.clearTimeout(id),
-  setInterval: (fn, ms) => platform.clock.setInterval(fn, ms),
-  clearInterval: (id) => platform.clock.clearInterval(id),
-}
+const clock = platformClock
 
 export function useLandscapeBoard() {
   const store = useAppStore()

@@ -79,7 +79,7 @@ describe('mode page', () => {
 
   it('with the tick asks nothing', async () => {
     const { tap, ui, route } = await open('/pages/setting/UnderAgeMode')
-    await tap('.under-age__tick')
+    await tap('[role="checkbox"]')
     await tap('.under-age__button')
     expect(ui.calls).toEqual([])
     expect(route()).toEqual({ route: 'pages/setting/UnderAgePassword', query: { type: 'openUnderAgeMode' } })

@@ -31,6 +31,8 @@ export interface MessengerFacility {
   shareToChat(card: ShareCard): Promise<boolean>
   /** Shares a link; resolves false when the user cancelled, rejects where the device cannot share. */
   share(options: MessengerShare): Promise<boolean>
+  /** Opens an article of the messenger's official account; rejects when it cannot be opened. */
+  openArticle(url: string): Promise<void>
 }
 
 export const MINI_PROGRAM_LOGIN_UNAVAILABLE = 'login:fail the messenger mini-program login is not available'
@@ -54,12 +56,19 @@ async function webShare(data: ShareData): Promise<boolean> {
   }
 }
 
+export const NO_ARTICLE_URL = 'openArticle:fail no article address'
+
 /**
- * A plain browser has no messenger: no mini-program login, and sharing goes through the Web Share API,
- * which takes the card's title, summary and link (a chat and moments alike).
+ * A plain browser has no messenger: no mini-program login, sharing goes through the Web Share API,
+ * which takes the card's title, summary and link (a chat and moments alike), and an article opens in
+ * the app's own web page (`openWebPage`), which shows only the addresses it allows.
  */
-export function createBrowserMessenger(): MessengerFacility {
+export function createBrowserMessenger(deps: { openWebPage?: (url: string) => Promise<boolean> } = {}): MessengerFacility {
   return {
+    openArticle: async (url) => {
+      if (typeof url !== 'string' || url.trim() === '') throw new Error(NO_ARTICLE_URL)
+      if (!deps.openWebPage || !(await deps.openWebPage(url))) throw new Error(`openArticle:fail ${url}`)
+    },
     miniProgramLogin: async () => {
       throw new Error(MINI_PROGRAM_LOGIN_UNAVAILABLE)
     },
@@ -70,9 +79,15 @@ export function createBrowserMessenger(): MessengerFacility {
 
 /** A messenger that answers the login with the code given (or fails without one) and records shares. */
 export function createFakeMessenger(code?: string) {
-  const calls = { miniProgramLogin: 0, shareToChat: [] as ShareCard[], share: [] as MessengerShare[] }
+  const calls = { miniProgramLogin: 0, shareToChat: [] as ShareCard[], share: [] as MessengerShare[], openArticle: [] as string[] }
   return {
     calls,
+    /** Opens whatever it is given, except an empty address; set `refuse` to make it fail. */
+    refuse: false as boolean,
+    async openArticle(url: string) {
+      calls.openArticle.push(url)
+      if (this.refuse || typeof url !== 'string' || url === '') throw new Error(NO_ARTICLE_URL)
+    },
     miniProgramLogin: async () => {
       calls.miniProgramLogin++
       if (code === undefined) throw new Error(MINI_PROGRAM_LOGIN_UNAVAILABLE)
@@ -86,5 +101,5 @@ export function createFakeMessenger(code?: string) {
       calls.share.push(options)
       return true
     },
-  } satisfies MessengerFacility & { calls: typeof calls }
+  } satisfies MessengerFacility & { calls: typeof calls; refuse: boolean }
 }

@@ -4,6 +4,7 @@ import { miniWxServiceApi } from '@/api/miniWxServiceApi'
 import { EventMode, type EventInfo, type EventJoiner, type EventScoreRecord, type Id } from '@/common/eventInfo'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
+import { platformClock } from '@/store/scoring/platformClock'
 import { queueStorage } from '@/store/scoring/queueStorage'
 import {
   createRoomEngine,
@@ -90,13 +91,7 @@ export function createEventModule(): Module<EventState, RootState> {
         state: () => context!.state,
         apply: ((step: StepName, arg?: unknown) => context!.commit(MUTATION_OF[step], arg)) as Apply,
         api: { ...eventServiceApi, ...miniWxServiceApi },
-        clock: {
-          now: () => platform.clock.now(),
-          setTimeout: (fn, ms) => platform.clock.setTimeout(fn, ms),
-          clearTimeout: (id) => platform.clock.clearTimeout(id),
-          setInterval: (fn, ms) => platform.clock.setInterval(fn, ms),
-          clearInterval: (id) => platform.clock.clearInterval(id),
-        },
+        clock: platformClock,
         toast: (title) => platform.ui.toast({ title }),
         showLoading: () => platform.ui.showLoading(),
         hideLoading: () => platform.ui.hideLoading(),
