@@ -8,6 +8,7 @@ export const DELETED_USER_NICK = '已注销用户'
 const OWN_ROWS = [
   'DELETE FROM user_tokens WHERE user_id = @id',
   'DELETE FROM user_follows WHERE user_id = @id OR followed_user_id = @id',
+  'DELETE FROM user_blocks WHERE user_id = @id OR recipient_id = @id',
   'DELETE FROM event_likes WHERE user_id = @id',
   'DELETE FROM comment_likes WHERE user_id = @id',
   'DELETE FROM user_stickers WHERE user_id = @id',

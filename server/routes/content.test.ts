@@ -171,6 +171,9 @@ describe('scanned codes', () => {
     { name: 'an event, its other keys dropped', scene: '/pages/event/EventDetail?eventId=5&url=https%3A%2F%2Fevil.example', page: '/pages/event/EventDetail?eventId=5' },
     { name: 'a school landing, keys re-encoded', scene: '#/pages/campusWall/CampusWallInfoPage?q=a%20b%26c', page: '/pages/campusWall/CampusWallInfoPage?q=a+b%26c' },
     { name: 'a printed school code', scene: `${origin}/rest/vk/c/api/school/scanCode?schoolId=1000&type=group`, page: '/pages/campusWall/CampusWallInfoPage?schoolId=1000&type=group' },
+    { name: 'the shared scoring hub', scene: `${origin}/#/pages/scoring/Scoring?from=poster`, page: '/pages/scoring/Scoring' },
+    { name: "a game's room entry", scene: 'pages/scoring/ChasingPoints?eventType=2', page: '/pages/scoring/ChasingPoints?eventType=2' },
+    { name: "a game's rankings", scene: '/pages/event/ChasingPointsEventRankPage?eventType=1&rankType=9', page: '/pages/event/ChasingPointsEventRankPage?eventType=1' },
   ])('opens $name', async ({ scene, page }) => {
     expect(await payloadOf(call(null, 'GET', 'invitation/convertSceneToUrl', { scene }))).toBe(page)
   })
@@ -179,6 +182,7 @@ describe('scanned codes', () => {
     { name: 'another site', scene: 'https://evil.example/#/pages/event/EventDetail?eventId=5' },
     { name: 'the web page', scene: `${origin}/#/pages/webview/webview?url=https%3A%2F%2Fevil.example` },
     { name: 'a page no code opens', scene: '/pages/setting/DeleteAccount' },
+    { name: "a room's transfer-type editor", scene: '/pages/event/UpdateTransferType?id=1&eventId=2' },
     { name: 'a climb out of the page folder', scene: '/pages/event/../setting/DeleteAccount' },
     { name: 'a prototype key', scene: 'constructor' },
     { name: 'plain text', scene: '你好' },

@@ -17,6 +17,10 @@ const SCENE_PAGES: Readonly<Record<string, readonly string[]>> = {
   [JOIN_PAGE]: ['fromUserId', 'type', 'id', 'code'],
   'pages/event/EventDetail': ['eventId'],
   'pages/campusWall/CampusWallInfoPage': ['schoolId', 'type', 'q'],
+  // The scoring tools a printed or shared code points to.
+  'pages/scoring/Scoring': [],
+  'pages/scoring/ChasingPoints': ['eventType'],
+  'pages/event/ChasingPointsEventRankPage': ['eventType'],
 }
 
 /**

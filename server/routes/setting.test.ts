@@ -7,6 +7,7 @@ import { DEMO_WELFARE_ARTICLES } from '../demo/publicWelfare'
 import { addPublicWelfareArticle } from '../publicWelfare'
 import { apiCaller } from '../testing/api'
 import { userIdByPhone } from '../users'
+import naughty from '../../test/fixtures/naughty-strings.json'
 import { ABOUT_LINES } from './setting'
 
 const CODE = '246810'
@@ -32,6 +33,7 @@ describe('account/deleteAccount', () => {
     const rooms = count('SELECT COUNT(*) AS n FROM events WHERE user_id = ? AND event_type <> 0 AND status <> 3', id)
     expect(count('SELECT COUNT(*) AS n FROM events WHERE user_id = ? AND event_type = 0 AND status <> 3', id)).toBeGreaterThan(0)
     expect(count('SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ? OR followed_user_id = ?', id, id)).toBeGreaterThan(0)
+    app.db.prepare('INSERT INTO user_blocks (user_id, recipient_id, created_at) VALUES (?, ?, ?)').run(ajie, id, 1)
 
     await payloadOf(call(0, 'POST', 'account/deleteAccount'))
 
@@ -43,6 +45,7 @@ describe('account/deleteAccount', () => {
     expect(count('SELECT COUNT(*) AS n FROM events WHERE user_id = ? AND event_type <> 0 AND status <> 3', id)).toBe(rooms)
     expect(count('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND status = 0', id)).toBe(0)
     expect(count('SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ? OR followed_user_id = ?', id, id)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM user_blocks WHERE user_id = ? OR recipient_id = ?', id, id)).toBe(0)
     expect(count('SELECT COUNT(*) AS n FROM point_wallets WHERE user_id = ?', id)).toBe(0)
     const seen = await payloadOf(call<{ nick: string; phone: unknown; avatarUrl: unknown }>(2, 'GET', 'user/getUserInfo', { userIdStr: String(id) }))
     expect(seen).toMatchObject({ nick: '已注销用户', avatarUrl: null })
@@ -96,6 +99,16 @@ describe('publicWelfare', () => {
     const answer = await call(null, 'GET', 'publicWelfare/queryById', { id })
     if (code === 0) expect(answer).toMatchObject({ code: 0, payload: null })
     else expect(answer.code).not.toBe(0)
+  })
+
+  it('answers every hostile id and page number without a crash', async () => {
+    for (const text of naughty as string[]) {
+      const one = await call(null, 'GET', 'publicWelfare/queryById', { id: text })
+      // Only a plain number can name an article.
+      if (one.code === 0 && one.payload !== null) expect(text).toMatch(/^\d+$/)
+      const page = await call(null, 'GET', 'publicWelfare/list', { current: text })
+      if (page.code === 0) expect(Array.isArray((page.payload as { records: unknown[] }).records)).toBe(true)
+    }
   })
 
   it('refuses a bad page', async () => {

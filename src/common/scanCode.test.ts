@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { APP_ORIGIN } from '@/config'
 import { installPlatform } from '@/platform'
 import { HttpError } from '@/platform/http'
+import { pageComponents } from '@/pages'
 import { createFakeScanner } from '@/platform/scanner'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
@@ -26,12 +27,22 @@ describe('routes from outside', () => {
     { name: 'a page of the app origin in the web page', raw: `/pages/webview/webview?url=${encodeURIComponent(`${APP_ORIGIN}/legal/a.html`)}`, route: { url: `/pages/webview/webview?url=${encodeURIComponent(`${APP_ORIGIN}/legal/a.html`)}`, isTab: false } },
     { name: 'another site in the web page', raw: `/pages/webview/webview?url=${encodeURIComponent('https://evil.example/')}`, route: null },
     { name: 'the web page without an address', raw: '/pages/webview/webview', route: null },
-    { name: 'a page of the table not built yet', raw: '/pages/user/UserDetailPageView?userId=1', route: null },
     { name: 'a route outside the table', raw: '/pages/evil/Page', route: null },
     { name: 'a full address', raw: 'https://evil.example/#/pages/event/EventDetail?eventId=5', route: null },
     { name: 'no text', raw: 42, route: null },
   ])('$name', ({ raw, route }) => {
     expect(checkedRoute(raw)).toEqual(route)
+  })
+
+  it('refuses a page of the table that is not built', () => {
+    const route = 'pages/user/UserDetailPageView'
+    const loader = pageComponents[route]
+    delete pageComponents[route]
+    try {
+      expect(checkedRoute(`/${route}?userId=1`)).toBeNull()
+    } finally {
+      pageComponents[route] = loader
+    }
   })
 
   it('refuses or opens every hostile text without throwing', () => {
