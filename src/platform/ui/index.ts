@@ -1,5 +1,4 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
+import { appLog } from '@/utils/appLog'
 import { openPrompt, openSheet } from './hostState'
 import type {
   ActionSheetOptions,
@@ -14,29 +13,43 @@ import type {
 export type * from './types'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+const LOCATION = 'at platform/ui/index.ts'
+
+type ToastCode = typeof import('./toast')
 
 export function createVantUi(): UiFacility {
   let loadingShown = false
+  // Most screens show no toast at launch, so the toast loads with the first one; the calls run in
+  // the order they came.
+  let toastCode: Promise<ToastCode> | undefined
+  const withToast = (run: (code: ToastCode) => void) => {
+    toastCode ??= import('./toast')
+    toastCode.then(run, (error: unknown) => {
+      toastCode = undefined
+      appLog('warn', LOCATION, 'the toast failed to load', error instanceof Error ? error.message : String(error))
+    })
+  }
   return {
     toast(options: ToastOptions) {
       loadingShown = false
-      showToast({
+      withToast(({ showToast }) => showToast({
         message: options.title,
         type: TOAST_TYPE[options.icon ?? 'none'],
         duration: options.duration ?? 1500,
         forbidClick: options.mask ?? false,
         wordBreak: 'break-word',
-      })
+      }))
     },
     hideToast() {
-      if (!loadingShown) closeToast()
+      // Nothing was ever shown while the toast has not loaded.
+      if (!loadingShown && toastCode) withToast(({ closeToast }) => closeToast())
     },
     showLoading(options = {}) {
       loadingShown = true
-      showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true })
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true }))
     },
     hideLoading() {
-      if (loadingShown) closeToast()
+      if (loadingShown) withToast(({ closeToast }) => closeToast())
       loadingShown = false
     },
     async modal(options: ModalOptions): Promise<ModalAnswer> {
