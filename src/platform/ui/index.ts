@@ -1,4 +1,5 @@
-import { appLog } from '@/utils/appLog'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
 import { openPrompt, openSheet } from './hostState'
 import type {
   ActionSheetOptions,
@@ -13,43 +14,29 @@ import type {
 export type * from './types'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
-const LOCATION = 'at platform/ui/index.ts'
-
-type ToastCode = typeof import('./toast')
 
 export function createVantUi(): UiFacility {
   let loadingShown = false
-  // Most screens show no toast at launch, so the toast loads with the first one; the calls run in
-  // the order they came.
-  let toastCode: Promise<ToastCode> | undefined
-  const withToast = (run: (code: ToastCode) => void) => {
-    toastCode ??= import('./toast')
-    toastCode.then(run, (error: unknown) => {
-      toastCode = undefined
-      appLog('warn', LOCATION, 'the toast failed to load', error instanceof Error ? error.message : String(error))
-    })
-  }
   return {
     toast(options: ToastOptions) {
       loadingShown = false
-      withToast(({ showToast }) => showToast({
+      showToast({
         message: options.title,
         type: TOAST_TYPE[options.icon ?? 'none'],
         duration: options.duration ?? 1500,
         forbidClick: options.mask ?? false,
         wordBreak: 'break-word',
-      }))
+      })
     },
     hideToast() {
-      // Nothing was ever shown while the toast has not loaded.
-      if (!loadingShown && toastCode) withToast(({ closeToast }) => closeToast())
+      if (!loadingShown) closeToast()
     },
     showLoading(options = {}) {
       loadingShown = true
-      withToast(({ showLoadingToast }) => showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true }))
+      showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true })
     },
     hideLoading() {
-      if (loadingShown) withToast(({ closeToast }) => closeToast())
+      if (loadingShown) closeToast()
       loadingShown = false
     },
     async modal(options: ModalOptions): Promise<ModalAnswer> {
