@@ -33,7 +33,8 @@ export class Blocks {
   /** `userId` blocks `recipientId`; blocking again changes nothing. */
   block(userId: number, recipientId: number): void {
     if (userId === recipientId) throw new ApiError(400, BLOCK_MSG.self)
-    if (this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(recipientId) === undefined) throw new ApiError(400, BLOCK_MSG.userMissing)
+    // A deleted account lost its blocks with it and does nothing any more: there is nobody to block.
+    if (this.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(recipientId) === undefined) throw new ApiError(400, BLOCK_MSG.userMissing)
     this.db.prepare('INSERT OR IGNORE INTO user_blocks (user_id, recipient_id, created_at) VALUES (?, ?, ?)').run(userId, recipientId, this.now())
   }
 
