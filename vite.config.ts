@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { vantIconFontFile } from './scripts/iconFont.ts'
+import { sqliteSlim } from './scripts/sqliteSlim.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 
@@ -17,9 +18,11 @@ export default defineConfig({
       dropMessageCompiler: true,
     }),
     vantIconFontFile(),
+    sqliteSlim(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  worker: { format: 'es' },
+  // The database worker is bundled on its own and takes only the plugins given here.
+  worker: { format: 'es', plugins: () => [sqliteSlim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: {

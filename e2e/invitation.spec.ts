@@ -23,7 +23,7 @@ async function logIn(page: Page, phone: string) {
   await page.getByRole('button', { name: '获取验证码' }).tap()
   await expect(page.getByText('发送验证码成功')).toBeVisible()
   await page.getByPlaceholder('请输入验证码').fill(CODE)
-  await page.locator('.login__tick').tap()
+  await page.locator('.consent-tick').tap()
   await page.getByRole('button', { name: '立即登录' }).tap()
 }
 

@@ -99,7 +99,7 @@ test('a login without network shows the client\'s own text, not the browser\'s',
   await page.goto('/#/pages/login/LoginPage')
   await page.getByPlaceholder('手机号').fill(PHONE)
   await page.getByPlaceholder('请输入验证码').fill(FIXED_CODE)
-  await page.locator('.login__tick').tap()
+  await page.locator('.consent-tick').tap()
   await context.setOffline(true)
   await page.getByRole('button', { name: '立即登录' }).tap()
   await expect(page.locator('.van-toast')).toHaveText('网络连接失败')

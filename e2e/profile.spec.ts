@@ -104,8 +104,11 @@ test('A follows B from B’s page, messages B, blocks B and lifts the block from
   await expect(shown(page).locator('.follow-page__list[data-type="1"] .user-row', { hasText: AJIE.nick })).toBeVisible()
   await screen(page, 'follow-list')
 
-  // The block list, from which B's page lifts the block; the list follows at once.
-  await page.goto('/#/pages/setting/BlockUser')
+  // The block list from the settings, from which B's page lifts the block; the list follows at once.
+  await shown(page).locator('.follow-page__back').tap()
+  await shown(page).locator('.personal__menu').tap()
+  await page.locator('.personal__entry', { hasText: '设置' }).tap()
+  await shown(page).locator('.van-cell', { hasText: '黑名单' }).tap()
   await expect(title(page)).toHaveText('黑名单')
   await expect(shown(page).locator('.block-list__row')).toHaveText([AJIE.nick])
   await screen(page, 'block-list')

@@ -2,6 +2,7 @@
 // uploaded one after another; each upload writes into the entry made for its own picture, so a delete
 // while a batch runs never marks another picture.
 import { computed, reactive, type ComputedRef } from 'vue'
+import { uploadedObjectNames } from '@/common/publishPictures'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { uploadFailureShown, uploadLocalFile, type UploadFolder } from '@/utils/fileHelper'
@@ -86,7 +87,7 @@ export function createPictureUploads(folder: UploadFolder): PictureUploads {
     replaceWithStored(pictures) {
       entries.splice(0, entries.length, ...pictures.map((p) => reactive<PictureUploadEntry>({ url: p.url, objectName: p.objectName, status: 'success', message: '' })))
     },
-    objectNames: () => entries.flatMap((entry) => (entry.status === 'success' && entry.objectName ? [entry.objectName] : [])),
+    objectNames: () => uploadedObjectNames(entries),
     settled: () => (state.running === 0 ? Promise.resolve() : new Promise<void>((resolve) => void waiters.push(resolve))),
   }
 }

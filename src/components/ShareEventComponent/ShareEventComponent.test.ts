@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { initDB } from '@/common/dbManager'
 import { installPlatform } from '@/platform'
 import type { FakeAnswer } from '@/platform/http'
@@ -8,6 +8,7 @@ import { createMemorySql } from '@/platform/sql/memory'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
+import LazyShareSheet from './LazyShareSheet.vue'
 import ShareEventComponent from './ShareEventComponent.vue'
 
 const API = '/rest/vk/c/api/'
@@ -47,7 +48,7 @@ async function show(loggedIn = true) {
   await flushPromises()
   return { wrapper, store }
 }
-type Sheet = Awaited<ReturnType<typeof show>>['wrapper']
+type Sheet = Pick<VueWrapper, 'find' | 'findAll'>
 const names = (sheet: Sheet) => sheet.findAll('.share-row').map((r) => [r.find('.share-row__name').text(), r.find('.share-row__badge').exists()])
 const shown = (sheet: Sheet) => sheet.find('.share-sheet__panel').exists() && sheet.find('.share-sheet__panel').isVisible()
 const rowsNamed = (sheet: Sheet, name: string) => sheet.findAll('.share-row').find((r) => r.find('.share-row__name').text() === name)!
@@ -173,5 +174,24 @@ describe('the share sheet', () => {
     await flushPromises()
     expect(fakes.ui.toasts()).toEqual(['生成分享链接错误，请稍后重试~'])
     expect(shown(wrapper)).toBe(true)
+  })
+})
+
+describe('the share sheet loaded on its first share', () => {
+  it('opens on the share that loaded it, then on later ones and closes', async () => {
+    const store: AppStore = createAppStore()
+    await store.dispatch('conversation/refreshConversationList')
+    const wrapper = mount(LazyShareSheet, { global: { plugins: [store], stubs: { teleport: true } }, attachTo: document.body })
+    expect(wrapper.find('.share-sheet__panel').exists()).toBe(false)
+    bus.emit(BusEvent.openSharePopup, { type: 'event', id: 50 })
+    await vi.waitFor(() => expect(shown(wrapper)).toBe(true))
+    expect(names(wrapper).map(([name]) => name)).toEqual(['阿杰', '周末徒步群', '林夕'])
+    bus.emit(BusEvent.closeSharePopup, {})
+    await flushPromises()
+    expect(shown(wrapper)).toBe(false)
+    bus.emit(BusEvent.openSharePopup, { type: 'school', id: 1000 })
+    await flushPromises()
+    expect(shown(wrapper)).toBe(true)
+    expect(wrapper.findAll('.share-row')).toHaveLength(0)
   })
 })

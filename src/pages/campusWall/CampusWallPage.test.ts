@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ContentItem } from '@/api/types'
@@ -6,8 +6,8 @@ import type { HttpRequest } from '@/platform/http'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { pageTestHooks } from '@/test/pageHooks'
+import { bus, BusEvent } from '@/utils/bus'
 import CampusWallPage from './CampusWallPage.vue'
 import { contentRowKeys as rowKeys } from '@/components/ContentCardComponent/utils'
 import { categoryTabs, wallShare } from './campusWallPage'
@@ -18,14 +18,7 @@ const ROUTE = 'pages/campusWall/CampusWallPage'
 const school = (id: number, name: string, logoUrl = '') => ({ id, name, logoUrl, district: '海淀区', city: '北京市', province: '北京市' })
 const post = (id: number, extra: Record<string, unknown> = {}): ContentItem => ({ contentType: 1, id, event: { id, description: `帖子${id}`, status: 0 }, ...extra })
 
-let log: ReturnType<typeof captureLog>
-beforeEach(() => (log = captureLog()))
-afterEach(() => {
-  log.stop()
-  resetBus()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+const log = pageTestHooks()
 
 /** The wall tab, its back-end answering the schools given and `pages` of content per cursor. */
 async function open(opts: { query?: string; stored?: Record<string, unknown>; loggedIn?: boolean; pages?: Record<number, unknown>; schools?: Record<number, unknown> } = {}) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { EventInfo } from '@/common/eventInfo'
@@ -9,8 +9,8 @@ import { createFakeMessenger } from '@/platform/messenger'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { pageTestHooks } from '@/test/pageHooks'
+import { bus, BusEvent } from '@/utils/bus'
 import { setToken } from '@/utils/storageHelper'
 import CampusWallRankPage from './CampusWallRankPage.vue'
 
@@ -31,14 +31,7 @@ const ranked = (id: number, extra: Partial<EventInfo> = {}): EventInfo => ({
   ...extra,
 })
 
-let log: ReturnType<typeof captureLog>
-beforeEach(() => (log = captureLog()))
-afterEach(() => {
-  log.stop()
-  resetBus()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+const log = pageTestHooks()
 
 type Answer = FakeHandler
 async function open(opts: { query?: string; chosen?: typeof CHOSEN | null; token?: boolean; answers?: Partial<Record<keyof typeof PATHS, Answer>> } = {}) {

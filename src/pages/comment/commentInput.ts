@@ -2,9 +2,8 @@
 // upload and the request it sends.
 import type { CommentInfo, SubmitCommentBody } from '@/api/types'
 import type { Id } from '@/common/eventInfo'
+import { keepPicturesWithin, uploadedObjectNames, uploadMissingPictures } from '@/common/publishPictures'
 import { platform } from '@/platform'
-import { appLog } from '@/utils/appLog'
-import { uploadLocalFile } from '@/utils/fileHelper'
 import { countChars, limitChars } from '@/utils/text'
 
 export const COMMENT_INPUT_TEXTS = {
@@ -15,7 +14,6 @@ export const COMMENT_INPUT_TEXTS = {
   empty: '内容不能为空',
   submitting: '提交评论中~',
   uploadFailed: '图片上传失败，请稍后重新提交~',
-  uploadFailedDefault: '上传失败',
   submitted: '提交评论成功~',
   tooLarge: '部分图片过大已忽略',
 } as const
@@ -26,8 +24,6 @@ export const PICK_COUNT = 9
 export const TOO_LARGE_TOAST_MS = 2500
 export const DEFAULT_PANEL_HEIGHT = 300
 export const COMMENT_FOLDER = 'comment/'
-
-const LOCATION = 'at pages/comment/commentInput.ts'
 
 export interface ChosenPicture {
   /** The local address until uploaded, then the display URL. */
@@ -53,50 +49,30 @@ export function placeholderFor(replyComment: CommentInfo | null | undefined): st
 export async function pickPictures(): Promise<ChosenPicture[] | null> {
   const picked = await platform.media.chooseImage({ count: PICK_COUNT, sizeType: ['original', 'compressed'], sourceType: ['album'] })
   if (!picked) return null
-  const kept: ChosenPicture[] = []
-  let dropped = false
-  for (const path of picked.tempFilePaths) {
-    let size: number
-    try {
-      size = (await platform.files.getFileInfo(path)).size
-    } catch (error) {
-      appLog('warn', LOCATION, 'picture size unreadable, dropped:', error)
-      platform.files.releaseLocalUrl(path)
-      continue
-    }
-    if (size <= MAX_PICTURE_BYTES) {
-      kept.push({ url: path })
-    } else {
-      dropped = true
-      platform.files.releaseLocalUrl(path)
-    }
-  }
-  if (dropped) platform.ui.toast({ title: COMMENT_INPUT_TEXTS.tooLarge, icon: 'none', duration: TOO_LARGE_TOAST_MS })
-  return kept
+  const { kept, tooLarge } = await keepPicturesWithin(picked.tempFilePaths, MAX_PICTURE_BYTES)
+  if (tooLarge.length > 0) platform.ui.toast({ title: COMMENT_INPUT_TEXTS.tooLarge, icon: 'none', duration: TOO_LARGE_TOAST_MS })
+  return kept.map((url) => ({ url }))
 }
 
 /**
  * Uploads, one after the other, the pictures that have no object name yet. Stops at the first failure,
  * which marks that picture; the ones uploaded before keep their names, so a retry skips them.
  */
-export async function uploadPending(pictures: ChosenPicture[]): Promise<boolean> {
-  for (const picture of pictures) {
-    if (picture.objectName) continue
-    try {
-      const result = await uploadLocalFile(picture.url, COMMENT_FOLDER)
-      platform.files.releaseLocalUrl(picture.url)
-      picture.status = 'success'
-      picture.message = ''
-      picture.url = result.url
-      picture.objectName = result.objectName
-    } catch (error) {
-      picture.status = 'failed'
-      picture.message = (error instanceof Error && error.message) || COMMENT_INPUT_TEXTS.uploadFailedDefault
-      delete picture.objectName
-      return false
-    }
-  }
-  return true
+export function uploadPending(pictures: ChosenPicture[]): Promise<boolean> {
+  return uploadMissingPictures(
+    pictures,
+    {
+      uploaded(picture, result) {
+        platform.files.releaseLocalUrl(picture.url)
+        Object.assign(picture, { status: 'success', message: '', url: result.url, objectName: result.objectName })
+      },
+      failed(picture, message) {
+        picture.status = 'failed'
+        picture.message = message
+      },
+    },
+    COMMENT_FOLDER,
+  )
 }
 
 /** The text goes as typed, not trimmed; pictures only when some were chosen. */
@@ -110,7 +86,7 @@ export function buildSubmitBody(
   const body: SubmitCommentBody = { text, contentType, contentId }
   if (replyComment) body.replyCommentId = replyComment.id
   if (pictures.length > 0) {
-    body.commentImageObjectNames = pictures.flatMap((picture) => (picture.status === 'success' && picture.objectName ? [picture.objectName] : []))
+    body.commentImageObjectNames = uploadedObjectNames(pictures)
   }
   return body
 }

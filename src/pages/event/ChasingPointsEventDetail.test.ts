@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import type { EventInfo, EventScoreRecord } from '@/common/eventInfo'
@@ -9,9 +9,9 @@ import type { HttpRequest } from '@/platform/http'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
+import { pageTestHooks } from '@/test/pageHooks'
 import { dailyRoom, USERS } from '@/test/scoringRooms'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { bus, BusEvent } from '@/utils/bus'
 import { RETRY_INTERVAL_MS } from '@/store/scoring/roundLog'
 import StoreRoom from './ChasingPointsEventDetail.vue'
 
@@ -23,18 +23,7 @@ const ROOM = dailyRoom().id
 
 const entry = (msgId: string, eventId = ROOM): EventScoreRecord => ({ eventId, toUserId: USERS.zhang.userId, score: 4, submitUserId: USERS.li.userId, msgId, status: 0, retryCount: 0 })
 
-let log: ReturnType<typeof captureLog>
-beforeEach(() => {
-  vi.useFakeTimers()
-  log = captureLog()
-})
-afterEach(() => {
-  log.stop()
-  resetBus()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+pageTestHooks({ fakeTimers: true })
 
 async function open(rooms: Record<number, EventInfo>, submit: (body: EventScoreRecord) => ReturnType<typeof ok> = () => fail('服务繁忙')) {
   const fakes = installAppFakes()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import type { EventInfo, EventScoreRecord } from '@/common/eventInfo'
@@ -7,9 +7,9 @@ import type { HttpRequest } from '@/platform/http'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
+import { pageTestHooks } from '@/test/pageHooks'
 import { competitionRoom, USERS } from '@/test/scoringRooms'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { bus, BusEvent } from '@/utils/bus'
 import { RETRY_INTERVAL_MS } from '@/store/scoring/roundLog'
 import { PAGE_QUEUE_STORAGE_KEY } from './useEventDetail'
 import Board from './ChasingPointsEventDetailLandscape.vue'
@@ -19,18 +19,7 @@ const ok = (payload: unknown) => ({ statusCode: 200, data: { code: 0, message: '
 const fail = (message: string) => ({ statusCode: 200, data: { code: 1, message, payload: null } })
 const Blank = defineComponent({ render: () => null })
 
-let log: ReturnType<typeof captureLog>
-beforeEach(() => {
-  vi.useFakeTimers()
-  log = captureLog()
-})
-afterEach(() => {
-  log.stop()
-  resetBus()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+pageTestHooks({ fakeTimers: true })
 
 /** The board of `event` as `viewer`; `submit` answers the posts. */
 async function open(event: EventInfo, viewer = USERS.owner, submit: (body: EventScoreRecord) => ReturnType<typeof ok> = () => fail('服务繁忙')) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { EventInfo, EventScoreRecord } from '@/common/eventInfo'
@@ -9,9 +9,9 @@ import { createFakeKeyboard } from '@/platform/keyboard'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
+import { pageTestHooks } from '@/test/pageHooks'
 import { joiner, room, USERS } from '@/test/scoringRooms'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { bus, BusEvent } from '@/utils/bus'
 import VoteCard from '@/components/VoteCard/VoteCard.vue'
 import EventDetail from './EventDetail.vue'
 
@@ -38,18 +38,7 @@ function signUpEvent(extra: Partial<EventInfo> = {}): EventInfo {
   }
 }
 
-let log: ReturnType<typeof captureLog>
-beforeEach(() => {
-  vi.useFakeTimers()
-  log = captureLog()
-})
-afterEach(() => {
-  log.stop()
-  resetBus()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+pageTestHooks({ fakeTimers: true })
 
 /** The page on a stack (a page below it unless `alone`), its back-end answering `records` by id. */
 async function open(

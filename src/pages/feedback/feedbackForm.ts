@@ -1,6 +1,7 @@
 // The feedback form: its texts and limits, the emptiness rule and the request it sends.
 import type { FeedbackBody } from '@/api/types'
 import type { PictureUploadEntry } from '@/common/pictureUploads'
+import { uploadedObjectNames } from '@/common/publishPictures'
 
 export const FEEDBACK_TEXTS = {
   contentTitle: '反馈的内容,最多500字',
@@ -18,14 +19,12 @@ export const SUBMITTED_TOAST_MS = 2000
 export const HOME_AFTER_FEEDBACK_MS = 2000
 export const HOME_ROUTE = '/pages/index/index'
 
-const uploaded = (entries: readonly PictureUploadEntry[]) => entries.flatMap((entry) => (entry.status === 'success' && entry.objectName ? [entry.objectName] : []))
-
 /** Nothing to tell: no text but blanks, and no picture that reached the store. */
 export function isFeedbackEmpty(text: string | null, entries: readonly PictureUploadEntry[]): boolean {
-  return (text ?? '').trim() === '' && uploaded(entries).length === 0
+  return (text ?? '').trim() === '' && uploadedObjectNames(entries).length === 0
 }
 
 /** The text as typed (null when nothing was typed) and the uploaded pictures in list order. */
 export function buildFeedbackBody(text: string | null, entries: readonly PictureUploadEntry[]): FeedbackBody {
-  return { feedbackContent: text, feedbackPictureObjectName: uploaded(entries) }
+  return { feedbackContent: text, feedbackPictureObjectName: uploadedObjectNames(entries) }
 }

@@ -49,7 +49,7 @@ async function open(opts: { below?: boolean; stored?: Record<string, unknown> } 
     await page().find('input[placeholder="请输入验证码"]').setValue(code)
   }
   const tap = async (text: string) => {
-    const target = text === 'tick' ? page().find('.login__tick') : page()
+    const target = text === 'tick' ? page().find('.consent-tick') : page()
       .findAll('.login button, .login a, .login span')
       .find((el) => el.text() === text)
     if (!target?.exists()) throw new Error(`nothing reads ${text}`)

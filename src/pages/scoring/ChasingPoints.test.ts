@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { pageTestHooks } from '@/test/pageHooks'
+import { bus, BusEvent } from '@/utils/bus'
 import ChasingPoints from './ChasingPoints.vue'
 import UpdateTransferType from '../event/UpdateTransferType.vue'
 
@@ -16,18 +16,7 @@ const Blank = defineComponent({ render: () => null })
 const ENTRY = 'pages/scoring/ChasingPoints'
 const EDITOR = 'pages/event/UpdateTransferType'
 
-let log: ReturnType<typeof captureLog>
-beforeEach(() => {
-  vi.useFakeTimers()
-  log = captureLog()
-})
-afterEach(() => {
-  log.stop()
-  resetBus()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+const log = pageTestHooks({ fakeTimers: true })
 
 async function open(first: string, options: { loggedIn?: boolean; below?: string } = {}) {
   const fakes = installAppFakes()

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakeScanner } from '@/platform/scanner'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
-import { captureLog } from '@/utils/appLog'
-import { bus, BusEvent, resetBus } from '@/utils/bus'
+import { pageTestHooks } from '@/test/pageHooks'
+import { bus, BusEvent } from '@/utils/bus'
 import Scoring from './Scoring.vue'
 import ScoringApp from './ScoringApp.vue'
 
@@ -27,14 +27,7 @@ const SECTION = {
   ],
 }
 
-let log: ReturnType<typeof captureLog>
-beforeEach(() => (log = captureLog()))
-afterEach(() => {
-  log.stop()
-  resetBus()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+const log = pageTestHooks()
 
 async function open(route: string, options: { loggedIn?: boolean; unread?: number; banner?: unknown; statistics?: () => ReturnType<typeof ok> } = {}) {
   const fakes = installAppFakes({ camera_permission: 'agree' })

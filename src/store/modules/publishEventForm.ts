@@ -7,7 +7,7 @@ import type { Module } from 'vuex'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import type { AiGeneratedForm } from '@/api/types'
 import type { EventInfo, Id } from '@/common/eventInfo'
-import { uploadMissingPictures } from '@/common/publishPictures'
+import { uploadedObjectNames, uploadMissingPictures } from '@/common/publishPictures'
 import { PUBLISH_DEFAULT_PLACE } from '@/config'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
@@ -298,7 +298,7 @@ export function formData(state: PublishFormFields): Record<string, unknown> {
   }
   const conversationId = state.conversationParticipantChoosed?.conversation?.id
   if (conversationId !== undefined && conversationId !== null) data.conversationId = conversationId
-  data.eventImageObjectNameList = state.eventImageList.flatMap((image) => (image.status === 'success' && image.objectName ? [image.objectName] : []))
+  data.eventImageObjectNameList = uploadedObjectNames(state.eventImageList)
   return data
 }
 

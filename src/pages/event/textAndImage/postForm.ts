@@ -2,6 +2,7 @@
 // and the body of `submitSchoolContent`. Plain functions over the form, so they are tested as tables.
 import type { ActivityInfo, ContentVote, EventCategory, SchoolInfo, SubmitSchoolContentBody } from '@/api/types'
 import type { Id } from '@/common/eventInfo'
+import { uploadedObjectNames } from '@/common/publishPictures'
 
 export const POST_TEXTS = {
   placeholder: '分享你的校园新鲜事...',
@@ -160,6 +161,6 @@ export function postBody(f: PostFields): SubmitSchoolContentBody {
   else if (f.id !== null) body.activityId = null
   if (f.category) body.categoryId = f.category.id
   else if (f.id !== null) body.categoryId = null
-  body.eventImageObjectNameList = f.pictures.flatMap((p) => (p.status === 'success' && p.objectName ? [p.objectName] : []))
+  body.eventImageObjectNameList = uploadedObjectNames(f.pictures)
   return body
 }
