@@ -3,6 +3,7 @@
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
 import { objectUrl } from '../objectStore'
+import { pageOf } from '../http/values'
 
 export const BLOCK_PAGE_SIZE = 20
 
@@ -32,7 +33,8 @@ export class Blocks {
   /** `userId` blocks `recipientId`; blocking again changes nothing. */
   block(userId: number, recipientId: number): void {
     if (userId === recipientId) throw new ApiError(400, BLOCK_MSG.self)
-    if (this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(recipientId) === undefined) throw new ApiError(400, BLOCK_MSG.userMissing)
+    // A deleted account lost its blocks with it and does nothing any more: there is nobody to block.
+    if (this.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(recipientId) === undefined) throw new ApiError(400, BLOCK_MSG.userMissing)
     this.db.prepare('INSERT OR IGNORE INTO user_blocks (user_id, recipient_id, created_at) VALUES (?, ?, ?)').run(userId, recipientId, this.now())
   }
 
@@ -62,6 +64,6 @@ export class Blocks {
       recipientAvatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
       createTime: row.created_at,
     }))
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 }

@@ -52,8 +52,9 @@ export class Follows {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** A deleted account's row stays for the records that name it, but nobody follows it any more. */
   private userExists(userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined
+    return this.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) !== undefined
   }
 
   /** `userId` follows `followedUserId`; following again changes nothing. */

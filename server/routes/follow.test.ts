@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { createUser, issueToken } from '../auth'
+import { deleteAccount } from '../accountDeletion'
+import { BLOCK_MSG } from '../follows/blocks'
 import { countText, FOLLOW_MSG, Follows } from '../follows/follows'
 import { apiCaller } from '../testing/api'
 import { DEMO_USERS } from '../demo'
@@ -118,6 +120,24 @@ describe('follow and unfollow, the follow state, the counts and the fans', () =>
   it('asks for a login to follow or to list fans', async () => {
     expect(await call(null, 'POST', 'follow/follow', { followedUserId: users[1]!.id })).toMatchObject({ code: 401 })
     expect(await call(null, 'GET', 'follow/queryUserFans', { userId: users[1]!.id })).toMatchObject({ code: 401 })
+  })
+
+  it('neither follows nor blocks a deleted account anew, and offers it no follow', async () => {
+    const gone = users[1]!.id
+    deleteAccount(app.db, gone, clock)
+    expect(await payloadOf(call<Interaction>(0, 'GET', 'interaction/queryUserInteractionInfo', { userId: gone }))).toMatchObject({
+      fans: { numStr: '0' },
+      canShowFollowView: false,
+      canShowUnFollowView: false,
+    })
+    expect(await call(0, 'POST', 'follow/follow', { followedUserId: gone })).toMatchObject({ code: 400, message: FOLLOW_MSG.userMissing })
+    expect(await call(0, 'POST', 'relation/update', { recipientId: gone, recipientNick: '已注销用户', relationType: 3, status: 1 })).toMatchObject({
+      code: 400,
+      message: BLOCK_MSG.userMissing,
+    })
+    expect(app.db.prepare('SELECT COUNT(*) FROM user_follows WHERE followed_user_id = ?').pluck().get(gone)).toBe(0)
+    // Lifting a block asks nothing of the account.
+    await payloadOf(call(0, 'POST', 'relation/update', { recipientId: gone, relationType: 3, status: 0 }))
   })
 
   it('writes large counts in 万', () => {

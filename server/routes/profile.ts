@@ -19,6 +19,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
   const blocks = new Blocks(app.db, () => app.now())
   const events = new EventRecords(app.db)
   const userExists = app.db.prepare('SELECT 1 FROM users WHERE id = ?').pluck()
+  const isDeleted = app.db.prepare('SELECT deleted_at IS NOT NULL FROM users WHERE id = ?').pluck()
 
   app.get('/interaction/queryUserInteractionInfo', async (req) => {
     const userId = readId(queryOf(req).userId, 'userId')
@@ -30,7 +31,8 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return ok({
       follow: { num: counts.follow, numStr: countText(counts.follow) },
       fans: { num: counts.fans, numStr: countText(counts.fans) },
-      canShowFollowView: viewerId !== userId && !following,
+      // A deleted account is not followed anew.
+      canShowFollowView: viewerId !== userId && !following && !isDeleted.get(userId),
       canShowUnFollowView: following,
     })
   })

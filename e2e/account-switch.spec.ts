@@ -1,0 +1,73 @@
+// One phone, several people: a login made in the app, a logout and a login as someone else, and what
+// others see of an account after it was deleted. At phone size with touch, against the demo back-end.
+import type { Page } from '@playwright/test'
+import { DEMO_USERS } from '../server/demo/users'
+import { DEMO_LOGIN_CODE, demoTest as test, expect } from './fixtures'
+import { phoneOf, rest, userByPhone } from './phones'
+import { settled } from './settled'
+
+const [XIAOMAN, AJIE, LINXI] = DEMO_USERS
+
+const shown = (page: Page) => page.locator('section.page:visible')
+const tab = (page: Page, name: string) => page.locator('.tab-bar__item', { hasText: name }).tap()
+const screen = (page: Page, name: string) => settled(page).then(() => page.screenshot({ path: `test-results/screens/${name}.png` }))
+
+/** Logs in from the me tab's prompt with the phone code, as a person would. */
+async function logInFromMeTab(page: Page, phone: string) {
+  await tab(page, '我的')
+  await shown(page).locator('.user-info__login').tap()
+  await page.getByPlaceholder('手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('发送验证码成功')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(DEMO_LOGIN_CODE)
+  await page.getByRole('checkbox').tap()
+  await page.getByRole('button', { name: '立即登录' }).tap()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('我的')
+}
+
+async function logOut(page: Page) {
+  await tab(page, '我的')
+  await shown(page).locator('.personal__menu').tap()
+  await page.locator('.personal__entry', { hasText: '设置' }).tap()
+  await shown(page).locator('.setting__logout').tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+})
+
+test('a login made in the app lists that user’s chats; after a logout the next user sees only their own', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  await logInFromMeTab(page, LINXI.phone)
+  await tab(page, '消息')
+  await expect(shown(page).locator('.conversation-row', { hasText: '周末徒步群' })).toBeVisible()
+  await expect(shown(page)).toContainText('互动消息')
+  await screen(page, 'message-tab-after-login')
+
+  await logOut(page)
+  await tab(page, '消息')
+  await expect(shown(page)).not.toContainText('周末徒步群')
+  await expect(shown(page)).not.toContainText('互动消息')
+
+  await logInFromMeTab(page, AJIE.phone)
+  await tab(page, '消息')
+  await expect(shown(page).locator('.conversation-row', { hasText: XIAOMAN.nick })).toBeVisible()
+  await expect(shown(page).locator('.conversation-row', { hasText: '周末徒步群' })).toBeVisible()
+})
+
+test('a deleted account’s page offers no follow, and the server follows it no more', async ({ browser, server }) => {
+  const gone = userByPhone(server, LINXI.phone)
+  const ajie = userByPhone(server, AJIE.phone)
+  await rest(server, gone, 'POST', 'account/deleteAccount')
+
+  const b = await phoneOf(browser, server, ajie)
+  await b.page.goto(`/#/pages/user/UserDetailPageView?userId=${gone.id}`)
+  await expect(shown(b.page).locator('.user-info__nick')).toHaveText('已注销用户')
+  await expect(shown(b.page).locator('.user-interaction__count--fans .user-interaction__num')).toHaveText('0')
+  await expect(shown(b.page)).toContainText('暂无动态')
+  await expect(shown(b.page).locator('.user-interaction__follow')).toHaveCount(0)
+  await screen(b.page, 'user-page-deleted-account')
+  await b.context.close()
+})
