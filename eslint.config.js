@@ -28,6 +28,14 @@ export default tseslint.config(
     },
   },
   {
+    // The translation runtime is installed by useAppI18n on first use; useI18n alone finds none.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/locale/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'vue-i18n', importNames: ['useI18n'], message: 'Use useAppI18n from @/locale/useAppI18n.' }] }],
+    },
+  },
+  {
     // Tests stand in for several components of the one under test.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -2,7 +2,7 @@
 // others see of an account after it was deleted. At phone size with touch, against the demo back-end.
 import type { Page } from '@playwright/test'
 import { DEMO_USERS } from '../server/demo/users'
-import { DEMO_LOGIN_CODE, demoTest as test, expect } from './fixtures'
+import { demoTest as test, expect, logInWithDemoCode } from './fixtures'
 import { phoneOf, rest, userByPhone } from './phones'
 import { settled } from './settled'
 
@@ -16,12 +16,7 @@ const screen = (page: Page, name: string) => settled(page).then(() => page.scree
 async function logInFromMeTab(page: Page, phone: string) {
   await tab(page, '我的')
   await shown(page).locator('.user-info__login').tap()
-  await page.getByPlaceholder('手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(page.getByText('发送验证码成功')).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill(DEMO_LOGIN_CODE)
-  await page.getByRole('checkbox').tap()
-  await page.getByRole('button', { name: '立即登录' }).tap()
+  await logInWithDemoCode(page, phone)
   await expect(page.locator('.tab-bar__item--active')).toHaveText('我的')
 }
 

@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { platform } from '@/platform'
-import { createAppI18n } from '@/locale'
 import { appServiceApi } from '@/api/appServiceApi'
 import { deviceServiceApi } from '@/api/deviceServiceApi'
 import { createAppLifecycle } from '@/common/appLifecycle'
@@ -35,6 +33,5 @@ const lifecycle = createAppLifecycle({
 
 const app = createApp(App, { lifecycle })
 app.use(store)
-app.use(createAppI18n(platform.device.getSystemInfo().language))
 Object.assign(app.config.globalProperties, globalNavigation)
 app.mount('#app')

@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { platform } from '@/platform'
 import { createAppI18n, pickLocale, type AppLocale } from './index'
+import { useAppI18n } from './useAppI18n'
 
 type Catalogue = Record<string, Record<string, string>>
 
@@ -100,5 +104,33 @@ describe('pickLocale', () => {
 
   it('takes the picked locale as the active catalogue', () => {
     expect(createAppI18n('zh-Hant-TW').global.locale.value).toBe('zh-TW')
+  })
+})
+
+describe('useAppI18n', () => {
+  const KEY = 'message.unsupport_message_desc'
+  const Text = defineComponent({
+    setup() {
+      const { t } = useAppI18n()
+      return () => h('p', t(KEY))
+    },
+  })
+  const Two = defineComponent(() => () => h('div', [h(Text), h(Text)]))
+  const [section, entry] = KEY.split('.') as [string, string]
+
+  it('installs the catalogues of the device language on the app once, with the first view that asks', async () => {
+    const wrapper = mount(Two)
+    const locale = pickLocale(platform.device.getSystemInfo().language)
+    const text = readCatalogue(locale)[section]![entry]!
+    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual([text, text]))
+    wrapper.unmount()
+  })
+
+  it('uses the catalogues the app was given', async () => {
+    const i18n = createAppI18n('zh-TW')
+    await i18n.ready
+    const wrapper = mount(Text, { global: { plugins: [i18n] } })
+    expect(wrapper.text()).toBe(readCatalogue('zh-TW')[section]![entry])
+    wrapper.unmount()
   })
 })
