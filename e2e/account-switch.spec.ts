@@ -52,6 +52,32 @@ test('a login made in the app lists that user’s chats; after a logout the next
   await expect(shown(page).locator('.conversation-row', { hasText: '周末徒步群' })).toBeVisible()
 })
 
+test('the campus wall shows the likes and the task count of whoever holds the phone', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  await logInFromMeTab(page, XIAOMAN.phone)
+  await tab(page, '校园墙')
+  // The category tabs hold a card of the post too; the shown one is the latest list's.
+  const post = shown(page).locator('.post-card:visible', { hasText: '图书馆三楼' })
+  await expect(post.locator('.post-like')).toBeVisible()
+  await settled(page)
+  await post.locator('.post-like').tap()
+  await expect(post.locator('.post-like')).toHaveClass(/post-like--liked/)
+  // 小满 has rewards to claim.
+  await expect(shown(page).locator('.quick-entry--points .van-badge')).toBeVisible()
+
+  await logOut(page)
+  await tab(page, '校园墙')
+  await expect(post.locator('.post-like__num')).toHaveText('1')
+  await expect(post.locator('.post-like')).not.toHaveClass(/post-like--liked/)
+  await expect(shown(page).locator('.quick-entry--points .van-badge')).toHaveCount(0)
+
+  await logInFromMeTab(page, '13912340009')
+  await tab(page, '校园墙')
+  await expect(post.locator('.post-like__num')).toHaveText('1')
+  await expect(post.locator('.post-like')).not.toHaveClass(/post-like--liked/)
+  await screen(page, 'campus-wall-next-user')
+})
+
 test('a deleted account’s page offers no follow, and the server follows it no more', async ({ browser, server }) => {
   const gone = userByPhone(server, LINXI.phone)
   const ajie = userByPhone(server, AJIE.phone)
