@@ -234,3 +234,30 @@ test('the owner changes a transfer type’s score; anyone else is told it is the
   await a.context.close()
   await b.context.close()
 })
+
+test('on a portrait phone the referee board is shown turned, each seat’s content on the screen', async ({ browser, server }) => {
+  const { ajie } = await twoUsers(server)
+  const room = await rest<{ id: number }>(server, ajie, 'POST', 'event/createScoringEvent', {
+    type: 2,
+    mode: 1,
+    eventTitle: '竖屏麻将赛',
+    privacyStatus: 0,
+    defaultJoinerScore: 0,
+    defaultJoinerNum: 3,
+  })
+  await rest(server, linxi(server), 'POST', 'event/signUp', { id: room.id })
+  const { page, context } = await phoneOf(browser, server, ajie)
+  await page.goto(`/#/pages/event/ChasingPointsEventDetailLandscape?eventId=${room.id}`)
+  await expect(page.locator('.referee__nick')).toHaveText(['林夕'])
+  const viewport = page.viewportSize()!
+  for (const item of await page.locator('.referee__nick, .referee__total, .referee__empty').all()) {
+    const box = (await item.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height)
+  }
+  await settled(page)
+  await page.screenshot({ path: 'test-results/screens/referee-board-portrait.png' })
+  await context.close()
+})

@@ -2,7 +2,7 @@
 // stock, the points and writes the order in one transaction, so it either happens whole or not at all.
 import type { Database } from './db'
 import { ApiError } from './http/envelope'
-import { isAbsent, readId, readInteger, readText } from './http/values'
+import { isAbsent, type Page, pageOf, readId, readInteger, readText } from './http/values'
 import { objectUrl } from './objectStore'
 import { changePoints, PointBiz } from './points'
 import { timeText } from './timeText'
@@ -48,14 +48,6 @@ interface OrderRow {
   created_at: number
 }
 
-export interface Page<T> {
-  current: number
-  pageSize: number
-  total: number
-  hasMore: boolean
-  records: T[]
-}
-
 const cover = (origin: string, objectName: string) => (objectName ? objectUrl(origin, objectName) : '')
 
 export class PointMall {
@@ -77,7 +69,7 @@ export class PointMall {
       pointsPrice: row.points_price,
       shippingType: row.shipping_type,
     }))
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 
   /**
@@ -145,7 +137,7 @@ export class PointMall {
     const rows = this.db
       .prepare('SELECT * FROM point_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(userId, pageSize, (current - 1) * pageSize) as OrderRow[]
-    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map((row) => this.order(row, origin)) }
+    return pageOf(current, pageSize, total, rows.map((row) => this.order(row, origin)))
   }
 }
 
@@ -172,5 +164,5 @@ export function pointRecords(db: Database, userId: number, current: number, page
     bizType: row.biz_type,
     bizId: row.biz_id,
   }))
-  return { current, pageSize, total, hasMore: current * pageSize < total, records }
+  return pageOf(current, pageSize, total, records)
 }

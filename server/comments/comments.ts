@@ -4,7 +4,7 @@ import type { Database } from '../db'
 import { ContentType, EventRecords } from '../events/records'
 import { ApiError } from '../http/envelope'
 import { isValidObjectName, objectUrl } from '../objectStore'
-import { isAbsent, readId, readNumber, readOptionalId, readOptionalInteger, readOptionalText } from '../http/values'
+import { isAbsent, type Page, pageOf, readId, readNumber, readOptionalId, readOptionalInteger, readOptionalText } from '../http/values'
 import { agoText } from '../timeText'
 import { baseInfoOf, type UserBaseInfo } from '../users'
 import { InteractionType, quoteForNote, type InteractionSink } from '../conversations/interactions'
@@ -81,13 +81,7 @@ export interface CommentInfo {
   hasMoreChildComment?: boolean
 }
 
-export interface CommentPage {
-  current: number
-  pageSize: number
-  total: number
-  hasMore: boolean
-  records: CommentInfo[]
-}
+export type CommentPage = Page<CommentInfo>
 
 const LISTED = `
   SELECT c.*, u.nick, u.gender, u.gender_chosen, u.avatar_object_name,
@@ -219,7 +213,7 @@ export class Comments {
         record.hasMoreChildComment = count > record.childComments.length
       }
     }
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 
   private replyCount(parentId: number): number {

@@ -3,7 +3,7 @@
 // read and change checks that user's own member row.
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
-import { bodyRecord, isAbsent, readChoice, readId, readOptionalId, readText } from '../http/values'
+import { bodyRecord, isAbsent, pageOf, readChoice, readId, readOptionalId, readText } from '../http/values'
 import { objectUrl } from '../objectStore'
 import type { PushFrame } from '../socket/hub'
 import {
@@ -291,7 +291,7 @@ export class Conversations {
       .prepare(`SELECT cm.*, c.id AS c_id ${from} ORDER BY cm.update_time DESC, cm.id DESC LIMIT @limit OFFSET @offset`)
       .all({ user: userId, limit: pageSize, offset: (current - 1) * pageSize }) as (MemberRow & { c_id: number })[]
     const records = rows.map((member) => this.participant(this.conversation(member.c_id) as ConversationRow, member, origin))
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 
   /** The rows the message tab lists: shown ones, newest first; a single chat once it holds a message. */

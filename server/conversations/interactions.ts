@@ -5,6 +5,7 @@ import type { Database } from '../db'
 import type { PushFrame } from '../socket/hub'
 import { chatTimeText } from '../timeText'
 import { baseInfoOf, type UserBaseRow } from '../users'
+import { pageOf } from '../http/values'
 
 /** What a notice is about; the app opens the event for 0, 1 and 3. */
 export const InteractionType = { like: 0, comment: 1, follow: 2, signUp: 3 } as const
@@ -92,7 +93,7 @@ export class Interactions {
       coverUrl: null,
       timeStr: chatTimeText(row.created_at, now),
     }))
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 
   markAllRead(userId: number): void {

@@ -3,7 +3,7 @@
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
 import { isOwnObject, isValidObjectName, objectUrl } from '../objectStore'
-import { readId } from '../http/values'
+import { pageOf, readId } from '../http/values'
 import { MemberStatus } from '../socket/messageStore'
 
 export const STICKER_PAGE_SIZE = 20
@@ -52,7 +52,7 @@ export class Stickers {
     const rows = this.db
       .prepare(`SELECT s.id, s.object_name, s.builtin_path FROM stickers s ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit: pageSize, offset: (current - 1) * pageSize }) as StickerRow[]
-    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map((row) => recordOf(row, origin)) }
+    return pageOf(current, pageSize, total, rows.map((row) => recordOf(row, origin)))
   }
 
   shared(current: number, pageSize: number, origin: string) {

@@ -4,17 +4,10 @@ import type { Database } from '../db'
 import { JOINER_COLUMNS, joinerRecord, type JoinerRow } from '../scoring/rooms'
 import { likedEventIds } from './likes'
 import { EventRecords, type ItemRow } from './records'
+import { type Page, pageOf } from '../http/values'
 
 export const LIST_PAGE_SIZE = 20
 export const MAX_LIST_PAGE_SIZE = 100
-
-export interface Page<T> {
-  current: number
-  pageSize: number
-  total: number
-  hasMore: boolean
-  records: T[]
-}
 
 /** One content type of the feeds: an event record. */
 const CONTENT_EVENT = 1
@@ -51,14 +44,14 @@ export class MyLists {
   published(userId: number, current: number, pageSize: number, origin: string): Page<Record<string, unknown>> {
     const { rows, total } = this.joinerRows(userId, true, current, pageSize)
     const records = rows.map((row) => ({ ...joinerRecord(row, origin), contentId: row.event_id, event: this.event(row.event_id, userId, origin) }))
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 
   /** What the user signed up for, as content rows. */
   joined(userId: number, current: number, pageSize: number, origin: string): Page<Record<string, unknown>> {
     const { rows, total } = this.joinerRows(userId, false, current, pageSize)
     const records = rows.map((row) => ({ contentType: CONTENT_EVENT, id: row.event_id, event: this.event(row.event_id, userId, origin) }))
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 
   /** What the user liked and may still see, newest like first, as content rows. */
@@ -67,6 +60,6 @@ export class MyLists {
     const records = ids
       .slice((current - 1) * pageSize, current * pageSize)
       .map((id) => ({ contentType: CONTENT_EVENT, id, event: this.event(id, userId, origin) }))
-    return { current, pageSize, total: ids.length, hasMore: current * pageSize < ids.length, records }
+    return pageOf(current, pageSize, ids.length, records)
   }
 }

@@ -6,6 +6,7 @@ import { objectUrl } from '../objectStore'
 import { timeText } from '../timeText'
 import { baseInfoOf, type UserBaseRow } from '../users'
 import { EventRecords } from './records'
+import { pageOf } from '../http/values'
 
 export const RATE_PAGE_SIZE = 20
 export const MAX_RATE_PAGE_SIZE = 100
@@ -48,7 +49,7 @@ export class EventRates {
   /** Newest first; only of an event the viewer may see. A scoring room has no ratings. */
   page(eventId: number, current: number, pageSize: number, viewerId: number | null, origin: string) {
     const event = this.events.find(eventId)
-    if (!event && this.events.commentTarget(eventId, viewerId)?.visible) return { current, pageSize, total: 0, hasMore: false, records: [] }
+    if (!event && this.events.commentTarget(eventId, viewerId)?.visible) return pageOf(current, pageSize, 0, [])
     if (!event || !this.events.canView(event, viewerId)) throw new ApiError(400, MSG_EVENT_MISSING)
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM event_rates WHERE event_id = ?').get(eventId) as { n: number }).n
     const rows = this.db
@@ -71,6 +72,6 @@ export class EventRates {
         reviewedPictureUrls: pictures.map((name) => objectUrl(origin, name)),
       }
     })
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 }

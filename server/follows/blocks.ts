@@ -3,6 +3,7 @@
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
 import { objectUrl } from '../objectStore'
+import { pageOf } from '../http/values'
 
 export const BLOCK_PAGE_SIZE = 20
 
@@ -63,6 +64,6 @@ export class Blocks {
       recipientAvatarUrl: row.avatar_object_name ? objectUrl(origin, row.avatar_object_name) : null,
       createTime: row.created_at,
     }))
-    return { current, pageSize, total, hasMore: current * pageSize < total, records }
+    return pageOf(current, pageSize, total, records)
   }
 }

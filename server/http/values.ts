@@ -167,6 +167,17 @@ export function bodyRecord(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>
 }
 
+/** One page of a page-numbered list; more follow while the pages so far hold fewer than `total`. */
+export interface Page<T> {
+  current: number
+  pageSize: number
+  total: number
+  hasMore: boolean
+  records: T[]
+}
+
+export const pageOf = <T>(current: number, pageSize: number, total: number, records: T[]): Page<T> => ({ current, pageSize, total, hasMore: current * pageSize < total, records })
+
 /** `current` (from 1) and `pageSize` of a page-numbered list, with the list's default and largest page size. */
 export function readPageQuery(query: unknown, defaultSize: number, maxSize: number): { current: number; pageSize: number } {
   const q = (query ?? {}) as Record<string, unknown>

@@ -5,6 +5,7 @@ import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
 import { baseInfoOf, type UserBaseRow } from '../users'
 import { EVENT_TYPE_TITLES } from './rooms'
+import { pageOf } from '../http/values'
 
 export const RANK_TYPE = { created: 1, joined: 2, won: 3, totalScore: 4 } as const
 export type RankType = (typeof RANK_TYPE)[keyof typeof RANK_TYPE]
@@ -104,13 +105,12 @@ export class ScoringRankings {
       .all({ ...args, limit: pageSize, offset: (current - 1) * pageSize }) as RankedRow[]
     return {
       dateKey: week.dateKey,
-      items: {
+      items: pageOf(
         current,
         pageSize,
         total,
-        hasMore: current * pageSize < total,
-        records: rows.map((row) => ({ rankNum: row.rank_num, user: baseInfoOf(row, origin), score: row.value })),
-      },
+        rows.map((row) => ({ rankNum: row.rank_num, user: baseInfoOf(row, origin), score: row.value })),
+      ),
     }
   }
 

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from '../db'
 import { ApiError } from '../http/envelope'
-import { isAbsent, readId, readNumber, readOptionalId } from '../http/values'
+import { isAbsent, pageOf, readId, readNumber, readOptionalId } from '../http/values'
 import { timeText } from '../timeText'
 import { baseInfoOf } from '../users'
 
@@ -406,7 +406,7 @@ export class ScoringRooms {
       )
       .all(eventId, pageSize, (current - 1) * pageSize) as JoinerRow[]
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM event_joiners WHERE event_id = ? AND status = 0').get(eventId) as { n: number }).n
-    return { current, pageSize, total, hasMore: current * pageSize < total, records: rows.map((row) => joinerRecord(row, origin)) }
+    return pageOf(current, pageSize, total, rows.map((row) => joinerRecord(row, origin)))
   }
 
   transferTypes(eventId: number) {
