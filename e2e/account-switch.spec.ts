@@ -2,7 +2,7 @@
 // others see of an account after it was deleted. At phone size with touch, against the demo back-end.
 import type { Page } from '@playwright/test'
 import { DEMO_USERS } from '../server/demo/users'
-import { DEMO_LOGIN_CODE, demoTest as test, expect } from './fixtures'
+import { demoTest as test, expect, logInWithDemoCode } from './fixtures'
 import { phoneOf, rest, userByPhone } from './phones'
 import { settled } from './settled'
 
@@ -16,12 +16,7 @@ const screen = (page: Page, name: string) => settled(page).then(() => page.scree
 async function logInFromMeTab(page: Page, phone: string) {
   await tab(page, '我的')
   await shown(page).locator('.user-info__login').tap()
-  await page.getByPlaceholder('手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(page.getByText('发送验证码成功')).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill(DEMO_LOGIN_CODE)
-  await page.getByRole('checkbox').tap()
-  await page.getByRole('button', { name: '立即登录' }).tap()
+  await logInWithDemoCode(page, phone)
   await expect(page.locator('.tab-bar__item--active')).toHaveText('我的')
 }
 
@@ -55,6 +50,32 @@ test('a login made in the app lists that user’s chats; after a logout the next
   await tab(page, '消息')
   await expect(shown(page).locator('.conversation-row', { hasText: XIAOMAN.nick })).toBeVisible()
   await expect(shown(page).locator('.conversation-row', { hasText: '周末徒步群' })).toBeVisible()
+})
+
+test('the campus wall shows the likes and the task count of whoever holds the phone', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  await logInFromMeTab(page, XIAOMAN.phone)
+  await tab(page, '校园墙')
+  // The category tabs hold a card of the post too; the shown one is the latest list's.
+  const post = shown(page).locator('.post-card:visible', { hasText: '图书馆三楼' })
+  await expect(post.locator('.post-like')).toBeVisible()
+  await settled(page)
+  await post.locator('.post-like').tap()
+  await expect(post.locator('.post-like')).toHaveClass(/post-like--liked/)
+  // 小满 has rewards to claim.
+  await expect(shown(page).locator('.quick-entry--points .van-badge')).toBeVisible()
+
+  await logOut(page)
+  await tab(page, '校园墙')
+  await expect(post.locator('.post-like__num')).toHaveText('1')
+  await expect(post.locator('.post-like')).not.toHaveClass(/post-like--liked/)
+  await expect(shown(page).locator('.quick-entry--points .van-badge')).toHaveCount(0)
+
+  await logInFromMeTab(page, '13912340009')
+  await tab(page, '校园墙')
+  await expect(post.locator('.post-like__num')).toHaveText('1')
+  await expect(post.locator('.post-like')).not.toHaveClass(/post-like--liked/)
+  await screen(page, 'campus-wall-next-user')
 })
 
 test('a deleted account’s page offers no follow, and the server follows it no more', async ({ browser, server }) => {

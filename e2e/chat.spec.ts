@@ -242,3 +242,24 @@ test('the group: its info page renames it, edits the announcement, removes and a
   await a.context.close()
   await b.context.close()
 })
+
+test('a reload on the chat screen or the group pages, which have no open conversation then, goes back to the home page', async ({ browser, server }) => {
+  const a = await phoneOf(browser, server, userByPhone(server, XIAOMAN.phone))
+  await a.page.goto(TAB)
+  await row(a.page, DEMO_GROUP_NAME).locator('.conversation-row__main').tap()
+  await expect(title(a.page)).toHaveText(`${DEMO_GROUP_NAME}(3)`)
+  await a.page.reload()
+  await expect(a.page).toHaveURL(/#\/pages\/index\/index$/)
+
+  await a.page.goto(TAB)
+  await row(a.page, DEMO_GROUP_NAME).locator('.conversation-row__main').tap()
+  await a.page.locator('.nav-bar__button').filter({ visible: true }).tap()
+  await shown(a.page).locator('.group-info__name').tap()
+  await expect(shown(a.page).locator('.name-editor__text')).toHaveValue(DEMO_GROUP_NAME)
+  await a.page.reload()
+  await expect(a.page).toHaveURL(/#\/pages\/index\/index$/)
+  for (const route of ['GroupConversationInfoPage', 'EditGroupAnnouncement']) {
+    await a.page.goto(`/#/pages/conversation/${route}`)
+    await expect(a.page).toHaveURL(/#\/pages\/index\/index$/)
+  }
+})

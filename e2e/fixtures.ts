@@ -38,6 +38,16 @@ export { expect }
 /** The login code every phone gets from a demo back-end. */
 export const DEMO_LOGIN_CODE = '246810'
 
+/** On the open login page: the phone, its demo code asked for and typed, the agreement ticked, login. */
+export async function logInWithDemoCode(page: Page, phone: string): Promise<void> {
+  await page.getByPlaceholder('手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('发送验证码成功')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(DEMO_LOGIN_CODE)
+  await page.getByRole('checkbox').tap()
+  await page.getByRole('button', { name: '立即登录' }).tap()
+}
+
 /** The app against a back-end of its own with the demo content, sending the fixed login code. */
 export const demoTest = test.extend<{ server: TestServer }>({
   // eslint-disable-next-line no-empty-pattern

@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test'
 import { DEMO_CARD_TITLES } from '../server/demo/eventCards'
 import { DEMO_USERS } from '../server/demo/users'
 import { userIdByPhone } from '../server/users'
-import { demoTest as test, DEMO_LOGIN_CODE as CODE, expect, type TestServer } from './fixtures'
+import { demoTest as test, expect, logInWithDemoCode, type TestServer } from './fixtures'
 import { settled } from './settled'
 
 const [XIAOMAN, AJIE] = DEMO_USERS
@@ -18,15 +17,6 @@ function invitation(server: TestServer): { link: string; eventId: number; xiaoma
   return { link: `/#/pages/event/InviteJoinEventPage?fromUserId=${inviter}&type=joinEvent&id=${eventId}`, eventId, xiaoman: userIdByPhone(db, XIAOMAN.phone)! }
 }
 
-async function logIn(page: Page, phone: string) {
-  await page.getByPlaceholder('手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(page.getByText('发送验证码成功')).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill(CODE)
-  await page.locator('.consent-tick').tap()
-  await page.getByRole('button', { name: '立即登录' }).tap()
-}
-
 test('an invitation link opened logged out leads to the login, then back to the invitation, and signs up', async ({ page, server }) => {
   const { link, eventId, xiaoman } = invitation(server)
   await page.goto(link)
@@ -37,7 +27,7 @@ test('an invitation link opened logged out leads to the login, then back to the 
   await expect(page.getByText('欢迎来到Marlune')).toBeVisible()
   expect(server.app.db.prepare('SELECT COUNT(*) FROM event_joiners WHERE event_id = ? AND user_id = ?').pluck().get(eventId, xiaoman)).toBe(0)
 
-  await logIn(page, XIAOMAN.phone)
+  await logInWithDemoCode(page, XIAOMAN.phone)
   await expect(page.locator('.invite__line')).toBeVisible()
   await page.locator('.invite__join').tap()
   await expect(page.getByText('我已阅读并同意活动免责声明')).toBeVisible()
@@ -51,7 +41,7 @@ test('an invitation link opened logged out leads to the login, then back to the 
 test('an invitation opened logged in by a user without a gender asks for one first', async ({ page, server }) => {
   const { link, eventId } = invitation(server)
   await page.goto('/#/pages/login/LoginPage')
-  await logIn(page, '13900009999')
+  await logInWithDemoCode(page, '13900009999')
   await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
   await page.goto(link)
   await page.locator('.invite__join').tap()

@@ -59,9 +59,12 @@ demoTest('the merchant card: pictures alone are a change, texts by modal and fie
   await expect(form.locator('.picture-upload__cell')).toHaveCount(3)
   await form.locator('.merchant__phone').tap()
   await expect(dialog(page)).toContainText('编辑联系电话')
+  // The first modal of the run holds the current phone too (the dialog host is mounted by it).
+  await expect(dialog(page).locator('input')).toHaveValue(server.app.db.prepare('SELECT contact_phone FROM merchant_infos WHERE user_id = ?').pluck().get(userId) as string)
   await dialog(page).locator('input').fill(' 139 0000 0000 ')
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   await form.locator('.merchant__wx').tap()
+  await expect(dialog(page).locator('input')).toHaveValue('xiaoman_coffee')
   await dialog(page).locator('input').fill('  coffee_xm  ')
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   await expect(form.locator('.merchant__wx')).toContainText('coffee_xm')

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { DEMO_CARD_TITLES } from '../server/demo/eventCards'
 import { DEMO_EVENT_TITLE } from '../server/demo/events'
 import { DEMO_USERS } from '../server/demo/users'
-import { DEMO_LOGIN_CODE, demoTest as test, expect } from './fixtures'
+import { demoTest as test, expect, logInWithDemoCode } from './fixtures'
 import { phoneOf, userByPhone } from './phones'
 import { settled } from './settled'
 
@@ -24,12 +24,7 @@ async function logInFromMeTab(page: Page, phone: string) {
   await expect(shown(page).locator('.personal__foot')).toHaveText('请登录后查看')
   await screen(page, 'me-tab-logged-out')
   await shown(page).locator('.user-info__login').tap()
-  await page.getByPlaceholder('手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(page.getByText('发送验证码成功')).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill(DEMO_LOGIN_CODE)
-  await page.getByRole('checkbox').tap()
-  await page.getByRole('button', { name: '立即登录' }).tap()
+  await logInWithDemoCode(page, phone)
   await expect(page.locator('.tab-bar__item--active')).toHaveText('我的')
 }
 

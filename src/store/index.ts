@@ -1,6 +1,6 @@
 import { createStore, useStore, type Store } from 'vuex'
 import { setSessionLink } from '@/common/sessionLink'
-import { createCampusWallModule, type CampusWallState } from './modules/campusWall'
+import { createCampusWallModule, reloadWallOnUserChange, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
 import { createConversationModule, type ConversationState } from './modules/conversation'
 import { clearConversationsOnLogout } from './modules/conversationList'
@@ -44,7 +44,7 @@ export function createAppStore(): AppStore {
       publishEventForm: createPublishEventFormModule(),
       campusWall: createCampusWallModule(),
     },
-    plugins: [resumeSubmitQueue, clearConversationsOnLogout],
+    plugins: [resumeSubmitQueue, clearConversationsOnLogout, reloadWallOnUserChange],
   })
 }
 

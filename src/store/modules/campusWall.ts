@@ -1,4 +1,4 @@
-import type { ActionContext, Module } from 'vuex'
+import type { ActionContext, Module, Store } from 'vuex'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { schoolServiceApi } from '@/api/schoolServiceApi'
 import type { CampusWallBanner, ContentItem, EventCategory, SchoolInfo } from '@/api/types'
@@ -358,4 +358,16 @@ export function createCampusWallModule(): Module<CampusWallState, RootState> {
       dayListText: (state): string[] | null => (Array.isArray(state.dayList) && state.dayList.length > 0 ? state.dayList.map(dayListEntryText) : null),
     },
   }
+}
+
+/** A store plugin: the wall's posts carry the viewer's likes and points, so when another user (or nobody) takes the phone they load afresh. */
+export function reloadWallOnUserChange(store: Store<RootState>): void {
+  let userId = idText(store.state.globalInfo.globalUser?.userId)
+  store.subscribe((mutation, state) => {
+    if (mutation.type !== 'globalInfo/SET_GLOBAL_USER') return
+    const next = idText(state.globalInfo.globalUser?.userId)
+    if (next === userId) return
+    userId = next
+    if (state.campusWall.choosedSchool) void store.dispatch('campusWall/refreshQuerySchoolContent')
+  })
 }
