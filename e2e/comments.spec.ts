@@ -146,6 +146,19 @@ test.describe('comments of the demo event', () => {
     expect(count("SELECT COUNT(*) FROM stored_objects WHERE object_name LIKE 'comment/%'")).toBe(1)
   })
 
+  test('a file that is no picture is left out of the pick with a notice', async ({ page, demoHarness }) => {
+    await open(page, demoHarness, LINXI.phone)
+    await bar(page).tap()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.comment-bar__picture').tap()
+    await (await chooser).setFiles([
+      { name: 'lake.png', mimeType: 'image/png', buffer: PICTURE },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('no picture') },
+    ])
+    await expect(page.getByText('只能选择图片文件')).toBeVisible()
+    await expect(page.locator('.comment-bar__thumb')).toHaveCount(1)
+  })
+
   test('hostile texts come back verbatim and inert', async ({ page, demoHarness }) => {
     await open(page, demoHarness, AJIE.phone)
     const typed = '<img src=x onerror="window.hacked=1"> {{7*7}} <script>window.hacked=2</script>'

@@ -68,3 +68,14 @@ test("the rating list shows every participant's rating with the count", async ({
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/rating-list.png' })
 })
+
+test('a nick of 30 letters without a break wraps inside the screen on the rating list', async ({ page, server }) => {
+  const nick = 'W'.repeat(30)
+  server.app.db.prepare('UPDATE users SET nick = ? WHERE phone = ?').run(nick, AJIE.phone)
+  await logInAs(page, server, LINXI.phone)
+  await page.goto(`/#/pages/rate/EventRateListPage?eventId=${eventIdOf(server, DEMO_EVENT_TITLE)}`)
+  const row = shown(page).locator('.rate__nick', { hasText: nick })
+  await expect(row).toBeVisible()
+  const box = (await row.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+})

@@ -18,7 +18,7 @@ import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
 import { createLocalPush, type PushFacility } from './push'
 import { createNoAds, type AdsFacility } from './ads'
 import { createBrowserMessenger, type MessengerFacility } from './messenger'
-import { createBrowserMedia, type MediaFacility } from './media'
+import { createBrowserMedia, NOT_PICTURES_TOAST, type MediaFacility } from './media'
 import { createBrowserAudio, type AudioFacility } from './audio'
 import { createBrowserKeyboard, type KeyboardFacility } from './keyboard'
 import { createBrowserCanvas, type CanvasFacility } from './canvas'
@@ -85,7 +85,7 @@ const browserFactories: Factories = {
   push: () => createLocalPush({ storage: platform.storage }),
   ads: () => createNoAds(),
   messenger: () => createBrowserMessenger({ openWebPage: (url) => platform.pages.navigateTo(buildRoute('pages/webview/webview', { url })) }),
-  media: () => createBrowserMedia({ files: () => platform.files }),
+  media: () => createBrowserMedia({ files: () => platform.files, notPictures: () => platform.ui.toast({ title: NOT_PICTURES_TOAST, icon: 'none' }) }),
   audio: () => createBrowserAudio({ clock: platform.clock }),
   keyboard: () => createBrowserKeyboard(),
   canvas: () => createBrowserCanvas(),

@@ -56,7 +56,14 @@ export interface BrowserMediaDeps {
   measure?: (picture: Blob) => Promise<{ width: number; height: number }>
   /** Crops a picked file to the size; the middle of the picture on a canvas by default. */
   cropPicture?: (picture: Blob, size: { width: number; height: number }) => Promise<Blob>
+  /** Told when files that are no pictures were left out of a pick. */
+  notPictures?: () => void
 }
+
+export const NOT_PICTURES_TOAST = '只能选择图片文件'
+
+/** A phone's picker hands out pictures only; the browser's lets the user pick any file. */
+export const isPictureFile = (file: Blob) => file.type === '' || file.type.startsWith('image/')
 
 /** The largest part of the picture with the crop's proportions, around its middle. */
 export function middleCrop(picture: { width: number; height: number }, size: { width: number; height: number }) {
@@ -141,7 +148,10 @@ export function createBrowserMedia(deps: BrowserMediaDeps): MediaFacility {
         }
         input.addEventListener('change', () => {
           // The browser offers no compression of its own; pictures go as picked.
-          const files = Array.from(input.files ?? []).slice(0, Math.max(0, options.count))
+          const all = Array.from(input.files ?? [])
+          const pictures = all.filter(isPictureFile)
+          if (pictures.length < all.length) deps.notPictures?.()
+          const files = pictures.slice(0, Math.max(0, options.count))
           if (files.length === 0 || !options.crop) {
             finish(files.length > 0 ? { tempFilePaths: files.map((file) => URL.createObjectURL(file)) } : null)
             return

@@ -28,6 +28,19 @@ describe('picture picking', () => {
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 
+  it('leaves out picked files that are no pictures, and says so', async () => {
+    answerPicker([new File(['a'], 'a.png', { type: 'image/png' }), new File(['x'], 'notes.txt', { type: 'text/plain' }), new File(['h'], 'b.heic')])
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((file) => `blob:test/${(file as File).name}`)
+    const notPictures = vi.fn()
+    const media = createBrowserMedia({ files: noFiles, notPictures })
+    expect(await media.chooseImage({ count: 9 })).toEqual({ tempFilePaths: ['blob:test/a.png', 'blob:test/b.heic'] })
+    expect(notPictures).toHaveBeenCalledTimes(1)
+
+    answerPicker([new File(['x'], 'notes.txt', { type: 'text/plain' })])
+    expect(await media.chooseImage({ count: 9 })).toBeNull()
+    expect(notPictures).toHaveBeenCalledTimes(2)
+  })
+
   it('answers null for a cancelled pick', async () => {
     const click = answerPicker('cancel')
     const media = createBrowserMedia({ files: noFiles })
