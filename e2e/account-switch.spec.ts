@@ -1,6 +1,7 @@
 // One phone, several people: a login made in the app, a logout and a login as someone else, and what
 // others see of an account after it was deleted. At phone size with touch, against the demo back-end.
 import type { Page } from '@playwright/test'
+import { createUser, issueToken } from '../server/auth'
 import { DEMO_USERS } from '../server/demo/users'
 import { demoTest as test, expect, logInWithDemoCode } from './fixtures'
 import { phoneOf, rest, userByPhone } from './phones'
@@ -9,7 +10,11 @@ import { settled } from './settled'
 const [XIAOMAN, AJIE, LINXI] = DEMO_USERS
 
 const shown = (page: Page) => page.locator('section.page:visible')
-const tab = (page: Page, name: string) => page.locator('.tab-bar__item', { hasText: name }).tap()
+/** Switches tabs and waits for the tab's page, so that nothing is looked for on the page before. */
+async function tab(page: Page, name: string) {
+  await page.locator('.tab-bar__item', { hasText: name }).tap()
+  await expect(page.locator('.tab-bar__item--active')).toContainText(name)
+}
 const screen = (page: Page, name: string) => settled(page).then(() => page.screenshot({ path: `test-results/screens/${name}.png` }))
 
 /** Logs in from the me tab's prompt with the phone code, as a person would. */
@@ -52,14 +57,38 @@ test('a login made in the app lists that user’s chats; after a logout the next
   await expect(shown(page).locator('.conversation-row', { hasText: '周末徒步群' })).toBeVisible()
 })
 
+test('a first chat begun from a user page shows in the message tabs of both', async ({ browser, server }) => {
+  const ajie = userByPhone(server, AJIE.phone)
+  const b = await phoneOf(browser, server, ajie)
+  await b.page.goto('/#/pages/conversationList/ConversationListPage')
+  await expect(shown(b.page).locator('.conversation-row', { hasText: '周末徒步群' })).toBeVisible()
+
+  // A newcomer, on a phone that has seen nobody yet.
+  const newcomerId = createUser(server.app.db, { phone: '13912340008', nick: '新来的' })
+  const a = await phoneOf(browser, server, { id: newcomerId, token: issueToken(server.app.db, newcomerId) })
+  await a.page.goto('/#/pages/index/index')
+  await a.page.evaluate((id) => (location.hash = `#/pages/user/UserDetailPageView?userId=${id}`), ajie.id)
+  await shown(a.page).locator('.user-interaction__message').tap()
+  const input = shown(a.page).locator('textarea')
+  await input.fill('你好，第一次打招呼')
+  await input.press('Enter')
+  await expect(shown(a.page).locator('.message-row--out', { hasText: '你好，第一次打招呼' })).toBeVisible()
+  await expect(shown(b.page).locator('.conversation-row', { hasText: '你好，第一次打招呼' })).toBeVisible()
+
+  await a.page.goBack()
+  await a.page.goBack()
+  await tab(a.page, '消息')
+  await expect(shown(a.page).locator('.conversation-row', { hasText: AJIE.nick })).toContainText('你好，第一次打招呼')
+  await screen(a.page, 'message-tab-first-chat')
+  await Promise.all([a.context.close(), b.context.close()])
+})
+
 test('the campus wall shows the likes and the task count of whoever holds the phone', async ({ page }) => {
   await page.goto('/#/pages/index/index')
   await logInFromMeTab(page, XIAOMAN.phone)
   await tab(page, '校园墙')
-  // The category tabs hold a card of the post too; the shown one is the latest list's.
-  const post = shown(page).locator('.post-card:visible', { hasText: '图书馆三楼' })
-  await expect(post.locator('.post-like')).toBeVisible()
-  await settled(page)
+  // 小满's me tab lists her post too; the wall's latest list is the one shown.
+  const post = page.locator('section.page:visible .campus-wall .post-card:visible', { hasText: '图书馆三楼' })
   await post.locator('.post-like').tap()
   await expect(post.locator('.post-like')).toHaveClass(/post-like--liked/)
   // 小满 has rewards to claim.

@@ -23,7 +23,7 @@ import { appLog } from '@/utils/appLog'
 import { coalesced } from '@/utils/coalesce'
 import { idText, idValue, sameId, type Id } from '@/utils/ids'
 import { yieldWhenBusy } from '@/utils/yieldWhenBusy'
-import { ConversationType, MessageContentType } from '@/vkc/messages/enums'
+import { ConversationType, MessageContentType, MessageStatus } from '@/vkc/messages/enums'
 import { Conversation, Message } from '@/vkc/messages/message'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 import { conversationKey, type ConversationListState } from './conversationList'
@@ -542,7 +542,7 @@ export function createConversationOpenSide() {
       }
     },
 
-    async handleSendMessage({ state, commit }: Ctx, message: Message): Promise<void> {
+    async handleSendMessage({ state, commit, dispatch }: Ctx, message: Message): Promise<void> {
       if (!message || !isOpen(state, message.conversation)) {
         appLog('log', LOCATION, 'handleSendMessage: not the open conversation', message?.clientMessageId)
         return
@@ -558,6 +558,9 @@ export function createConversationOpenSide() {
       if (mine !== session || listed()) return
       commit('PUSH_MESSAGE', message)
       commit('MARK_LIVE', message)
+      // Its answer came while it was prepared: its row, drawn only now, missed the result that
+      // reloads the conversation row (a first chat would never reach the message tab).
+      if (message.sendStatus === MessageStatus.Sent) void dispatch('reloadConversation', { conversation: message.conversation })
     },
 
     loadConversationHistoryMessages({ state, commit }: Ctx): Promise<void> {
