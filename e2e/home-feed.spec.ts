@@ -94,6 +94,15 @@ test('the keyword searches the feed when the bar is left', async ({ page }) => {
   await search.fill('火锅')
   await search.press('Enter')
   await expect(cardTitles(page)).toHaveText([FEED_EVENTS.find((e) => e.title.includes('火锅'))!.title])
+
+  // The bar takes no more than the back-end searches by, so a long keyword is cut, not refused.
+  await search.tap()
+  await search.fill('')
+  await search.pressSequentially('火'.repeat(60))
+  await expect(search).toHaveValue('火'.repeat(50))
+  const answer = page.waitForResponse((r) => r.url().includes('queryContentByCursor'))
+  await search.press('Enter')
+  expect((await (await answer).json()).code).toBe(0)
 })
 
 test('an event opened from the feed comes back to the same place in the feed', async ({ page }) => {
