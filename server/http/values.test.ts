@@ -203,7 +203,7 @@ describe('hostile values per route family are refused with a message and store n
     const before = everything()
     const answer = await send(f.method, f.path, f.token(), body())
     expect(answer.code).not.toBe(0)
-    expect(answer.message).toMatch(/参数|分数|经纬度|设备|房间|标题|文件名|记录/)
+    expect(answer.message).toMatch(/参数|分数|经纬度|设备|房间|标题|文件名|记录|昵称/)
     expect(everything()).toBe(before)
   })
 })

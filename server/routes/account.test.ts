@@ -163,6 +163,11 @@ describe('logout and the user record', () => {
 
     expect((await call('POST', '/user/updateUserInfo', { gender: 0 }, token)).body.message).toBe('性别只能设置一次')
     expect((await call('POST', '/user/updateUserInfo', { nick: '  ' }, token)).body.message).toBe('昵称不能为空')
+    // Lengths count characters as seen (an emoji is one) and are refused in words.
+    expect((await call('POST', '/user/updateUserInfo', { nick: '😀'.repeat(30) }, token)).body.payload).toMatchObject({ nick: '😀'.repeat(30) })
+    expect((await call('POST', '/user/updateUserInfo', { nick: '长'.repeat(31) }, token)).body.message).toBe('昵称不能超过30个字')
+    expect((await call('POST', '/user/updateUserInfo', { selfIntroduction: '字'.repeat(501) }, token)).body.message).toBe('个人介绍不能超过500个字')
+    expect((await call('POST', '/user/updateUserInfo', { selfIntroduction: '字'.repeat(500) }, token)).body.code).toBe(0)
     expect((await call('POST', '/user/updateUserInfo', { avatarObjectName: 'user_avatar/../x' }, token)).body.code).not.toBe(0)
     expect((await call('POST', '/user/updateUserInfo', { avatarObjectName: 'report/x.jpg' }, token)).body.code).not.toBe(0)
     // A picture is the user's own upload: one never stored or stored by someone else is refused.

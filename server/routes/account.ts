@@ -13,6 +13,11 @@ const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
 const OBJECT_NAME = '^[A-Za-z0-9_./-]+$'
 const MSG_GENDER_ONCE = '性别只能设置一次'
 const MSG_NICK_EMPTY = '昵称不能为空'
+// Counted in characters as people see them, and said in words, not field names.
+const NICK_CHARS = 30
+const INTRO_CHARS = 500
+const MSG_NICK_LONG = `昵称不能超过${NICK_CHARS}个字`
+const MSG_INTRO_LONG = `个人介绍不能超过${INTRO_CHARS}个字`
 const MSG_BAD_OBJECT = '图片地址不正确'
 // Birthdays as milliseconds since 1970, within about 160 years either way.
 const MAX_BIRTHDAY_MS = 5_000_000_000_000
@@ -128,8 +133,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           additionalProperties: false,
           properties: {
-            nick: { type: 'string', maxLength: 30 },
-            selfIntroduction: text(500),
+            nick: { type: 'string' },
+            selfIntroduction: { type: ['string', 'null'] },
             // Numbers are read below: the app sends the gender as "0" or "1".
             gender: {},
             birthdayTime: {},
@@ -149,6 +154,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       checkOwnPicture(app, userId, body.backgroundObjectName, 'background_object_name')
       const nick = body.nick?.trim()
       if (nick !== undefined && nick === '') throw new ApiError(1012, MSG_NICK_EMPTY)
+      if (nick !== undefined && [...nick].length > NICK_CHARS) throw new ApiError(1012, MSG_NICK_LONG)
+      if (typeof body.selfIntroduction === 'string' && [...body.selfIntroduction].length > INTRO_CHARS) {
+        throw new ApiError(1012, MSG_INTRO_LONG)
+      }
       const gender = body.gender === undefined ? undefined : readChoice(body.gender, 'gender', [0, 1])
       const birthdayTime =
         body.birthdayTime === undefined || body.birthdayTime === null
