@@ -1,5 +1,6 @@
 // Daily point tasks: what a user did today counts toward each task, and a finished task's reward is
 // claimed once a day. Tasks start afresh at 0:00 of the server's local day.
+import type { Statement } from 'better-sqlite3'
 import type { Database } from './db'
 import { dayOf } from './events/reads'
 import { ApiError } from './http/envelope'
@@ -59,25 +60,37 @@ function today(now: number): Today {
 }
 
 export class PointTasks {
+  // Every POST of a logged-in user reads the tasks twice (see pointTaskWatch): prepare each query once.
+  private readonly statements = new Map<string, Statement>()
+
   constructor(
     private readonly db: Database,
     private readonly now: () => number = Date.now,
   ) {}
 
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text)
+    if (!statement) {
+      statement = this.db.prepare(text)
+      this.statements.set(text, statement)
+    }
+    return statement
+  }
+
   private rows(): TaskRow[] {
-    return this.db.prepare('SELECT id, task_name, reward_count, need_complete_count, source FROM point_tasks WHERE enabled = 1 ORDER BY sort, id').all() as TaskRow[]
+    return this.sql('SELECT id, task_name, reward_count, need_complete_count, source FROM point_tasks WHERE enabled = 1 ORDER BY sort, id').all() as TaskRow[]
   }
 
   private row(id: number): TaskRow {
-    const row = this.db.prepare('SELECT id, task_name, reward_count, need_complete_count, source FROM point_tasks WHERE id = ? AND enabled = 1').get(id) as TaskRow | undefined
+    const row = this.sql('SELECT id, task_name, reward_count, need_complete_count, source FROM point_tasks WHERE id = ? AND enabled = 1').get(id) as TaskRow | undefined
     if (!row) throw new ApiError(404, MSG_TASK.missing)
     return row
   }
 
   private state(row: TaskRow, userId: number, day: Today): PointTask {
     const sql = SOURCE_COUNT[row.source]
-    const done = sql ? (this.db.prepare(sql).pluck().get({ user: userId, day: day.day, from: day.from, to: day.to }) as number) : 0
-    const claimed = this.db.prepare('SELECT 1 FROM point_task_claims WHERE user_id = ? AND task_id = ? AND day = ?').get(userId, row.id, day.day) !== undefined
+    const done = sql ? (this.sql(sql).pluck().get({ user: userId, day: day.day, from: day.from, to: day.to }) as number) : 0
+    const claimed = this.sql('SELECT 1 FROM point_task_claims WHERE user_id = ? AND task_id = ? AND day = ?').get(userId, row.id, day.day) !== undefined
     const finishedCount = Math.min(done, row.need_complete_count)
     const userStatus = claimed ? TaskStatus.claimed : finishedCount >= row.need_complete_count ? TaskStatus.claimable : TaskStatus.todo
     return { id: row.id, taskName: row.task_name, rewardCount: row.reward_count, userStatus, finishedCount, needCompleteCount: row.need_complete_count }
