@@ -230,13 +230,33 @@ describe('presets', () => {
 })
 
 describe('AI recognition', () => {
-  it('needs two characters and sends nothing for fewer', async () => {
+  it.each(['', '好', '😀'])('needs two characters as typed and sends nothing for %j', async (text) => {
     const { http, ui, commit, dispatch } = setup()
-    commit('INPUT_AI_RECOGNITION_TEXT', ' 好 ')
+    commit('INPUT_AI_RECOGNITION_TEXT', text)
     await dispatch('aiRecognition')
     expect(http.callsTo('event/aiGenerate')).toEqual([])
     expect(ui.toasts()).toEqual([PUBLISH_FORM_TEXTS.aiTooShort])
     expect(ui.calls.filter((c) => c.kind === 'showLoading')).toEqual([])
+  })
+
+  it('counts blanks as typed: " a" goes out unchanged', async () => {
+    const { http, ui, commit, dispatch } = setup()
+    http.on('POST', 'event/aiGenerate', () => ok({ eventTitle: 'a' }))
+    commit('INPUT_AI_RECOGNITION_TEXT', ' a')
+    await dispatch('aiRecognition')
+    expect(http.callsTo('event/aiGenerate').map((c) => c.data)).toEqual([{ aiRecognitionText: ' a' }])
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('leaves out a head count that is no number, keeping the form\'s own', async () => {
+    const { http, form, commit, dispatch } = setup()
+    commit('CONFIRM_CHOOSE_PEOPLE_NUM', { value: [4], index: 1 })
+    commit('CONFIRM_CHOOSE_PEOPLE_NUM', { value: [2], index: 2 })
+    commit('CONFIRM_CHOOSE_PEOPLE_NUM', { value: [3], index: 3 })
+    http.on('POST', 'event/aiGenerate', () => ok({ peopleNum: '六', womanNum: '5', manNum: { n: 1 } }))
+    commit('INPUT_AI_RECOGNITION_TEXT', '六个人打球')
+    await dispatch('aiRecognition')
+    expect(form()).toMatchObject({ peopleNum: 4, womanNum: 5, manNum: 3 })
   })
 
   it('overwrites title, times, counts and text even with empty values, places only with values, and not what was typed meanwhile', async () => {
