@@ -172,13 +172,37 @@ describe('presets', () => {
     expect(formData(form()).id).toBeNull()
   })
 
-  it('a failed edit preset leaves no foreign id and says why', async () => {
-    const { http, ui, form, dispatch } = setup()
+  it('a failed edit preset leaves no foreign id, says why, and lets nothing of that form go out', async () => {
+    const { http, ui, form, commit, dispatch, store } = setup()
     http.on('GET', 'event/queryByEventId', () => refused('组局不存在'))
+    http.on('POST', 'event/submitV2', () => ok({ id: 1 }))
+    http.on('POST', 'event/saveDraft', () => ok({ id: 2 }))
     await dispatch('setCurrentEventId', { eventId: 5 })
     expect(form().eventId).toBeNull()
     expect(ui.toasts()).toEqual(['获取组局信息错误:组局不存在'])
     expect(log.lines.some((line) => line.includes('err:'))).toBe(true)
+    expect(store.getters['publishEventForm/presetFailed']).toBe(true)
+
+    // Filled by hand, it is still not the event meant to be edited.
+    commit('INPUT_EVENT_TITLE', '周末飞盘')
+    commit('INPUT_LOCATION_NAME_CHOOSED', '草坪')
+    expect([await dispatch('submit'), await dispatch('saveDraft')]).toEqual([false, false])
+    expect([http.callsTo('event/submitV2'), http.callsTo('event/saveDraft')]).toEqual([[], []])
+
+    // A new publication is a form of its own again.
+    commit('RESET_FORM')
+    expect(store.getters['publishEventForm/presetFailed']).toBe(false)
+  })
+
+  it('a failed edit preset answered after the form was cleared leaves the new form sendable', async () => {
+    const { http, dispatch, commit, store } = setup()
+    const late = held<ReturnType<typeof refused>>()
+    http.on('GET', 'event/queryByEventId', () => late.promise)
+    const preset = dispatch('setCurrentEventId', { eventId: 5 })
+    commit('RESET_FORM')
+    late.release(refused('组局不存在'))
+    await preset
+    expect(store.getters['publishEventForm/presetFailed']).toBe(false)
   })
 
   it('publishing the same again takes the new draft id; a failure toasts its message', async () => {
