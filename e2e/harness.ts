@@ -6,7 +6,7 @@ import { test as base, expect } from '@playwright/test'
 /** The login code of every phone on a demo harness back-end. */
 export const HARNESS_LOGIN_CODE = '246810'
 
-const PAGES = ['e2e/harness/component.html', 'e2e/harness/pages.html', 'e2e/harness/comments.html', 'e2e/harness/cards.html', 'e2e/harness/messages.html']
+const PAGES = ['e2e/harness/component.html', 'e2e/harness/pages.html', 'e2e/harness/cards.html']
 
 export interface DemoHarness {
   app: FastifyInstance
