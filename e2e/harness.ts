@@ -13,8 +13,8 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 /**
- * The test pages (one shared component, or the scoring room's views with a room of the test; the page
- * runtime with pages of its own), built once per worker and served from one back-end per worker.
+ * The test pages (one shared component; the page runtime with pages of its own), built once per worker
+ * and served from one back-end per worker.
  */
 export const test = base.extend<object, { harnessDir: string; harness: { url: (component: string) => string; pagesUrl: string } }>({
   harnessDir: [
