@@ -192,9 +192,22 @@ test('a recall of the message that carried a time line leaves a time line above 
   await expect(received(first).locator('.message-row__time')).toBeVisible()
   await expect(received(next).locator('.message-row__time')).toHaveCount(0)
 
-  await menu(a.page, bubbles(a.page, 'out').locator('.text-bubble').filter({ hasText: first }), '撤回')
+  // Both sent and the list come to rest (it scrolls to the newest after a send), so the press lands on the first.
+  await expect(bubbles(a.page, 'out').locator('.message-row__spinner')).toHaveCount(0)
+  const target = bubbles(a.page, 'out').locator('.text-bubble').filter({ hasText: first })
+  let place = ''
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await target.boundingBox())
+      const still = now === place
+      place = now
+      return still
+    })
+    .toBe(true)
+  await menu(a.page, target, '撤回')
   await expect(shown(b.page).locator('.recall-line').first()).toHaveText(`${XIAOMAN.nick}撤回了一条消息`)
   await expect(received(first)).toHaveCount(0)
+  await expect(received(next)).toBeVisible()
   await expect(received(next).locator('.message-row__time')).toBeVisible()
   await expect(bubbles(a.page, 'out').filter({ hasText: next }).locator('.message-row__time')).toBeVisible()
   await screen(b.page, 'chat-b-recall-time-line')
