@@ -113,7 +113,9 @@ demoTest('the merchant card: pictures alone are a change, texts by modal and fie
 
   // Confirming the question on the browser's back leaves the edits behind.
   await shown(page).locator('.edit-personal__merchant').tap()
+  await expect(form.locator('.merchant__wx')).toContainText('coffee_xm')
   await form.locator('.merchant__introduction textarea').fill('不存的改动')
+  await expect(save).toBeEnabled()
   await page.goBack()
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   await expect(shown(page).locator('.edit-personal__merchant')).toBeVisible()
