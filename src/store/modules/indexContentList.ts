@@ -7,7 +7,7 @@ import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { stringifyJson } from '@/utils/json'
 import { createPager } from '@/utils/pager'
-import type { CursorPageResult } from '@/utils/request'
+import type { CursorPageResult } from '@/common/request'
 
 const LOCATION = 'at store/modules/indexContentList.ts'
 
