@@ -5,7 +5,7 @@ import { contentKey, unseenEntries, type ContentItem } from '@/common/contentIte
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { stringifyJson } from '@/utils/json'
+import { stringifyJson } from '@/platform/json'
 import { createPager } from '@/utils/pager'
 import type { CursorPageResult } from '@/common/request'
 
