@@ -163,8 +163,9 @@ export class Conversations {
     return this.db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as ConversationRow | undefined
   }
 
+  /** A user who has an account: a deleted one can no longer be reached. */
   private userExists(userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined
+    return this.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) !== undefined
   }
 
   /**
@@ -329,6 +330,9 @@ export class Conversations {
     const input = bodyRecord(body)
     const { conversation, member } = this.resolve(userId, input.conversation)
     if (!isActive(member)) throw bad(CONVERSATION_MSG.notMember)
+    if (conversation.type === ConversationKind.single && !this.userExists(conversationRef(this.db, conversation.id, userId).targetId)) {
+      throw bad(CONVERSATION_MSG.userMissing)
+    }
     const clientMessageId = readText(input.clientMessageId, 'clientMessageId', { max: MAX_CLIENT_MESSAGE_ID_LENGTH })
     if (clientMessageId.trim() === '') throw bad('缺少必填参数：clientMessageId')
     const known = messageByClientId(this.db, conversation.id, userId, clientMessageId)

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { createUser, currentUserId, issueToken, requireUser, revokeToken, tokenFromHeader } from '../auth'
+import { createUser, currentUserId, issueToken, loginKeyOf, requireUser, revokeToken, tokenFromHeader } from '../auth'
 import { ApiError, ok } from '../http/envelope'
 import { readChoice, readNumber } from '../http/values'
 import { consumeLoginCode, isPhoneNumber, MSG_BAD_PHONE, sendLoginCode } from '../loginCodes'
@@ -7,6 +7,7 @@ import { userIdByPhone, userInfo } from '../users'
 import { linkDeviceToUser } from './device'
 import { publicOrigin } from '../http/origin'
 import { isOwnObject, isValidObjectName } from '../objectStore'
+import { socketHub } from '../socket/hub'
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
 
@@ -109,7 +110,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   // Logging out must work with a token the server no longer knows, so it never answers 401.
   app.post('/logout', async (req) => {
     const token = tokenFromHeader(req)
-    if (token) revokeToken(app.db, token)
+    if (token) {
+      revokeToken(app.db, token)
+      socketHub(app).endLogin(loginKeyOf(token))
+    }
     return ok(null)
   })
 

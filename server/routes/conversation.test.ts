@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type WebSocket from 'ws'
-import { createUser, issueToken } from '../auth'
+import { createUser, issueToken, loginKeyOf } from '../auth'
+import { DELETED_USER_NICK } from '../accountDeletion'
 import { CONVERSATION_MSG, Conversations, JoinType, RECALL_WINDOW_MS } from '../conversations/conversations'
 import { CONTENT_MSG } from '../conversations/content'
 import { EventRecords } from '../events/records'
@@ -375,6 +376,87 @@ describe('groups', () => {
     expect(await historyFrame(await socketOf(1), id)).toMatchObject({ error: CONVERSATION_MSG.notMember })
     await payloadOf(call(2, 'POST', 'conversation/deleteConversation', { id }))
     expect(await call(2, 'GET', 'conversation/queryGroupConversationInfo', { conversationId: id })).toMatchObject({ message: CONVERSATION_MSG.notMember })
+  })
+})
+
+describe('a login and its sockets', () => {
+  const closed = (socket: TestSocket) => new Promise<number>((resolve) => socket.ws.once('close', (code) => resolve(code)))
+  const messagesIn = (socket: TestSocket) => socket.frames.filter((f) => f.payloadType === 11)
+
+  it.each([
+    { name: 'logout', end: () => call(1, 'POST', 'logout'), otherLoginKept: true },
+    { name: 'account deletion', end: () => call(1, 'POST', 'account/deleteAccount'), otherLoginKept: false },
+    {
+      name: 'a token ended otherwise',
+      end: async () => void app.db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(loginKeyOf(users[1]!.token)),
+      otherLoginKept: true,
+    },
+  ])('closes the sockets of the login on $name, and they get no frame of a message sent afterwards', async ({ end, otherLoginKept }) => {
+    const id = group(0, [1, 2])
+    const ended = await socketOf(1)
+    const second = issueToken(app.db, users[1]!.id)
+    const other = await connectTestSocket(base, { vk_token: `Velkor${second}` }, opened)
+    const witness = await socketOf(2)
+    await Promise.all([ended.sync(), other.sync()])
+    const [endedClose, otherClose] = [closed(ended), closed(other)]
+
+    await end()
+    await payloadOf(send(0, { id }, text('之后的消息')))
+    await witness.next((f) => f.payloadType === 11)
+
+    expect(await endedClose).toBe(1008)
+    expect(messagesIn(ended)).toEqual([])
+    if (otherLoginKept) await other.next((f) => f.payloadType === 11)
+    else {
+      expect(await otherClose).toBe(1008)
+      expect(messagesIn(other)).toEqual([])
+    }
+  })
+
+  it('closes a socket whose token ended at its next heartbeat, without a push to find it out', async () => {
+    const socket = await socketOf(1)
+    await socket.sync()
+    const done = closed(socket)
+    app.db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(loginKeyOf(users[1]!.token))
+    socket.send({ payloadType: 1, payload: { eventId: null } })
+    expect(await done).toBe(1008)
+    await expect(socketOf(1)).rejects.toThrow('HTTP 401')
+  })
+})
+
+describe('a deleted account', () => {
+  it('can no longer be reached: no new chat, no message into the old one, out of its groups; what it wrote stays', async () => {
+    const old = await single(0, 1)
+    await payloadOf(send(1, { id: old.conversation.id }, text('再见')))
+    const id = group(0, [1, 2])
+    await payloadOf(send(1, { id }, text('群里见')))
+    await payloadOf(call(1, 'POST', 'account/deleteAccount'))
+
+    expect(await send(0, { id: old.conversation.id }, text('在吗'))).toMatchObject({ code: 400, message: CONVERSATION_MSG.userMissing })
+    expect(await send(0, { type: 0, targetId: users[1]!.id }, text('在吗'))).toMatchObject({ code: 400, message: CONVERSATION_MSG.userMissing })
+    const fresh = { type: 0, targetId: users[1]!.id, createIfNotExist: true }
+    expect(await call(3, 'POST', 'conversation/queryConversation', fresh)).toMatchObject({ code: 400, message: CONVERSATION_MSG.userMissing })
+    expect(await call(0, 'POST', 'conversation/addConversationUser', { conversationId: id, userIds: [users[1]!.id] })).toMatchObject({
+      code: 400,
+      message: CONVERSATION_MSG.userMissing,
+    })
+    expect(await payloadOf(call(0, 'GET', 'conversation/queryConversationUsers', { conversationId: id }))).toEqual([users[0]!.id, users[2]!.id])
+
+    // Even a socket left over for the account hears nothing of its former group.
+    const leftover = await connectTestSocket(base, { vk_token: `Velkor${issueToken(app.db, users[1]!.id)}` }, opened)
+    const witness = await socketOf(2)
+    await payloadOf(send(0, { id }, text('还有人吗')))
+    await witness.next((f) => f.payloadType === 11)
+    await leftover.sync()
+    expect(leftover.frames.filter((f) => f.payloadType === 11)).toEqual([])
+
+    const groupHistory = await history(witness, id)
+    expect(groupHistory.messages.map((m) => [m.senderId, m.content.content])).toEqual([
+      [users[1]!.id, '群里见'],
+      [users[0]!.id, '还有人吗'],
+    ])
+    const oldRow = await payloadOf(call<Row>(0, 'POST', 'conversation/queryConversation', { id: old.conversation.id }))
+    expect(oldRow).toMatchObject({ conversationName: DELETED_USER_NICK, note: '再见' })
   })
 })
 
