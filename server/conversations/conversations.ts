@@ -28,6 +28,7 @@ import {
 import { parseFrameText } from '../socket/json'
 import { chatTimeText } from '../timeText'
 import { ContentKind, readSentContent } from './content'
+import { isolated, looksBlank } from '../words/shownText'
 
 export const CONVERSATION_PAGE_SIZE = 40
 export const MAX_CONVERSATION_PAGE_SIZE = 100
@@ -232,8 +233,9 @@ export class Conversations {
 
   // ---- rows ----
 
+  /** The user's nick, set apart for the line it starts. */
   private nickOf(userId: number): string {
-    return (this.db.prepare('SELECT nick FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '用户'
+    return isolated((this.db.prepare('SELECT nick FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '用户')
   }
 
   /** The text of a message in a row's note, as the viewer reads it. */
@@ -525,7 +527,7 @@ export class Conversations {
     const input = bodyRecord(body)
     const conversation = this.managedGroup(userId, readId(input.id, 'id'))
     const name = readText(input.conversationName, 'conversationName', { max: MAX_GROUP_NAME_LENGTH, trim: true })
-    if (name === '') throw bad(CONVERSATION_MSG.emptyName)
+    if (looksBlank(name)) throw bad(CONVERSATION_MSG.emptyName)
     this.db.prepare('UPDATE conversations SET name = ? WHERE id = ?').run(name, conversation.id)
   }
 

@@ -8,6 +8,7 @@ import { linkDeviceToUser } from './device'
 import { publicOrigin } from '../http/origin'
 import { isOwnObject, isValidObjectName } from '../objectStore'
 import { socketHub } from '../socket/hub'
+import { looksBlank } from '../words/shownText'
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
 
@@ -157,7 +158,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       checkObjectName(body.backgroundObjectName, 'user_background/')
       checkOwnPicture(app, userId, body.backgroundObjectName, 'background_object_name')
       const nick = body.nick?.trim()
-      if (nick !== undefined && nick === '') throw new ApiError(1012, MSG_NICK_EMPTY)
+      if (nick !== undefined && looksBlank(nick)) throw new ApiError(1012, MSG_NICK_EMPTY)
       if (nick !== undefined && [...nick].length > NICK_CHARS) throw new ApiError(1012, MSG_NICK_LONG)
       if (typeof body.selfIntroduction === 'string' && [...body.selfIntroduction].length > INTRO_CHARS) {
         throw new ApiError(1012, MSG_INTRO_LONG)

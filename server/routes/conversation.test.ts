@@ -4,13 +4,15 @@ import type { FastifyInstance } from 'fastify'
 import type WebSocket from 'ws'
 import { createUser, issueToken, loginKeyOf } from '../auth'
 import { DELETED_USER_NICK } from '../accountDeletion'
-import { CONVERSATION_MSG, Conversations, JoinType, RECALL_WINDOW_MS } from '../conversations/conversations'
+import { CONVERSATION_MSG, Conversations, JoinType, MAX_GROUP_NAME_LENGTH, RECALL_WINDOW_MS } from '../conversations/conversations'
 import { CONTENT_MSG } from '../conversations/content'
 import { EventRecords } from '../events/records'
 import { apiCaller } from '../testing/api'
 import { listeningServer } from '../testing/listen'
 import { connectTestSocket, type TestSocket } from '../testing/socketClient'
 import naughty from '../../test/fixtures/naughty-strings.json'
+import { HOSTILE_NAMES, SHOWN_NAMES, showsNothing } from '../testing/blankNames'
+import { MSG_VALUE, textLength } from '../http/values'
 
 interface Row {
   id: number
@@ -296,7 +298,7 @@ describe('recall and delete', () => {
       [1, 1, { type: 1 }],
       [2, 0, { type: 80, operatorUserId: users[0]!.id, recallMessageId: message.id }],
     ])
-    expect((await list(1)).records[0]!.note).toBe('甲撤回了一条消息')
+    expect((await list(1)).records[0]!.note).toBe('\u2068甲\u2069撤回了一条消息')
     expect((await list(0)).records[0]!.note).toBe('你撤回了一条消息')
     expect(await call(0, 'POST', 'conversation/recallMessage', { id: message.id })).toMatchObject({ message: CONVERSATION_MSG.recalled })
 
@@ -360,6 +362,34 @@ describe('groups', () => {
     await payloadOf(changes(0, id).add())
     await payloadOf(send(1, { id }, text('欢迎')))
     expect((await history(await socketOf(3), id)).messages.map((m) => m.content.content)).toEqual(['欢迎'])
+  })
+
+  it('refuses hostile group names that show nothing and stores every other one as given', async () => {
+    const id = group(0, [1])
+    const nameOf = async () => (await payloadOf(call<Row>(1, 'POST', 'conversation/queryConversation', { id }))).conversationName
+    for (const value of [...HOSTILE_NAMES, ...SHOWN_NAMES]) {
+      const answer = await call(0, 'POST', 'conversation/updateConversationName', { id, conversationName: value })
+      if (showsNothing(value)) expect(answer, JSON.stringify(value)).toMatchObject({ code: 400, message: CONVERSATION_MSG.emptyName })
+      else if (textLength(value.trim()) > MAX_GROUP_NAME_LENGTH) expect(answer.message).toBe(MSG_VALUE.tooLong('conversationName', MAX_GROUP_NAME_LENGTH))
+      else {
+        expect(answer.code, JSON.stringify(value)).toBe(0)
+        expect(await nameOf()).toBe(value.trim())
+      }
+    }
+  })
+
+  it('sets a nick apart where it starts a line, so a right-to-left override in it cannot turn the rest around', async () => {
+    const nick = '\u202e甲乙'
+    app.db.prepare('UPDATE users SET nick = ? WHERE id = ?').run(nick, users[1]!.id)
+    const id = group(0, [1])
+    await payloadOf(send(1, { id }, text('九点见')))
+    expect((await list(0)).records.find((r) => r.conversation.id === id)!.note).toBe(`\u2068${nick}\u2069: 九点见`)
+    const event = new EventRecords(app.db).insert(users[0]!.id, { eventTitle: '徒步', canSignUp: 1 })
+    await payloadOf(call(1, 'POST', 'comment/submitComment', { text: '几点集合？', contentType: 1, contentId: event.id }))
+    const summary = await payloadOf(call<{ note: string }>(0, 'GET', 'conversation/queryMyInteractionMessageInfo'))
+    expect(summary.note).toBe(`\u2068${nick}\u2069评论了你的组局：几点集合？`)
+    // The nick itself is kept and answered as typed.
+    expect((await payloadOf(call<{ nick: string }>(0, 'GET', 'user/getUserInfo', { userIdStr: users[1]!.id }))).nick).toBe(nick)
   })
 
   it('lets members leave but not the owner, and lists the groups the user is in', async () => {
@@ -496,7 +526,7 @@ describe('interaction messages', () => {
     await payloadOf(call(0, 'POST', 'comment/submitComment', { text: '自己的评论', contentType: 1, contentId: event.id }))
 
     const summary = await payloadOf(call(0, 'GET', 'conversation/queryMyInteractionMessageInfo'))
-    expect(summary).toMatchObject({ id: 0, conversationName: '互动消息', note: '丙评论了你的组局：九点', unreadCount: 2 })
+    expect(summary).toMatchObject({ id: 0, conversationName: '互动消息', note: '\u2068丙\u2069评论了你的组局：九点', unreadCount: 2 })
     const page = await payloadOf(call<Page<{ type: number; contentId: number; note: string; fromUser: { nick: string } }>>(0, 'GET', 'conversation/myInteractionMessageList', { current: 1, pageSize: 40 }))
     expect(page.records.map((r) => [r.type, r.contentId, r.fromUser.nick, r.note])).toEqual([
       [1, event.id, '丙', '评论了你的组局：九点'],
