@@ -1,6 +1,7 @@
 // Test page: event cards of the given items (query `ids`, comma separated) as a feed shows them, each
 // item's vote under its card, the share sheet and the user's conversation rows. With `phone` and `code` it first logs in by phone
 // code, unless a login is stored already (a reload). The page reports on `window.cardsHarness`.
+import '@/theme.css'
 import { createApp } from 'vue'
 import { globalNavigation } from '@/common/navigation'
 import { store } from '@/store'

@@ -1,6 +1,7 @@
 // Test page: the comments of one event (query `eventId`) as the event page hosts them: ratings, the
 // comment list with replies, and the comment bar. With `phone` and `code` it first logs in by phone
 // code, unless a login is stored already (a reload). The page reports on `window.commentsHarness`.
+import '@/theme.css'
 import { createApp } from 'vue'
 import { globalNavigation } from '@/common/navigation'
 import { store } from '@/store'

@@ -1,6 +1,7 @@
 // Test page: one shared component, chosen by the query `c`, with the props a test sets on
 // `window.componentHarness.props`. The payloads of content toggles are kept in `events`; the named
 // bus events of the scoring room, and the user pages opened, in `bus`.
+import '@/theme.css'
 import { createApp, defineAsyncComponent, h, reactive, type Component } from 'vue'
 import UiHost from '@/platform/ui/UiHost.vue'
 import { store } from '@/store'

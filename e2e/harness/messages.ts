@@ -2,6 +2,7 @@
 // from fixtures, as the chat list does; `view=chat` logs in by phone code (`phone`, `code`), opens the
 // demo conversation named by `chat` ("group" or "single") and shows its messages above the input bar,
 // as the chat screen will. The page reports on `window.messagesHarness`.
+import '@/theme.css'
 import { createApp } from 'vue'
 import { createAppI18n } from '@/locale'
 import { globalNavigation } from '@/common/navigation'
