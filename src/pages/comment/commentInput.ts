@@ -1,10 +1,10 @@
 // Rules of the comment bar: texts, limits, the picture pick with its size filter, the one-by-one
 // upload and the request it sends.
 import type { CommentInfo, SubmitCommentBody } from '@/api/types'
-import type { Id } from '@/common/eventInfo'
 import { keepPicturesWithin, uploadedObjectNames, uploadMissingPictures } from '@/common/publishPictures'
 import { platform } from '@/platform'
 import { countChars, limitChars } from '@/utils/text'
+import type { Id } from '@/utils/ids'
 
 export const COMMENT_INPUT_TEXTS = {
   disabled: '该内容不允许评论',

@@ -1,6 +1,7 @@
 // The report form: its texts and limits, the reasons call and the request it sends.
-import type { Id, UserReportBody } from '@/api/types'
+import type { UserReportBody } from '@/api/types'
 import type { PictureUploads } from '@/common/pictureUploads'
+import type { Id } from '@/utils/ids'
 
 export const REPORT_TEXTS = {
   remarkTitle: '备注',

@@ -3,8 +3,8 @@
 import type { CreateScoringEventBody } from '@/api/types'
 import { parseScore } from '@/common/scoreRule'
 import { buildRoute } from '@/pageTable'
-import { EventMode, type Id } from '@/common/eventInfo'
-import { idText } from '@/utils/ids'
+import { EventMode } from '@/common/eventInfo'
+import { idText, type Id } from '@/utils/ids'
 
 export type GameType = 1 | 2 | 3
 

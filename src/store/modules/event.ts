@@ -1,7 +1,7 @@
 import type { ActionContext, Module, Store } from 'vuex'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { miniWxServiceApi } from '@/api/miniWxServiceApi'
-import { EventMode, type EventInfo, type EventJoiner, type EventScoreRecord, type Id } from '@/common/eventInfo'
+import { EventMode, type EventInfo, type EventJoiner, type EventScoreRecord } from '@/common/eventInfo'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { platformClock } from '@/store/scoring/platformClock'
@@ -21,7 +21,7 @@ import {
   type StepName,
 } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
-import { sameId } from '@/utils/ids'
+import { sameId, type Id } from '@/utils/ids'
 
 export type EventState = RoomState
 

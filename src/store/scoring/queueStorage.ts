@@ -2,9 +2,10 @@
 // confirmed. One entry holds every user's entries, each with its submitter; a queue saves only the
 // entries that are its own and leaves the others as they are.
 import { clientFields, MAX_SUBMIT_TRIES } from './roundLog'
-import type { EventScoreRecord, Id } from '@/common/eventInfo'
+import type { EventScoreRecord } from '@/common/eventInfo'
 import { appLog } from '@/utils/appLog'
 import { getStorageItem, setStorageItem } from '@/common/storageHelper'
+import type { Id } from '@/utils/ids'
 
 const LOCATION = 'at store/scoring/queueStorage.ts'
 

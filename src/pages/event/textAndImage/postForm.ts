@@ -1,8 +1,8 @@
 // The post form's rules: its limits, the vote being written and the checks that end in a `ContentVote`,
 // and the body of `submitSchoolContent`. Plain functions over the form, so they are tested as tables.
 import type { ActivityInfo, ContentVote, EventCategory, SchoolInfo, SubmitSchoolContentBody } from '@/api/types'
-import type { Id } from '@/common/eventInfo'
 import { uploadedObjectNames } from '@/common/publishPictures'
+import type { Id } from '@/utils/ids'
 
 export const POST_TEXTS = {
   placeholder: '分享你的校园新鲜事...',
