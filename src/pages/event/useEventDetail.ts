@@ -41,7 +41,7 @@ import { errorText } from '@/utils/errorText'
 const LOCATION = 'at pages/event/useEventDetail.ts'
 
 /** The queues of this page's rooms: every user's entries, each with its room and submitter. */
-export const PAGE_QUEUE_STORAGE_KEY = 'eventDetailSubmittingScores'
+export const PAGE_QUEUE_STORAGE_KEY = StorageKey.eventDetailSubmittingScores
 export const RATE_PAGE_SIZE = 20
 const HOME_ROUTE = '/pages/index/index'
 /** The missing-event toast shows this long, and the page acts this long after the toast call. */
