@@ -29,7 +29,8 @@ import { platformClock } from '@/store/scoring/platformClock'
 import { queueStorage } from '@/store/scoring/queueStorage'
 import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
-import { bus, BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
+import { BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
+import { useBusHandlers } from '@/utils/useBusHandlers'
 import { idText, sameId, type Id } from '@/utils/ids'
 import { createPager, mergePage } from '@/utils/pager'
 import type { PageResult } from '@/common/request'
@@ -287,13 +288,12 @@ export function useEventDetail() {
     ...adFlagHandlers((shown) => (page.adFlag = shown)),
   ]
 
+  useBusHandlers(handlers)
   onMounted(() => {
-    for (const [name, handler] of handlers) bus.on(name, handler)
     page.keptKeyboardHeight = keptKeyboardHeight()
     stopKeyboard = platform.keyboard.onHeightChange(onKeyboardHeight)
   })
   onUnmounted(() => {
-    for (const [name, handler] of handlers) bus.off(name, handler)
     stopKeyboard?.()
     // Entries left unsent stay in storage and are sent when the room is opened again.
     if (room.retryTimer !== null) {
