@@ -3,7 +3,7 @@
 import type { CommentInfo, SubmitCommentBody } from '@/api/types'
 import { keepPicturesWithin, uploadedObjectNames, uploadMissingPictures } from '@/common/publishPictures'
 import { platform } from '@/platform'
-import { countChars, limitChars } from '@/utils/text'
+import { countChars, isolated, limitChars } from '@/utils/text'
 import type { Id } from '@/utils/ids'
 import { LIMITS } from '@shared/limits'
 
@@ -40,7 +40,7 @@ export const limitText = (text: string, max: number = MAX_COMMENT_CHARS): string
 export { countChars }
 
 export function placeholderFor(replyComment: CommentInfo | null | undefined): string {
-  return replyComment ? `${COMMENT_INPUT_TEXTS.replyBefore}${replyComment.user?.nick ?? ''}${COMMENT_INPUT_TEXTS.replyAfter}` : COMMENT_INPUT_TEXTS.placeholder
+  return replyComment ? `${COMMENT_INPUT_TEXTS.replyBefore}${isolated(replyComment.user?.nick ?? '')}${COMMENT_INPUT_TEXTS.replyAfter}` : COMMENT_INPUT_TEXTS.placeholder
 }
 
 /**
