@@ -22,7 +22,9 @@ export function isTopLevelOf(payload: unknown, eventId: unknown): payload is Com
   return comment.contentType === 1 && idText(comment.contentId) !== '' && !(parent > 0) && sameId(comment.contentId, eventId)
 }
 
-export function useCommentHost(eventId: () => Id | null) {
+const toastFailure = (error: unknown) => platform.ui.toast({ title: errorText(error), icon: 'none' })
+
+export function useCommentHost(eventId: () => Id | null, failed: (error: unknown) => void = toastFailure) {
   const comments = reactive({ list: [] as CommentInfo[], current: 1, hasMore: true, loading: false })
   const replyComment = ref<CommentInfo | null>(null)
   /** The comment bar, bound with `ref` in the template. */
@@ -53,7 +55,7 @@ export function useCommentHost(eventId: () => Id | null) {
       comments.current = current
       comments.hasMore = page?.hasMore === true
     },
-    failed: (error) => platform.ui.toast({ title: errorText(error), icon: 'none' }),
+    failed,
     setLoading: (loading) => (comments.loading = loading),
   })
 

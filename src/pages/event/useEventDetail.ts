@@ -8,7 +8,7 @@ import { eventServiceApi } from '@/api/eventServiceApi'
 import { invitationServiceApi } from '@/api/invitationServiceApi'
 import { scoringEventServiceApi } from '@/api/scoringEventServiceApi'
 import type { EventRate, SchoolInfo } from '@/api/types'
-import { detailView, type EventInfo, type EventScoreRecord, type VoteInfo } from '@/common/eventInfo'
+import { detailView, EventStatus, type EventInfo, type EventScoreRecord, type VoteInfo } from '@/common/eventInfo'
 import { MiniWXManager } from '@/miniWX/client/MiniWXManager'
 import { isTopLevelOf, useCommentHost } from '@/pages/comment/useCommentHost'
 import { platform } from '@/platform'
@@ -151,6 +151,14 @@ export function useEventDetail() {
 
   // ---- ratings (first page only) and comments ----
 
+  // They load beside the record; a deleted event refuses them, and its page already says so.
+  let recordRequest: Promise<void> = Promise.resolve()
+  const failedUnlessDeleted = (error: unknown): void => {
+    void recordRequest.then(() => {
+      if (record.value?.status !== EventStatus.deleted) toast(errorText(error))
+    })
+  }
+
   const ratings = reactive({ list: [] as EventRate[], current: 1, hasMore: true, loading: false })
   const ratingPager = createPager<number, PageResult<EventRate> | null>({
     firstKey: 1,
@@ -169,14 +177,14 @@ export function useEventDetail() {
       ratings.current = current
       ratings.hasMore = result?.hasMore === true
     },
-    failed: (error) => toast(errorText(error)),
+    failed: failedUnlessDeleted,
     setLoading(loading) {
       ratings.loading = loading
       if (!loading) platform.pages.stopPullDownRefresh()
     },
   })
 
-  const commentHost = useCommentHost(() => page.eventId)
+  const commentHost = useCommentHost(() => page.eventId, failedUnlessDeleted)
 
   // ---- keyboard ----
 
@@ -199,7 +207,7 @@ export function useEventDetail() {
   onLoad((query) => {
     page.eventId = queryId(query, 'eventId')
     if (page.eventId !== null) takeQueueOf(viewerId.value)
-    void reload()
+    recordRequest = reload().catch(() => {})
     void loadNotice()
     enter()
     void ratingPager.refresh()
