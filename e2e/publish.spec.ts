@@ -174,10 +174,10 @@ demoTest('a draft kept on leaving the form, reopened from its detail page', asyn
   expect(latestEventOf(server, userId)).toMatchObject({ id: draft.id, event_title: '想好了的局', status: 2 })
 
   // The browser's back offers the draft too once a picture was added, and the offer stays up; cancel leaves unsaved.
-  const cells = shown(page).locator('.uploader__cell')
+  const cells = shown(page).locator('.picture-grid__cell')
   const before = await cells.count()
   const again = page.waitForEvent('filechooser')
-  await shown(page).locator('.uploader__add').tap()
+  await shown(page).locator('.picture-grid__add').tap()
   await (await again).setFiles({ name: 'food.jpg', mimeType: 'image/jpeg', buffer: FOOD })
   await expect(cells).toHaveCount(before + 1)
   await page.goBack()

@@ -109,7 +109,7 @@ describe('an event to edit that did not load', () => {
     expect([http.callsTo('event/submitV2'), http.callsTo('event/saveDraft')]).toEqual([[], []])
     files.sizes.set('blob:1', 10)
     media.answerPick(['blob:1'])
-    await tap('.uploader__add')
+    await tap('.picture-grid__add')
     await runtime.pressBack()
     await settle()
     expect(ui.calls.filter((c) => c.kind === 'modal')).toEqual([])
