@@ -3,7 +3,7 @@
 import { isUserInfo } from '@/common/userInfo'
 import { platform } from '@/platform'
 import { store } from '@/store'
-import { getToken, setLoginUser, setToken } from '@/utils/storageHelper'
+import { getToken, setLoginUser, setToken } from '@/common/storageHelper'
 import { clientApi } from '@/vkc/proto/clientApi'
 
 export async function logInFromQuery(query: URLSearchParams): Promise<unknown> {

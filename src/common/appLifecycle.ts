@@ -1,10 +1,10 @@
 import { platform, type AdPrivacySwitches, type PushMessage } from '@/platform'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText, idValue } from '@/utils/ids'
-import { parseJson } from '@/utils/json'
-import type { ApiResponse } from '@/utils/request'
+import { parseJson } from '@/platform/json'
+import type { ApiResponse } from '@/common/request'
 import {
   getLatitudeStr,
   getLongitudeStr,
@@ -18,7 +18,7 @@ import {
   setSavedPushClientId,
   setStorageItem,
   StorageKey,
-} from '@/utils/storageHelper'
+} from '@/common/storageHelper'
 import { go2ConversationPage } from './navigation'
 
 const LOCATION = 'at common/appLifecycle.ts'

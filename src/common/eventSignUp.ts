@@ -1,7 +1,7 @@
 // Signing up for an event, from the detail page and from an invitation link alike: a login, the
 // disclaimer consent and a chosen gender come first, then the sign-up and what follows it.
 import { eventServiceApi } from '@/api/eventServiceApi'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { bus, BusEvent } from '@/utils/bus'

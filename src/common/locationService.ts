@@ -3,8 +3,8 @@ import type { LocationInfo } from '@/api/types'
 import { platform } from '@/platform'
 import type { PositionRecord } from '@/platform/position'
 import { appLog } from '@/utils/appLog'
-import type { ApiResponse } from '@/utils/request'
-import { getStorageItem, setStorageItem, StorageKey } from '@/utils/storageHelper'
+import type { ApiResponse } from '@/common/request'
+import { getStorageItem, setStorageItem, StorageKey } from '@/common/storageHelper'
 import { permission } from './permission'
 
 export const LOCATION_MODAL = {

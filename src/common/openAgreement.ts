@@ -1,7 +1,7 @@
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/common/request'
 
 const LOCATION = 'at common/openAgreement.ts'
 

@@ -4,8 +4,8 @@ import { SocketReadyState, type SocketTask } from '@/platform/socket'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
-import { parseJson, stringifyJson } from '@/utils/json'
-import { getSessionId, getToken } from '@/utils/storageHelper'
+import { parseJson, stringifyJson } from '@/platform/json'
+import { getSessionId, getToken } from '@/common/storageHelper'
 
 /** The state of the connection. */
 export const ConnectionStatus = {

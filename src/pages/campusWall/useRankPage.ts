@@ -12,7 +12,7 @@ import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { idText } from '@/utils/ids'
 import { queryId } from '@/utils/routeQuery'
-import { getToken, saveChoosedSchool } from '@/utils/storageHelper'
+import { getToken, saveChoosedSchool } from '@/common/storageHelper'
 import { RANK_LISTS, RANK_TEXTS, rankScopes, rankShare, type RankListKey, type RankScopeItem } from './rankPage'
 
 const LOCATION = 'at pages/campusWall/useRankPage.ts'

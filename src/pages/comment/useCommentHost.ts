@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
-import type { PageResult } from '@/utils/request'
+import type { PageResult } from '@/common/request'
 import type { CommentInputExposed } from './types'
 
 export const COMMENT_PAGE_SIZE = 20

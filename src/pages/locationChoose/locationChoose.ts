@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { getLatitudeStr, getLongitudeStr } from '@/utils/storageHelper'
+import { getLatitudeStr, getLongitudeStr } from '@/common/storageHelper'
 import { openCityPicker, type HotCity, type PickedCity } from './cityPicker'
 
 const LOCATION = 'at pages/locationChoose/locationChoose.ts'

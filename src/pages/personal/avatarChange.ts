@@ -8,7 +8,7 @@ import { saveUpdatedUser } from '@/common/profileUpdate'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { makeObjectName, uploadFailureShown, uploadFileWithCallback, uploadLocalFile } from '@/utils/fileHelper'
+import { makeObjectName, uploadFailureShown, uploadFileWithCallback, uploadLocalFile } from '@/common/fileHelper'
 import { wait } from '@/utils/wait'
 import { AVATAR_CROP, AVATAR_FOLDER, BACK_AFTER_AVATAR_MS, ME_TAB_ROUTE, PROFILE_TEXTS as T } from './profileEdit'
 

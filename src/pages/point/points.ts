@@ -2,7 +2,7 @@
 // mall's exchange test and the routes between the pages.
 import type { PointWallet } from '@/api/types'
 import type { Id } from '@/common/eventInfo'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { idText } from '@/utils/ids'
 

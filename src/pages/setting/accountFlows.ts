@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { store } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { clearLoginData, setToken } from '@/utils/storageHelper'
+import { clearLoginData, setToken } from '@/common/storageHelper'
 import { clientApi } from '@/vkc/proto/clientApi'
 
 const LOCATION = 'at pages/setting/accountFlows.ts'

@@ -8,8 +8,8 @@ import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { idText, sameId } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
-import type { CursorPageResult, PageResult } from '@/utils/request'
-import { getStorageItem, saveChoosedSchool, StorageKey } from '@/utils/storageHelper'
+import type { CursorPageResult, PageResult } from '@/common/request'
+import { getStorageItem, saveChoosedSchool, StorageKey } from '@/common/storageHelper'
 
 const LOCATION = 'at store/modules/campusWall.ts'
 

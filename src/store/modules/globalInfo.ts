@@ -11,9 +11,9 @@ import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { sameId } from '@/utils/ids'
-import { parseJson, stringifyJson } from '@/utils/json'
+import { parseJson, stringifyJson } from '@/platform/json'
 import { createPager, mergePage, type PageOfRows, type Pager } from '@/utils/pager'
-import type { ApiResponse, PageResult } from '@/utils/request'
+import type { ApiResponse, PageResult } from '@/common/request'
 import {
   clearLoginData,
   getLoginUser,
@@ -21,7 +21,7 @@ import {
   getToken,
   setLoginUser,
   setToken,
-} from '@/utils/storageHelper'
+} from '@/common/storageHelper'
 
 const LOCATION = 'at store/modules/globalInfo.ts'
 

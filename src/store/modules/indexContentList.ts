@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { createPager } from '@/utils/pager'
-import type { CursorPageResult } from '@/utils/request'
+import type { CursorPageResult } from '@/common/request'
 
 const LOCATION = 'at store/modules/indexContentList.ts'
 

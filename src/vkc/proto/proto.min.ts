@@ -1,7 +1,7 @@
 import type { UserInfo } from '@/common/userInfo'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
-import { request, type ApiResponse } from '@/utils/request'
+import { request, type ApiResponse } from '@/common/request'
 import {
   clearLoginData,
   getLatitudeStr,
@@ -10,7 +10,7 @@ import {
   getStorageItem,
   setToken,
   StorageKey,
-} from '@/utils/storageHelper'
+} from '@/common/storageHelper'
 
 /** The payload of both logins. */
 export interface LoginResult {

@@ -2,12 +2,12 @@
 // the finger far up cancels; lifting it stops, and a clip of at least a second is uploaded and sent.
 import { onUnmounted, reactive } from 'vue'
 import { conversationServiceApi, type SessionStore } from '@/api/conversationServiceApi'
-import { LONG_PRESS_MS } from '@/common/useLongPress'
+import { LONG_PRESS_MS } from '@/utils/useLongPress'
 import { permission } from '@/common/permission'
 import { platform } from '@/platform'
 import type { RecorderStopResult } from '@/platform/audio'
 import { appLog } from '@/utils/appLog'
-import { uploadLocalFile } from '@/utils/fileHelper'
+import { uploadLocalFile } from '@/common/fileHelper'
 import type { Conversation } from '@/vkc/messages/message'
 import { VoiceMessageContent } from '@/vkc/messages/messageContent'
 

@@ -26,7 +26,7 @@ export const UPLOAD_STATUS_TEXT = '上传失败，'
 export const BAD_SIGNATURE_TEXT = '上传凭证无效，请重试'
 export const NO_URL_TEXT = '获取文件地址失败'
 
-const LOCATION = 'at utils/fileHelper.ts'
+const LOCATION = 'at common/fileHelper.ts'
 
 const SIGNATURE_FIELDS = ['policy', 'x_oss_signature_version', 'x_oss_credential', 'x_oss_date', 'signature', 'security_token'] as const
 
