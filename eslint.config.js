@@ -42,6 +42,20 @@ export default tseslint.config(
     rules: { 'folders/folder-imports': 'error' },
   },
   {
+    // A failure's text comes from one helper, with one fallback; the platform keeps its own (it imports no utils).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/utils/errorText.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+          message: 'Use errorText from @/utils/errorText.',
+        },
+      ],
+    },
+  },
+  {
     // Tests stand in for several components of the one under test.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

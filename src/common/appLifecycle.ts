@@ -20,6 +20,7 @@ import {
   StorageKey,
 } from '@/common/storageHelper'
 import { go2ConversationPage } from './navigation'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at common/appLifecycle.ts'
 
@@ -100,8 +101,6 @@ export function markUnderAgeUnlocked(): void {
   unlockedUntilShow = true
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
-
 function asPayload(raw: unknown): PushPayload | null {
   if (typeof raw === 'string') {
     try {
@@ -138,14 +137,14 @@ export function createAppLifecycle(deps: LifecycleDeps) {
 
   function dispatch(type: string, payload?: unknown): void {
     try {
-      void Promise.resolve(deps.store.dispatch(type, payload)).catch((error) => appLog('warn', LOCATION, `${type} failed`, messageOf(error)))
+      void Promise.resolve(deps.store.dispatch(type, payload)).catch((error) => appLog('warn', LOCATION, `${type} failed`, errorText(error)))
     } catch (error) {
-      appLog('warn', LOCATION, `${type} failed`, messageOf(error))
+      appLog('warn', LOCATION, `${type} failed`, errorText(error))
     }
   }
 
   function quietly(what: string, call: () => Promise<unknown>): void {
-    call().catch((error) => appLog('log', LOCATION, `${what} failed`, messageOf(error)))
+    call().catch((error) => appLog('log', LOCATION, `${what} failed`, errorText(error)))
   }
 
   // ----- under-age mode -----
@@ -306,7 +305,7 @@ export function createAppLifecycle(deps: LifecycleDeps) {
         (answer) => {
           if (answer?.payload) deps.store.commit('globalInfo/SET_LOCATION_CHOOSED', answer.payload)
         },
-        (error) => appLog('log', LOCATION, 'getLocation failed', messageOf(error)),
+        (error) => appLog('log', LOCATION, 'getLocation failed', errorText(error)),
       )
     }
     const pushClientId = getSavedPushClientId()
@@ -364,14 +363,14 @@ export function createAppLifecycle(deps: LifecycleDeps) {
     state.launched = true
     platform.push.getClientId().then(
       (clientId) => setSavedPushClientId(clientId),
-      (error) => appLog('warn', LOCATION, 'push client id failed', messageOf(error)),
+      (error) => appLog('warn', LOCATION, 'push client id failed', errorText(error)),
     )
     platform.push.onMessage(handlePushMessage)
     deps.store.commit('misc/SET_SYSTEM_INFO', platform.device.getSystemInfo())
     networkGate()
     deps.initDB().then(
       () => {
-        void deps.cleanupFileCache().catch((error) => appLog('warn', LOCATION, 'cleanupFileCache failed', messageOf(error)))
+        void deps.cleanupFileCache().catch((error) => appLog('warn', LOCATION, 'cleanupFileCache failed', errorText(error)))
         appLog('log', LOCATION, '✅ 数据库初始化成功')
       },
       (error) => appLog('error', LOCATION, '❌ 数据库初始化失败:', error),

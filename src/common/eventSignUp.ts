@@ -7,6 +7,7 @@ import type { AppStore } from '@/store'
 import { bus, BusEvent } from '@/utils/bus'
 import type { Id } from './eventInfo'
 import { go2LoginPage } from './navigation'
+import { errorText } from '@/utils/errorText'
 
 export const SIGN_UP_TEXTS = {
   disclaimerTitle: '活动免责声明',
@@ -67,7 +68,7 @@ export async function signUpForEvent(store: AppStore, eventId: Id, options: Sign
   try {
     await eventServiceApi.signUpEvent({ id: eventId })
   } catch (error) {
-    platform.ui.toast({ title: error instanceof Error ? error.message : '', icon: 'none' })
+    platform.ui.toast({ title: errorText(error), icon: 'none' })
     return 'failed'
   } finally {
     if (options.loading) platform.ui.hideLoading()

@@ -7,6 +7,7 @@ import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { stringifyJson } from '@/platform/json'
 import { getSessionId, getToken, isUnderAgeMode, setToken } from '@/common/storageHelper'
+import { errorText } from '@/utils/errorText'
 
 /** The envelope of every REST answer; `code` 0 is success. */
 export interface ApiResponse<T = unknown> {
@@ -112,7 +113,7 @@ export async function request<T = unknown>(
   try {
     answer = await platform.http.request({ url, method, headers: buildHeaders(), data, timeout: NETWORK_TIMEOUT_MS })
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error)
+    const text = errorText(error)
     const detail = error instanceof HttpError && error.detail ? ` (${error.detail})` : ''
     appLog('log', LOCATION, 'url:', path, 'request success fail:', text + detail)
     throw error

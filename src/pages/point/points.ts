@@ -51,4 +51,3 @@ export const TOAST_THEN_ACT_MS = 1500
 export const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms))
 
 /** The server's message of a failed call, for its toast. */
-export const failureMessage = (error: unknown) => (error instanceof Error ? error.message : '')

@@ -7,6 +7,7 @@ import { appLog } from '@/utils/appLog'
 import { digestPin, pinMatches } from '@/utils/pinDigest'
 import { disableUnderAgeMode, getStorageItem, getUnderAgePassword, setStorageItem, StorageKey } from '@/common/storageHelper'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/setting/underAge.ts'
 export const HOME = '/pages/index/index'
@@ -103,7 +104,7 @@ export async function confirmNewPin(first: string, pin: string): Promise<void> {
     setStorageItem(StorageKey.underAgePassword, await digestPin(pin))
   } catch (error) {
     // Web Crypto missing or refusing: nothing is stored, and the mode stays off.
-    appLog('error', LOCATION, 'PIN digest failed', error instanceof Error ? error.message : '')
+    appLog('error', LOCATION, 'PIN digest failed', errorText(error))
     return
   }
   platform.ui.toast({ title: TEXT.modeOn, icon: 'none' })

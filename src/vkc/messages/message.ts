@@ -9,6 +9,7 @@ import { parseJson } from '@/platform/json'
 import { getMessageContentClazz } from '@/vkc/client/messageConfig'
 import { ConversationType, MessageStatus } from './enums'
 import { MessageContent, UnknownMessageContent, type MessagePayload } from './messageContent'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at vkc/messages/message.ts'
 
@@ -126,7 +127,7 @@ export class Message {
         try {
           content = parseJson(content)
         } catch (error) {
-          appLog('warn', LOCATION, 'message content is not JSON:', error instanceof Error ? error.message : String(error))
+          appLog('warn', LOCATION, 'message content is not JSON:', errorText(error))
         }
       }
       const payload = content as MessagePayload

@@ -11,6 +11,7 @@ import {
   setToken,
   StorageKey,
 } from '@/common/storageHelper'
+import { errorText } from '@/utils/errorText'
 
 /** The payload of both logins. */
 export interface LoginResult {
@@ -59,7 +60,7 @@ async function logout(): Promise<ApiResponse<unknown>> {
   try {
     return await sent
   } catch (error) {
-    appLog('log', LOCATION, 'server logout failed', error instanceof Error ? error.message : '')
+    appLog('log', LOCATION, 'server logout failed', errorText(error))
     return { code: 0, message: '', payload: null }
   }
 }

@@ -10,6 +10,7 @@ import { appLog } from '@/utils/appLog'
 import { uploadLocalFile } from '@/common/fileHelper'
 import type { Conversation } from '@/vkc/messages/message'
 import { VoiceMessageContent } from '@/vkc/messages/messageContent'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/conversation/message/voiceInput.ts'
 
@@ -142,7 +143,7 @@ export function useVoiceInput(conversation: () => Conversation | null | undefine
     try {
       uploaded = await uploadLocalFile(path, 'message/voice/')
     } catch (error) {
-      appLog('warn', LOCATION, 'voice upload failed:', error instanceof Error ? error.message : String(error))
+      appLog('warn', LOCATION, 'voice upload failed:', errorText(error))
       platform.ui.toast({ title: VOICE_TEXTS.uploadFailed, icon: 'none' })
       return
     }
