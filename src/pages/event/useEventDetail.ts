@@ -24,10 +24,10 @@ import {
   usePage,
   type ShareAnswer,
 } from '@/platform/pages'
+import { platformClock } from '@/scoring/platformClock'
+import { queueStorage } from '@/scoring/queueStorage'
+import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/scoring/roundLog'
 import { useAppStore } from '@/store'
-import { platformClock } from '@/store/scoring/platformClock'
-import { queueStorage } from '@/store/scoring/queueStorage'
-import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
