@@ -7,7 +7,7 @@ import { eventRateServiceApi } from '@/api/eventRateServiceApi'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { invitationServiceApi } from '@/api/invitationServiceApi'
 import type { EventRate, SchoolInfo } from '@/api/types'
-import { detailView, EventStatus, type EventInfo, type EventScoreRecord, type Id, type VoteInfo } from '@/common/eventInfo'
+import { detailView, EventStatus, type EventInfo, type EventScoreRecord, type VoteInfo } from '@/common/eventInfo'
 import { MiniWXManager } from '@/miniWX/client/MiniWXManager'
 import { isTopLevelOf, useCommentHost } from '@/pages/comment/useCommentHost'
 import { platform } from '@/platform'
@@ -28,8 +28,9 @@ import { queueStorage } from '@/scoring/queueStorage'
 import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/scoring/roundLog'
 import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { bus, BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
-import { idText, sameId } from '@/utils/ids'
+import { BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
+import { useBusHandlers } from '@/utils/useBusHandlers'
+import { idText, sameId, type Id } from '@/utils/ids'
 import { createPager, mergePage } from '@/utils/pager'
 import type { PageResult } from '@/common/request'
 import { queryId } from '@/utils/routeQuery'
@@ -41,7 +42,7 @@ import { errorText } from '@/utils/errorText'
 const LOCATION = 'at pages/event/useEventDetail.ts'
 
 /** The queues of this page's rooms: every user's entries, each with its room and submitter. */
-export const PAGE_QUEUE_STORAGE_KEY = 'eventDetailSubmittingScores'
+export const PAGE_QUEUE_STORAGE_KEY = StorageKey.eventDetailSubmittingScores
 export const RATE_PAGE_SIZE = 20
 const HOME_ROUTE = '/pages/index/index'
 /** The missing-event toast shows this long, and the page acts this long after the toast call. */
@@ -291,13 +292,12 @@ export function useEventDetail() {
     ...adFlagHandlers((shown) => (page.adFlag = shown)),
   ]
 
+  useBusHandlers(handlers)
   onMounted(() => {
-    for (const [name, handler] of handlers) bus.on(name, handler)
     page.keptKeyboardHeight = keptKeyboardHeight()
     stopKeyboard = platform.keyboard.onHeightChange(onKeyboardHeight)
   })
   onUnmounted(() => {
-    for (const [name, handler] of handlers) bus.off(name, handler)
     stopKeyboard?.()
     // Entries left unsent stay in storage and are sent when the room is opened again.
     if (room.retryTimer !== null) {

@@ -4,11 +4,10 @@
 import { reactive, ref } from 'vue'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { scoringEventServiceApi } from '@/api/scoringEventServiceApi'
-import type { Id } from '@/common/eventInfo'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { errorText } from '@/utils/errorText'
-import { idText } from '@/utils/ids'
+import { idText, type Id } from '@/utils/ids'
 import { DEFAULT_ROOM_NOTICE, MODAL, MSG } from './eventDetail'
 
 const LOCATION = 'at pages/event/useRoomActions.ts'
