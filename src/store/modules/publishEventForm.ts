@@ -5,7 +5,7 @@
 // meant for a form that was cleared meanwhile are dropped.
 import type { Module } from 'vuex'
 import { eventServiceApi } from '@/api/eventServiceApi'
-import type { AiGeneratedForm } from '@/api/types'
+import type { AiGeneratedForm } from '@/api/eventTypes'
 import type { EventInfo } from '@/common/eventInfo'
 import { uploadedObjectNames, uploadMissingPictures } from '@/common/publishPictures'
 import { PUBLISH_DEFAULT_PLACE } from '@/config'
