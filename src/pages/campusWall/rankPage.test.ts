@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SchoolInfo } from '@/api/types'
+import type { SchoolInfo } from '@/api/schoolTypes'
 import { rankScopes } from './rankPage'
 
 const school = (district: string, city: string, province: string): SchoolInfo => ({ id: 1, name: '示范大学', district, city, province })
