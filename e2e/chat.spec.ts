@@ -82,14 +82,14 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await shown(a.page).locator('.message-input__emoji').tap()
   await shown(a.page).locator('.emoji-panel__item').nth(3).tap()
   await shown(a.page).locator('.message-input__send').tap()
-  await expect(bubbles(a.page, 'out').locator('.text-bubble').first()).toHaveText('😄')
+  await expect(bubbles(a.page, 'out').locator('.text-bubble').last()).toHaveText('😄')
 
   await box(a.page).tap()
   await shown(a.page).locator('.message-input__add').tap()
   const chooser = a.page.waitForEvent('filechooser')
   await shown(a.page).locator('.message-input__entry[data-tag="image"]').tap()
   await (await chooser).setFiles({ name: 'hike.png', mimeType: 'image/png', buffer: PICTURE })
-  await expect(bubbles(a.page, 'out').locator('.image-bubble__full').first()).toBeVisible()
+  await expect(bubbles(a.page, 'out').locator('.image-bubble__full').last()).toBeVisible()
 
   // Two seconds held on the voice button.
   await shown(a.page).locator('.message-input__voice').tap()
@@ -101,7 +101,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await expect.poll(async () => Number(await a.page.locator('.audio-input__overlay').getAttribute('data-seconds'))).toBeGreaterThanOrEqual(2)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await expect(bubbles(a.page, 'out').locator('.voice-bubble').first()).toHaveText(/^[2-9]"$/)
+  await expect(bubbles(a.page, 'out').locator('.voice-bubble').last()).toHaveText(/^[2-9]"$/)
   await shown(a.page).locator('.message-input__voice').tap()
   await screen(a.page, 'chat-a-sent')
 
@@ -114,7 +114,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await expect(a.page.locator('.share-sheet__panel')).toBeHidden()
   await a.page.goBack()
   await expect(title(a.page)).toHaveText(AJIE.nick)
-  await expect(bubbles(a.page, 'out').first().locator('.event-bubble')).toContainText(DEMO_EVENT_TITLE)
+  await expect(bubbles(a.page, 'out').last().locator('.event-bubble')).toContainText(DEMO_EVENT_TITLE)
   await expect(bubbles(a.page, 'out').locator('.message-row__spinner')).toHaveCount(0)
 
   // B: five new messages on the row; the tab's badge once a tab is shown again.
@@ -128,7 +128,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await screen(b.page, 'chat-b-message-tab')
   await row(b.page, XIAOMAN.nick).locator('.conversation-row__main').tap()
   await expect(title(b.page)).toHaveText(XIAOMAN.nick)
-  for (const kind of ['.text-bubble', '.image-bubble__full', '.voice-bubble', '.event-bubble']) await expect(bubbles(b.page, 'in').locator(kind).first()).toBeVisible()
+  for (const kind of ['.text-bubble', '.image-bubble__full', '.voice-bubble', '.event-bubble']) await expect(bubbles(b.page, 'in').locator(kind).last()).toBeVisible()
   await expect(bubbles(b.page, 'in').getByText('😄', { exact: true })).toBeVisible()
   await sendText(b.page, '收到，我带相机')
   await expect(bubbles(a.page, 'in').filter({ hasText: '收到，我带相机' })).toBeVisible()
@@ -140,7 +140,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
 
   // B keeps A's picture as a sticker.
   await row(b.page, XIAOMAN.nick).locator('.conversation-row__main').tap()
-  await menu(b.page, bubbles(b.page, 'in').locator('.image-bubble').first(), '添加表情')
+  await menu(b.page, bubbles(b.page, 'in').locator('.image-bubble').last(), '添加表情')
   await expect(b.page.getByText('添加表情成功', { exact: true })).toBeVisible()
   const bId = userByPhone(server, AJIE.phone).id
   const picture = storedFrom(server, XIAOMAN.phone).find((m) => m.content.type === 3)!.content.remoteObjectName
@@ -153,9 +153,9 @@ test('two users chat: every kind of message arrives live, badges clear on openin
 
   // A takes the first text back within three minutes; B sees the notice.
   await menu(a.page, bubbles(a.page, 'out').locator('.text-bubble').filter({ hasText: '周六早上见！' }), '撤回')
-  await expect(shown(a.page).locator('.recall-line').first()).toHaveText('你撤回了一条消息')
+  await expect(shown(a.page).locator('.recall-line').last()).toHaveText('你撤回了一条消息')
   await expect(bubbles(a.page, 'out').filter({ hasText: '周六早上见！' })).toHaveCount(0)
-  await expect(shown(b.page).locator('.recall-line').first()).toHaveText(`${XIAOMAN.nick}撤回了一条消息`)
+  await expect(shown(b.page).locator('.recall-line').last()).toHaveText(`${XIAOMAN.nick}撤回了一条消息`)
 
   // Offline, the send fails and is marked; online again, the mark sends it once.
   await a.context.setOffline(true)

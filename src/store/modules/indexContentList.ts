@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import { contentServiceApi } from '@/api/contentServiceApi'
 import type { ContentCursorBody, LocationInfo } from '@/api/types'
@@ -124,7 +125,7 @@ export function createIndexContentListModule(): Module<IndexContentListState, Ro
           appLog('error', LOCATION, 'SET_CONTENT_LIST: the page is not a record')
           return
         }
-        const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
+        const records = (Array.isArray(page.records) ? page.records.filter(isRecord) : []).map((r) => markRaw(r))
         // A first page is told by the cursor its request carried, not by the cursor held now.
         const sent = typeof page.sentCursorScore === 'number' ? page.sentCursorScore : state.cursorScore
         if (sent === 0) {
