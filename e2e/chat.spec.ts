@@ -3,12 +3,15 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+import { Conversations } from '../server/conversations/conversations'
 import { DEMO_GROUP_NAME } from '../server/demo/conversations'
 import { DEMO_EVENT_TITLE } from '../server/demo/events'
 import { DEMO_USERS } from '../server/demo/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
 import { longPress, phoneOf, userByPhone } from './phones'
+import { onScreen, rowTexts } from './scrolling'
 import { settled } from './settled'
+import { drag } from './touch'
 
 const [XIAOMAN, AJIE, LINXI] = DEMO_USERS
 const PICTURE = readFileSync(new URL('../src/static/images/icon/head04.png', import.meta.url))
@@ -21,7 +24,7 @@ const shown = (page: Page) => page.locator('section.page:visible')
 const title = (page: Page) => page.locator('.nav-bar__title').filter({ visible: true })
 const row = (page: Page, name: string) => shown(page).locator('.conversation-row', { has: page.locator('.list-row__title', { hasText: new RegExp(`^${name}$`) }) })
 const tabBadge = (page: Page) => page.locator('.tab-bar__item', { hasText: '消息' }).locator('.tab-bar__badge')
-// The chat's list runs from its bottom edge: the newest message comes first in it.
+// The chat's list runs down to its newest message.
 const bubbles = (page: Page, kind: 'out' | 'in') => shown(page).locator(`.message-row--${kind}`)
 const box = (page: Page) => shown(page).locator('.message-input__text')
 const screen = (page: Page, name: string) => settled(page).then(() => page.screenshot({ path: `test-results/screens/${name}.png` }))
@@ -262,4 +265,37 @@ test('a reload on the chat screen or the group pages, which have no open convers
     await a.page.goto(`/#/pages/conversation/${route}`)
     await expect(a.page).toHaveURL(/#\/pages\/index\/index$/)
   }
+})
+
+test('a long chat opens at its newest message, draws a few screens of it, and pages back to its first', async ({ browser, server }) => {
+  // 150 texts of 小满 and 阿杰 after the demo's own: eight pages of history.
+  const db = server.app.db
+  const [a, b] = [userByPhone(server, XIAOMAN.phone), userByPhone(server, AJIE.phone)]
+  let at = Date.now() - 151 * 60_000
+  const conversations = new Conversations(db, () => {}, () => at)
+  const single = { id: conversations.singleBetween(a.id, b.id) }
+  for (let i = 1; i <= 150; i++) {
+    at += 60_000
+    const content = { type: 1, content: i % 7 === 0 ? `第${i}条：一条长一些的消息，长到气泡要换行才能放得下这么多的字。` : `第${i}条` }
+    conversations.send(i % 2 === 0 ? a.id : b.id, { conversation: single, clientMessageId: `long-${i}`, content }, server.url)
+  }
+  const { context, page } = await phoneOf(browser, server, b)
+  await page.goto(TAB)
+  await row(page, XIAOMAN.nick).locator('.conversation-row__main').tap()
+  const newest = bubbles(page, 'in').locator('.text-bubble', { hasText: /^第150条$/ })
+  await expect.poll(() => onScreen(page, newest)).toBe(true)
+  await screen(page, 'chat-long')
+  const texts = rowTexts(shown(page).locator('.text-bubble'))
+  const first = shown(page).locator('.text-bubble', { hasText: '周六的徒步我报名了，需要带什么装备吗？' })
+  for (let i = 0; i < 120 && !(await onScreen(page, first)); i++) {
+    await drag(page, { x: 195, y: 150 }, { dy: 450 })
+    await texts()
+  }
+  await expect.poll(() => onScreen(page, first)).toBe(true)
+  // Every older text was drawn on the way up, and the list never held them all at once.
+  const seen = await texts()
+  for (const i of [1, 2, 75, 149, 150]) expect(seen.some((text) => text.startsWith(`第${i}条`))).toBe(true)
+  expect(await shown(page).locator('.message-row').count()).toBeLessThan(100)
+  await screen(page, 'chat-long-first')
+  await context.close()
 })
