@@ -4,7 +4,7 @@ import { DB_NAME, initDB, insertMessagesToDB, insertUserToDB, type StoredMessage
 import { setSocketLink } from '@/common/socketLink'
 import { platform } from '@/platform'
 import type { UserInfo } from '@/common/userInfo'
-import { setLoginUser, setToken } from '@/utils/storageHelper'
+import { setLoginUser, setToken } from '@/common/storageHelper'
 
 export interface BenchSetup {
   token: string
