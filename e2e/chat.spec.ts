@@ -3,13 +3,14 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+import { createUser } from '../server/auth'
 import { Conversations } from '../server/conversations/conversations'
 import { DEMO_GROUP_NAME } from '../server/demo/conversations'
 import { DEMO_EVENT_TITLE } from '../server/demo/events'
 import { DEMO_USERS } from '../server/demo/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
 import { longPress, phoneOf, userByPhone } from './phones'
-import { onScreen, rowTexts } from './scrolling'
+import { onScreen, rowTexts, swipeUntil } from './scrolling'
 import { settled } from './settled'
 import { drag } from './touch'
 
@@ -297,5 +298,28 @@ test('a long chat opens at its newest message, draws a few screens of it, and pa
   for (const i of [1, 2, 75, 149, 150]) expect(seen.some((text) => text.startsWith(`第${i}条`))).toBe(true)
   expect(await shown(page).locator('.message-row').count()).toBeLessThan(100)
   await screen(page, 'chat-long-first')
+  await context.close()
+})
+
+test('a message tab of more rows than a page draws a few screens of them and brings the next page at its end', async ({ browser, server }) => {
+  // 50 more people write to 阿杰: with the demo's rows, two pages of 40.
+  const db = server.app.db
+  const b = userByPhone(server, AJIE.phone)
+  let at = Date.now() - 86_400_000
+  const conversations = new Conversations(db, () => {}, () => at)
+  for (let i = 1; i <= 50; i++) {
+    at += 60_000
+    const from = createUser(db, { nick: `新朋友${i}` })
+    conversations.send(from, { conversation: { id: conversations.singleBetween(from, b.id) }, clientMessageId: `hello-${i}`, content: { type: 1, content: `你好${i}` } }, server.url)
+  }
+  const { context, page } = await phoneOf(browser, server, b)
+  await page.goto(TAB)
+  await expect(row(page, '新朋友50')).toBeVisible()
+  const titles = rowTexts(shown(page).locator('.conversation-row .list-row__title'))
+  const end = shown(page).getByText('没有更多数据了', { exact: true })
+  await swipeUntil(page, () => onScreen(page, end), titles)
+  await expect.poll(async () => (await titles()).filter((title) => title.startsWith('新朋友')).length).toBe(50)
+  expect(await shown(page).locator('.conversation-row').count()).toBeLessThan(50)
+  await screen(page, 'chat-message-tab-end')
   await context.close()
 })
