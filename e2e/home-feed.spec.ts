@@ -110,22 +110,29 @@ test('the keyword searches the feed when the bar is left', async ({ page }) => {
 })
 
 test('an event opened from the feed comes back to the same place in the feed', async ({ page }) => {
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().includes('content/queryContentByCursor')) asked += 1
+  })
   await page.goto('/')
   await expect(cardTitles(page).first()).toBeVisible()
   await swipeUp(page, 400)
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(300)
-  const card = cards(page).nth(6)
+  // Held by its title: the cards drawn change as the feed moves.
+  const title = (await cardTitles(page).nth(6).textContent())!
+  const card = cardTitles(page).filter({ hasText: new RegExp(`^${title}$`) })
   await card.scrollIntoViewIfNeeded()
   const at = await scrollTop(page)
-  const count = await cardTitles(page).count()
-  const title = (await card.locator('.feed-card__title').textContent())!
-  await card.locator('.feed-card__title').tap()
+  const before = await titlesOnScreen(page)
+  const feeds = asked
+  await card.tap()
   await expect(shown(page).locator('.event-card')).toContainText(title)
   await page.goBack()
   await expect(home(page)).toBeVisible()
   expect(await scrollTop(page)).toBe(at)
+  await expect.poll(() => titlesOnScreen(page)).toEqual(before)
   // Nothing was loaded again.
-  await expect(cardTitles(page)).toHaveCount(count)
+  expect(asked).toBe(feeds)
 })
 
 /** More get-togethers of the demo's users, older than the demo's own, for a feed of many pages. */
