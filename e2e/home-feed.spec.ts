@@ -56,6 +56,7 @@ test('the feed opens on the demo events in two columns and loads the next page a
   await swipeUntil(page, () => onScreen(page, end), seen)
   await expect(end).toBeVisible()
   await expect.poll(async () => new Set(await seen())).toEqual(new Set(titles))
+  await end.scrollIntoViewIfNeeded()
   await page.screenshot({ path: 'test-results/screens/home-feed-end.png' })
 })
 
