@@ -4,7 +4,7 @@ import type { CommentInfo, SubmitCommentBody } from '@/api/types'
 import type { Id } from '@/common/eventInfo'
 import { keepPicturesWithin, uploadedObjectNames, uploadMissingPictures } from '@/common/publishPictures'
 import { platform } from '@/platform'
-import { countChars, limitChars } from '@/utils/text'
+import { countChars, isolated, limitChars } from '@/utils/text'
 
 export const COMMENT_INPUT_TEXTS = {
   disabled: '该内容不允许评论',
@@ -39,7 +39,7 @@ export const limitText = (text: string, max: number = MAX_COMMENT_CHARS): string
 export { countChars }
 
 export function placeholderFor(replyComment: CommentInfo | null | undefined): string {
-  return replyComment ? `${COMMENT_INPUT_TEXTS.replyBefore}${replyComment.user?.nick ?? ''}${COMMENT_INPUT_TEXTS.replyAfter}` : COMMENT_INPUT_TEXTS.placeholder
+  return replyComment ? `${COMMENT_INPUT_TEXTS.replyBefore}${isolated(replyComment.user?.nick ?? '')}${COMMENT_INPUT_TEXTS.replyAfter}` : COMMENT_INPUT_TEXTS.placeholder
 }
 
 /**
