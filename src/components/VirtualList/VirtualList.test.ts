@@ -13,6 +13,9 @@ const rows = (count: number, from = 0): Row[] => Array.from({ length: count }, (
 function list(initial: Row[]) {
   const items = ref<Row[]>(initial)
   const scroller = document.createElement('div')
+  // A scroller on screen is as high as the screen; one on a hidden page (display: none) has no height.
+  const onScreen = ref(true)
+  Object.defineProperty(scroller, 'clientHeight', { get: () => (onScreen.value ? window.innerHeight : 0) })
   document.body.append(scroller)
   const wrapper = mount(
     defineComponent({
@@ -30,7 +33,7 @@ function list(initial: Row[]) {
     for (let i = 0; i < 5; i++) await nextTick()
     await flushPromises()
   }
-  return { items, scroller, wrapper, drawn, settle }
+  return { items, scroller, onScreen, wrapper, drawn, settle }
 }
 
 describe('VirtualList', () => {
@@ -50,6 +53,14 @@ describe('VirtualList', () => {
     expect(l.drawn()).toContain(500)
     expect(l.drawn()).not.toContain(0)
     expect(Math.min(...l.drawn())).toBeGreaterThanOrEqual(500 - 2)
+
+    // Hidden, the scroller reads offset 0; the rows stay, for the page frame gives the offset back.
+    const rowsThere = l.drawn()
+    l.onScreen.value = false
+    l.scroller.scrollTop = 0
+    l.scroller.dispatchEvent(new Event('scroll'))
+    await l.settle()
+    expect(l.drawn()).toEqual(rowsThere)
   })
 
   it('draws a new list in place of the old one, rows found by their keys', async () => {
