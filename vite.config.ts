@@ -20,7 +20,7 @@ export default defineConfig({
     vantIconFontFile(),
     sqliteSlim(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) } },
   // The database worker is bundled on its own and takes only the plugins given here.
   worker: { format: 'es', plugins: () => [sqliteSlim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -104,11 +104,20 @@ test('a deleted event’s page says so and shows nothing of it, to its owner as 
   await rest(server, ajie, 'POST', 'event/setEventPrivacy', { eventId, type: 1 })
   for (const who of [newcomer, ajie]) {
     const { page } = await phoneOf(browser, server, who)
+    // Its comments and ratings are refused; the page says so once, with no toast on top.
+    await page.addInitScript(() => {
+      const toasts: string[] = []
+      Object.assign(window, { toastsSeen: toasts })
+      new MutationObserver(() => document.querySelectorAll('.van-toast__text').forEach((node) => toasts.push(node.textContent ?? ''))).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    const refused = Promise.all(['queryContentComment', 'queryEventRateByEventId'].map((path) => page.waitForResponse((answer) => answer.url().includes(path))))
     await page.goto(detail(eventId))
+    await refused
     await expect(shown(page).getByText('组局已删除')).toBeVisible()
     await expect(shown(page).getByText(DEMO_CARD_TITLES.boardGame)).toHaveCount(0)
     await expect(joinerNicks(page)).toHaveCount(0)
     await settled(page)
+    expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([])
     await page.screenshot({ path: `test-results/screens/event-detail-deleted-${who === ajie ? 'owner' : 'other'}.png` })
   }
 })

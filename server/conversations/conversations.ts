@@ -28,13 +28,14 @@ import {
 import { parseFrameText } from '../socket/json'
 import { chatTimeText } from '../timeText'
 import { ContentKind, readSentContent } from './content'
+import { LIMITS } from '../../shared/limits'
 import { isolated, looksBlank } from '../words/shownText'
 
 export const CONVERSATION_PAGE_SIZE = 40
 export const MAX_CONVERSATION_PAGE_SIZE = 100
-export const RECALL_WINDOW_MS = 180_000
-export const MAX_GROUP_NAME_LENGTH = 15
-export const MAX_ANNOUNCEMENT_LENGTH = 2000
+export const RECALL_WINDOW_MS = LIMITS.recallWindowMs
+export const MAX_GROUP_NAME_LENGTH = LIMITS.groupName
+export const MAX_ANNOUNCEMENT_LENGTH = LIMITS.groupAnnouncement
 export const MAX_CLIENT_MESSAGE_ID_LENGTH = 64
 export const MAX_USERS_PER_CHANGE = 100
 export const MESSAGES_FRAME = 11

@@ -9,6 +9,7 @@ import { isOwnObject, isValidObjectName } from '../objectStore'
 import { ConversationKind, memberRow, MemberStatus } from '../socket/messageStore'
 import { parseTimeText } from '../timeText'
 import { EventRecords, EventStatusCode, refuseDeleted, ReviewStatusCode, type EventRow } from './records'
+import { LIMITS } from '../../shared/limits'
 
 /** How a submitted event is reviewed: passed at once, or left waiting for `review`. */
 export type ReviewMode = 'instant' | 'manual'
@@ -22,9 +23,9 @@ export function readReviewMode(value: string | undefined): ReviewMode {
 }
 
 export const PUBLISH_LIMITS = {
-  title: 15,
-  description: 2000,
-  placeName: 15,
+  title: LIMITS.eventTitle,
+  description: LIMITS.eventDescription,
+  placeName: LIMITS.eventPlaceName,
   region: 32,
   headCount: 500,
   pictures: 9,

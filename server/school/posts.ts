@@ -8,12 +8,13 @@ import { insertVote, type NewVote } from '../events/votes'
 import { ApiError } from '../http/envelope'
 import { bodyRecord, isAbsent, MSG_VALUE, readChoice, readInteger, readOptionalId, readOptionalText, readText } from '../http/values'
 import { schoolInfo } from './schools'
+import { LIMITS } from '../../shared/limits'
 
 export const POST_LIMITS = {
-  description: 2000,
+  description: LIMITS.postText,
   pictures: 9,
-  voteTitle: 50,
-  option: 20,
+  voteTitle: LIMITS.voteTitle,
+  option: LIMITS.voteOption,
   minOptions: 2,
   maxOptions: 50,
   minMaxSelect: 2,
