@@ -56,7 +56,7 @@ export async function startAppClient(opts: AppClientOptions): Promise<AppClient>
     installPlatform({ sql: createMemorySql() })
     await (await import('@/common/dbManager')).initDB()
   }
-  const { createAppStore } = await import('@/store')
+  const { createAppStore, frameRouterOf } = await import('@/store')
   const { setSessionLink } = await import('@/common/sessionLink')
   const { createMiniWXManager } = await import('@/miniWX/client/socketClient')
   const store = createAppStore()
@@ -65,7 +65,10 @@ export async function startAppClient(opts: AppClientOptions): Promise<AppClient>
     takeUser: (user) => store.commit('globalInfo/SET_GLOBAL_USER', user),
     currentUser: () => store.state.globalInfo.globalUser,
   })
-  const socket = createMiniWXManager({ store: () => store, serverHost: opts.base.replace(/^http/, 'ws') })
+  const socket = createMiniWXManager({
+    route: frameRouterOf(store),
+    currentUser: () => store.state.globalInfo.globalUser,
+    serverHost: opts.base.replace(/^http/, 'ws') })
   const { setSocketLink } = await import('@/common/socketLink')
   setSocketLink({
     connect: () => socket.connect(),
