@@ -65,10 +65,8 @@ export async function startAppClient(opts: AppClientOptions): Promise<AppClient>
     takeUser: (user) => store.commit('globalInfo/SET_GLOBAL_USER', user),
     currentUser: () => store.state.globalInfo.globalUser,
   })
-  const socket = createMiniWXManager({
-    route: frameRouterOf(store),
-    currentUser: () => store.state.globalInfo.globalUser,
-    serverHost: opts.base.replace(/^http/, 'ws') })
+  // The user comes through the session link set above; pushed frames go to this client's store.
+  const socket = createMiniWXManager({ route: frameRouterOf(store), serverHost: opts.base.replace(/^http/, 'ws') })
   const { setSocketLink } = await import('@/common/socketLink')
   setSocketLink({
     connect: () => socket.connect(),
