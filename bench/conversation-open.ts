@@ -133,8 +133,9 @@ async function main(): Promise<void> {
     }
     const storage = await page.evaluate((s) => window.seedLocalMessages(s), seed)
     if (storage !== 'opfs') throw new Error(`the seed page kept its database in ${storage}`)
-    // The seed page's worker lets go of the database before the app opens it.
-    await page.goto(`${server.url}legal/user-agreement.html`)
+    // The seed page's worker lets go of the database before the app opens it; a new document of the
+    // seed page, which opens nothing by itself, waits for that.
+    await page.goto(`${server.url}bench/conversation/index.html?seeded`)
     await page.waitForFunction(async (name) => !(await navigator.locks.query()).held?.some((lock) => lock.name === name), POOL_LOCK_NAME, { timeout: TIMEOUT_MS })
 
     await page.goto(`${server.url}${TAB}`)
