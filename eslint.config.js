@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import folderRules from './scripts/folderImports.mjs'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
@@ -33,6 +34,25 @@ export default tseslint.config(
     ignores: ['src/locale/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: 'vue-i18n', importNames: ['useI18n'], message: 'Use useAppI18n from @/locale/useAppI18n.' }] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { folders: folderRules },
+    rules: { 'folders/folder-imports': 'error' },
+  },
+  {
+    // A failure's text comes from one helper, with one fallback; the platform keeps its own (it imports no utils).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/utils/errorText.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+          message: 'Use errorText from @/utils/errorText.',
+        },
+      ],
     },
   },
   {

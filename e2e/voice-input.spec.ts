@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { DEMO_USERS } from '../server/demo/users'
 import { userIdByPhone } from '../server/users'
-import { test, expect, HARNESS_LOGIN_CODE } from './harness'
+import { openChat, shown } from './chatSteps'
+import { demoTest as test, expect } from './fixtures'
 
-const [, AJIE] = DEMO_USERS
+const [XIAOMAN, AJIE] = DEMO_USERS
 
 // A microphone that plays a tone, and the browser's own question answered yes.
 test.use({ launchOptions: { executablePath: findChromium(), args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } })
@@ -24,11 +25,10 @@ async function finger(page: Page) {
   }
 }
 
-test('hold to talk records two seconds from the microphone and sends the clip', async ({ page, demoHarness }) => {
-  await page.goto(demoHarness.url('messages', { view: 'chat', chat: 'single', phone: AJIE.phone, code: HARNESS_LOGIN_CODE }))
-  await expect(page.locator('.message-row').first()).toBeVisible()
-  await page.locator('.message-input__voice').tap()
-  const button = page.locator('.audio-input__button')
+test('hold to talk records two seconds from the microphone and sends the clip', async ({ page, server }) => {
+  await openChat(page, server, AJIE.phone, XIAOMAN.nick)
+  await shown(page).locator('.message-input__voice').tap()
+  const button = shown(page).locator('.audio-input__button')
   await expect(button).toHaveText('按住说话')
   const area = await button.boundingBox()
   if (!area) throw new Error('no button')
@@ -47,12 +47,13 @@ test('hold to talk records two seconds from the microphone and sends the clip', 
   await expect(overlay).toHaveCount(0)
   await expect(button).toHaveText('按住说话')
 
-  const clip = page.locator('.message-row--out .voice-bubble').last()
+  // The list runs from its bottom edge: the newest message comes first in it.
+  const clip = shown(page).locator('.message-row--out .voice-bubble').first()
   await expect(clip).toHaveText(/^[2-9]"$/)
-  await expect(page.locator('.message-row--out .message-row__spinner')).toHaveCount(0)
+  await expect(shown(page).locator('.message-row--out .message-row__spinner')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/screens/voice-sent.png' })
 
-  const db = demoHarness.app.db
+  const db = server.app.db
   const stored = JSON.parse(
     db.prepare('SELECT record FROM conversation_messages WHERE sender_id = ? ORDER BY id DESC LIMIT 1').pluck().get(userIdByPhone(db, AJIE.phone)) as string,
   ) as { content: { type: number; content: string; remoteObjectName: string } }

@@ -1,6 +1,7 @@
 // Test page: the page runtime on the browser's history with a tab and three plain pages.
 import { createApp } from 'vue'
 import { createBrowserHistory, createPageRuntime, PageHost } from '@/platform/pages'
+import type { PlatformLog } from '@/platform/log'
 import type { PageTable } from '@/platform/pages'
 import HarnessPage from './HarnessPage.vue'
 import './pagesState'
@@ -17,6 +18,7 @@ const table: PageTable = {
   components: { 'h/home': async () => HarnessPage, 'h/one': async () => HarnessPage, 'h/two': async () => HarnessPage, 'h/three': async () => HarnessPage },
 }
 
-const runtime = createPageRuntime(table, { log: (level, ...values) => console[level](...values), history: createBrowserHistory() })
+const log: PlatformLog = (level, ...values) => console[level](...values)
+const runtime = createPageRuntime(table, { log, history: createBrowserHistory(log) })
 createApp(PageHost, { runtime }).mount('#app')
 void runtime.boot(location.hash)

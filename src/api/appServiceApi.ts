@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { AnyQuery, AppGlobalConfigQuery, OpenRecord } from './types'
 
 // These two sit directly under the prefix, with no area segment.

@@ -1,4 +1,4 @@
-import { request, type CursorPageResult, type PageResult } from '@/utils/request'
+import { request, type CursorPageResult, type PageResult } from '@/common/request'
 import type { ActivityIdQuery, ActivityPageQuery, AnyQuery, ContentCursorBody, ContentItem } from './types'
 
 const P = '/rest/vk/c/api/content/'

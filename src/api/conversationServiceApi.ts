@@ -6,14 +6,15 @@ import type { UserInfo } from '@/common/userInfo'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { uploadLocalFile } from '@/utils/fileHelper'
+import { uploadLocalFile } from '@/common/fileHelper'
 import { idValue } from '@/utils/ids'
-import { request, type PageResult } from '@/utils/request'
+import { request, type PageResult } from '@/common/request'
 import { generateUniqueId } from '@/utils/uniqueId'
 import { MessageContentMediaType, MessageStatus } from '@/vkc/messages/enums'
 import { Message, formatTimeToHHMM, type Conversation } from '@/vkc/messages/message'
 import { ImageMessageContent, type MessageContent } from '@/vkc/messages/messageContent'
 import type { Id, OpenRecord, PageQuery } from './types'
+import { errorText } from '@/utils/errorText'
 
 const P = '/rest/vk/c/api/conversation/'
 const LOCATION = 'at api/conversationServiceApi.ts'
@@ -107,7 +108,7 @@ function report<T>(callback: (value: T) => void, value: T): void {
 function deliver(message: Message, user: UserInfo | null | undefined, onSuccess?: SendSuccess, onFail?: SendFailure): void {
   const conversation = message.conversation
   const failed = (error: unknown) => {
-    appLog('warn', LOCATION, 'send failed:', message.clientMessageId, error instanceof Error ? error.message : String(error))
+    appLog('warn', LOCATION, 'send failed:', message.clientMessageId, errorText(error))
     message.sendStatus = MessageStatus.SendFailure
     if (onFail) report(onFail, error)
     else bus.emit(BusEvent.messageSendResult, message)
@@ -193,7 +194,7 @@ async function sendFile(conversation: Conversation, image: PickedImage, store: S
   try {
     uploaded = await uploadLocalFile(image.path, 'message/image/')
   } catch (error) {
-    appLog('warn', LOCATION, 'upload failed:', error instanceof Error ? error.message : String(error))
+    appLog('warn', LOCATION, 'upload failed:', errorText(error))
     platform.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
     return false
   }

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { EventTransferType, EventTypeQuery, SubmitTransferTypeBody, IdQuery } from './types'
 
 const P = '/rest/vk/c/api/eventTransferType/'

@@ -1,5 +1,5 @@
 import { UPLOAD_SIGN_BASE } from '@/config'
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { AnyQuery } from './types'
 
 export const fileServiceApi = {

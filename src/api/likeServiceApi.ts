@@ -1,4 +1,4 @@
-import { request, type PageResult } from '@/utils/request'
+import { request, type PageResult } from '@/common/request'
 import type { EventRow, PageQuery } from './types'
 
 const P = '/rest/vk/c/api/like/'

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { AnyQuery, DefaultLocation, LocationInfo, ReverseGeocodeBody } from './types'
 
 const P = '/rest/vk/c/api/location/'

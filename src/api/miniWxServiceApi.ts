@@ -1,5 +1,5 @@
 import { wxLogin } from '@/common/wxLogin'
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { AnyQuery, EventIdQuery, IdBody, JoinEventQrCodes } from './types'
 
 const P = '/rest/vk/c/api/miniWx/'

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { IdBody, ReportPrompt, ReportPromptQuery, UserReportBody } from './types'
 
 const P = '/rest/vk/c/api/report/'

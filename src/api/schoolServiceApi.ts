@@ -1,4 +1,4 @@
-import { request, type CursorPageResult, type PageResult } from '@/utils/request'
+import { request, type CursorPageResult, type PageResult } from '@/common/request'
 import type {
   BannerReadBody,
   CampusWallBanner,

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { BannerInfo, RankingList, RankingListQuery, ScoringImage, ScoringStatistics } from './types'
 
 const P = '/rest/vk/c/api/scoringEvent/'

@@ -1,7 +1,7 @@
 // Records that travel through the REST clients. Fields the app reads are typed; every record keeps
 // whatever else the server sends, so the clients pass it on whole.
 import type { EventInfo, EventScoreRecord } from '@/common/eventInfo'
-import type { PageResult } from '@/utils/request'
+import type { PageResult } from '@/common/request'
 
 export type { PointWallet, UserInfo } from '@/common/userInfo'
 

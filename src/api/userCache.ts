@@ -3,7 +3,7 @@ import { insertUserToDB, querySQL, sqlInteger } from '@/common/dbManager'
 import type { CachedUser } from '@/common/dbManager'
 import { appLog } from '@/utils/appLog'
 import { idText } from '@/utils/ids'
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { Id, UserBaseInfo } from './types'
 
 /** Users by the decimal text of their id. */

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { GetUserInfoQuery, Id, QueryByUserTokenBody, UserInfo, UserProfileFields } from './types'
 import { getSingleUserBaseInfo, getUserBaseInfo, getUsersByIdsFromDB, queryFromRemoteService } from './userCache'
 

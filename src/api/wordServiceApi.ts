@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request } from '@/common/request'
 import type { SplitWordQuery } from './types'
 
 const P = '/rest/vk/c/api/word/'

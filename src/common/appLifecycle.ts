@@ -1,10 +1,10 @@
 import { platform, type AdPrivacySwitches, type PushMessage } from '@/platform'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText, idValue } from '@/utils/ids'
-import { parseJson } from '@/utils/json'
-import type { ApiResponse } from '@/utils/request'
+import { parseJson } from '@/platform/json'
+import type { ApiResponse } from '@/common/request'
 import {
   getLatitudeStr,
   getLongitudeStr,
@@ -18,8 +18,9 @@ import {
   setSavedPushClientId,
   setStorageItem,
   StorageKey,
-} from '@/utils/storageHelper'
+} from '@/common/storageHelper'
 import { go2ConversationPage } from './navigation'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at common/appLifecycle.ts'
 
@@ -91,8 +92,6 @@ export interface LifecycleDeps {
   }
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
-
 function asPayload(raw: unknown): PushPayload | null {
   if (typeof raw === 'string') {
     try {
@@ -129,14 +128,14 @@ export function createAppLifecycle(deps: LifecycleDeps) {
 
   function dispatch(type: string, payload?: unknown): void {
     try {
-      void Promise.resolve(deps.store.dispatch(type, payload)).catch((error) => appLog('warn', LOCATION, `${type} failed`, messageOf(error)))
+      void Promise.resolve(deps.store.dispatch(type, payload)).catch((error) => appLog('warn', LOCATION, `${type} failed`, errorText(error)))
     } catch (error) {
-      appLog('warn', LOCATION, `${type} failed`, messageOf(error))
+      appLog('warn', LOCATION, `${type} failed`, errorText(error))
     }
   }
 
   function quietly(what: string, call: () => Promise<unknown>): void {
-    call().catch((error) => appLog('log', LOCATION, `${what} failed`, messageOf(error)))
+    call().catch((error) => appLog('log', LOCATION, `${what} failed`, errorText(error)))
   }
 
   // ----- under-age mode -----
@@ -297,7 +296,7 @@ export function createAppLifecycle(deps: LifecycleDeps) {
         (answer) => {
           if (answer?.payload) deps.store.commit('globalInfo/SET_LOCATION_CHOOSED', answer.payload)
         },
-        (error) => appLog('log', LOCATION, 'getLocation failed', messageOf(error)),
+        (error) => appLog('log', LOCATION, 'getLocation failed', errorText(error)),
       )
     }
     const pushClientId = getSavedPushClientId()
@@ -355,14 +354,14 @@ export function createAppLifecycle(deps: LifecycleDeps) {
     state.launched = true
     platform.push.getClientId().then(
       (clientId) => setSavedPushClientId(clientId),
-      (error) => appLog('warn', LOCATION, 'push client id failed', messageOf(error)),
+      (error) => appLog('warn', LOCATION, 'push client id failed', errorText(error)),
     )
     platform.push.onMessage(handlePushMessage)
     deps.store.commit('misc/SET_SYSTEM_INFO', platform.device.getSystemInfo())
     networkGate()
     deps.initDB().then(
       () => {
-        void deps.cleanupFileCache().catch((error) => appLog('warn', LOCATION, 'cleanupFileCache failed', messageOf(error)))
+        void deps.cleanupFileCache().catch((error) => appLog('warn', LOCATION, 'cleanupFileCache failed', errorText(error)))
         appLog('log', LOCATION, '✅ 数据库初始化成功')
       },
       (error) => appLog('error', LOCATION, '❌ 数据库初始化失败:', error),

@@ -4,6 +4,7 @@ import type { Id } from '@/common/eventInfo'
 import type { AppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { idText } from '@/utils/ids'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at common/bannerRead.ts'
 
@@ -13,5 +14,5 @@ export function reportBannerRead(store: AppStore): void {
   if (!store.getters['globalInfo/globalUser'] || idText(bannerId) === '') return
   schoolServiceApi
     .recordBannerRead({ bannerId: bannerId as Id })
-    .catch((error: unknown) => appLog('log', LOCATION, 'banner read not reported', error instanceof Error ? error.message : ''))
+    .catch((error: unknown) => appLog('log', LOCATION, 'banner read not reported', errorText(error)))
 }

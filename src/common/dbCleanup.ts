@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { isSavedFilePath } from '@/platform/files'
 import { appLog } from '@/utils/appLog'
-import { getStorageItem, setStorageItem, StorageKey } from '@/utils/storageHelper'
+import { getStorageItem, setStorageItem, StorageKey } from '@/common/storageHelper'
 import { execSQL, querySQL } from './dbManager'
 
 /** The clean-up runs at most once in this span. */

@@ -2,7 +2,7 @@ import type { UserBaseInfo } from '@/api/types'
 import { platform } from '@/platform'
 import type { SqlFacility, SqlParam, SqlRow, SqlRunResult, SqlStatement } from '@/platform/sql'
 import { appLog } from '@/utils/appLog'
-import { stringifyJson } from '@/utils/json'
+import { stringifyJson } from '@/platform/json'
 
 export const DB_NAME = 'marlune.db'
 /** The schema version of this build. */

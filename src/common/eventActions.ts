@@ -5,6 +5,7 @@ import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
 import { isSet, type Id, type LikeInfo, type VoteInfo } from './eventInfo'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at common/eventActions.ts'
 
@@ -16,7 +17,6 @@ export const VOTE_TEXTS = {
 } as const
 
 const toast = (title: string) => platform.ui.toast({ title })
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 export interface LikeOps {
   send(type: 0 | null): Promise<unknown>
@@ -43,7 +43,7 @@ export async function changeLike(like: LikeInfo, ops: LikeOps): Promise<void> {
   } catch (error) {
     like.type = before.type
     like.likeNum = before.likeNum
-    toast(messageOf(error))
+    toast(errorText(error))
     return
   }
   try {
@@ -54,7 +54,7 @@ export async function changeLike(like: LikeInfo, ops: LikeOps): Promise<void> {
       ops.announce?.(fresh)
     }
   } catch (error) {
-    appLog('warn', LOCATION, 'like state reload failed', messageOf(error))
+    appLog('warn', LOCATION, 'like state reload failed', errorText(error))
   }
 }
 
@@ -110,7 +110,7 @@ export async function submitVote(vote: VoteInfo, optionText: string): Promise<Vo
     toast(VOTE_TEXTS.success)
     return (answer.payload as VoteInfo | null) ?? null
   } catch (error) {
-    appLog('warn', LOCATION, 'vote failed', messageOf(error))
+    appLog('warn', LOCATION, 'vote failed', errorText(error))
     toast(VOTE_TEXTS.failure)
     return null
   } finally {

@@ -1,12 +1,13 @@
 // Signing up for an event, from the detail page and from an invitation link alike: a login, the
 // disclaimer consent and a chosen gender come first, then the sign-up and what follows it.
 import { eventServiceApi } from '@/api/eventServiceApi'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { bus, BusEvent } from '@/utils/bus'
 import type { Id } from './eventInfo'
 import { go2LoginPage } from './navigation'
+import { errorText } from '@/utils/errorText'
 
 export const SIGN_UP_TEXTS = {
   disclaimerTitle: '活动免责声明',
@@ -67,7 +68,7 @@ export async function signUpForEvent(store: AppStore, eventId: Id, options: Sign
   try {
     await eventServiceApi.signUpEvent({ id: eventId })
   } catch (error) {
-    platform.ui.toast({ title: error instanceof Error ? error.message : '', icon: 'none' })
+    platform.ui.toast({ title: errorText(error), icon: 'none' })
     return 'failed'
   } finally {
     if (options.loading) platform.ui.hideLoading()

@@ -3,9 +3,10 @@ import type { LocationInfo } from '@/api/types'
 import { platform } from '@/platform'
 import type { PositionRecord } from '@/platform/position'
 import { appLog } from '@/utils/appLog'
-import type { ApiResponse } from '@/utils/request'
-import { getStorageItem, setStorageItem, StorageKey } from '@/utils/storageHelper'
+import type { ApiResponse } from '@/common/request'
+import { getStorageItem, setStorageItem, StorageKey } from '@/common/storageHelper'
 import { permission } from './permission'
+import { errorText } from '@/utils/errorText'
 
 export const LOCATION_MODAL = {
   title: '是否允许MarluneAPP申请获取地理位置',
@@ -21,11 +22,9 @@ const LOCATION = 'at common/locationService.ts'
 /** Whether a failed reading names a permission failure in its error text. */
 export function isPermissionFailure(error: unknown): boolean {
   const text =
-    error instanceof Error
-      ? error.message
-      : error !== null && typeof error === 'object' && 'errMsg' in error
-        ? String((error as { errMsg: unknown }).errMsg)
-        : String(error ?? '')
+    !(error instanceof Error) && error !== null && typeof error === 'object' && 'errMsg' in error
+      ? String((error as { errMsg: unknown }).errMsg)
+      : errorText(error)
   return text.includes('fail Permission') || text.includes('获取定位权限失败')
 }
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { store } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { idText, sameId } from '@/utils/ids'

@@ -1,7 +1,8 @@
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/common/request'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at common/openAgreement.ts'
 
@@ -15,7 +16,7 @@ export async function openAgreement(fetchUrl: () => Promise<ApiResponse<string>>
   try {
     url = (await fetchUrl()).payload
   } catch (error) {
-    appLog('log', LOCATION, 'agreement address not loaded', error instanceof Error ? error.message : '')
+    appLog('log', LOCATION, 'agreement address not loaded', errorText(error))
   }
   if (typeof url !== 'string' || url === '') {
     platform.ui.toast({ title: failureText, icon: 'none' })

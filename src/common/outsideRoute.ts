@@ -2,7 +2,7 @@
 // of the page table, with their query taken as data: only the keys the page reads, encoded again, and
 // the web page only for an address it may show.
 import { APP_ORIGIN, WEBVIEW_ALLOWED_HOSTS } from '@/config'
-import { buildRoute, pageComponents, pageRows, type RouteName } from '@/pages'
+import { buildRoute, pageComponents, pageRows, type RouteName } from '@/pageTable'
 import { allowedWebAddress } from '@/pages/webview/webAddress'
 import { platform } from '@/platform'
 import { parsePageUrl } from '@/platform/pages'

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { IosKind } from '@/platform/permissions'
 import { appLog } from '@/utils/appLog'
-import { getStorageItem, setStorageItem, StorageKey } from '@/utils/storageHelper'
+import { getStorageItem, setStorageItem, StorageKey } from '@/common/storageHelper'
 
 /** Android: 1 granted, 0 refused this time, -1 refused for good. */
 export type AndroidResult = 1 | 0 | -1

@@ -5,7 +5,7 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import { uploadedObjectNames } from '@/common/publishPictures'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
-import { uploadFailureShown, uploadLocalFile, type UploadFolder } from '@/utils/fileHelper'
+import { uploadFailureShown, uploadLocalFile, type UploadFolder } from '@/common/fileHelper'
 
 const LOCATION = 'at common/pictureUploads.ts'
 

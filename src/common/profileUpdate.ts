@@ -2,7 +2,7 @@
 // in storage, so a restart before the next reload shows the change too.
 import { isUserInfo } from '@/common/userInfo'
 import type { AppStore } from '@/store'
-import { setLoginUser } from '@/utils/storageHelper'
+import { setLoginUser } from '@/common/storageHelper'
 
 /** Takes the answer's user when there is one; gives whether it did. */
 export function saveUpdatedUser(store: AppStore, payload: unknown): boolean {

@@ -3,7 +3,7 @@
 // the pick), and the upload at submit.
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
-import { uploadLocalFile, type UploadFolder, type UploadResult } from '@/utils/fileHelper'
+import { uploadLocalFile, type UploadFolder, type UploadResult } from '@/common/fileHelper'
 
 const LOCATION = 'at common/publishPictures.ts'
 

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { openOutsideRoute } from './outsideRoute'
 import { cameraPermission } from './permission'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at common/scanCode.ts'
 
@@ -12,8 +13,6 @@ const LOCATION = 'at common/scanCode.ts'
 export const SCAN_REFUSED_TEXT = '无法打开该二维码'
 
 let scanning = false
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
 
 /** One scan at a time; a refused consent, a closed scanner or a failed scan end it quietly. */
 export async function scanAndOpen(): Promise<void> {
@@ -31,14 +30,14 @@ export async function scanAndOpen(): Promise<void> {
       if (!scanned) return
       text = scanned.result
     } catch (error) {
-      appLog('log', LOCATION, 'scan failed', messageOf(error))
+      appLog('log', LOCATION, 'scan failed', errorText(error))
       return
     }
     let page: unknown
     try {
       page = (await invitationServiceApi.convertSceneToUrl({ scene: text })).payload
     } catch (error) {
-      const message = messageOf(error)
+      const message = errorText(error)
       if (message) platform.ui.toast({ title: message, icon: 'none' })
       return
     }

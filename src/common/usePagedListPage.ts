@@ -7,6 +7,7 @@ import { onLoad, onReachBottom } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
 import { createPageList, type PageOfRows } from '@/utils/pager'
 import { queryId } from '@/utils/routeQuery'
+import { errorText } from '@/utils/errorText'
 
 export function usePagedListPage<T>(options: {
   location: string
@@ -20,7 +21,7 @@ export function usePagedListPage<T>(options: {
     async (current, pageSize) => (await options.fetch({ eventId: eventId!, current, pageSize })) ?? { records: [], hasMore: false },
     {
       failed(error) {
-        appLog('warn', options.location, 'page failed', error instanceof Error ? error.message : error)
+        appLog('warn', options.location, 'page failed', errorText(error))
         platform.ui.toast({ title: options.failureText, icon: 'none' })
       },
     },

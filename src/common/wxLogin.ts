@@ -4,9 +4,10 @@ import { socketLink } from '@/common/socketLink'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { request } from '@/utils/request'
-import { setLoginUser, setToken } from '@/utils/storageHelper'
+import { request } from '@/common/request'
+import { setLoginUser, setToken } from '@/common/storageHelper'
 import type { LoginResult } from '@/vkc/proto/proto.min'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at common/wxLogin.ts'
 const WELCOME_PAGE = '/pages/login/WXLoginPage'
@@ -17,7 +18,7 @@ export async function wxLogin(showLoginPage = true): Promise<void> {
   try {
     code = (await platform.messenger.miniProgramLogin()).code
   } catch (error) {
-    appLog('log', LOCATION, 'mini-program login failed', error instanceof Error ? error.message : '')
+    appLog('log', LOCATION, 'mini-program login failed', errorText(error))
   }
   if (!code) return Promise.reject()
 
@@ -25,7 +26,7 @@ export async function wxLogin(showLoginPage = true): Promise<void> {
   try {
     result = (await request<LoginResult>('/rest/vk/c/api/miniWx/wxLogin', { code })).payload
   } catch (error) {
-    appLog('error', LOCATION, 'err:', error instanceof Error ? error.message : '')
+    appLog('error', LOCATION, 'err:', errorText(error))
     await platform.pages.navigateTo(WELCOME_PAGE)
     return
   }

@@ -1,10 +1,11 @@
-import { appSettings, buildRoute, pageComponents, pageRows, tabItems } from '@/pages'
+import { appSettings, buildRoute, pageComponents, pageRows, tabItems } from '@/pageTable'
 import { appLog } from '@/utils/appLog'
 import { createSystemClock, type ClockFacility } from './clock'
 import { createBrowserDevice, type DeviceFacility } from './device'
 import { createBrowserHttp, type HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
 import { createBrowserHistory } from './pages/history'
+import { setPageHookLog } from './pages/hooks'
 import { createPageRuntime, type PageRuntime } from './pages/runtime'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import { createBrowserSocket, type SocketFacility } from './socket'
@@ -69,7 +70,7 @@ const browserFactories: Factories = {
       {
         log: appLog,
         device: platform.device,
-        history: createBrowserHistory(),
+        history: createBrowserHistory(appLog),
       },
     ),
   socket: () => createBrowserSocket(),
@@ -77,20 +78,22 @@ const browserFactories: Factories = {
   position: () => createBrowserPosition(),
   permissions: () => {
     const info = platform.device.getSystemInfo()
-    return createBrowserPermissions({ os: info.platform, osVersion: info.osVersion })
+    return createBrowserPermissions({ os: info.platform, osVersion: info.osVersion, log: appLog })
   },
   clipboard: () => createBrowserClipboard(),
-  sql: () => createWorkerSql(),
-  files: () => createBrowserFiles({ clock: platform.clock }),
+  sql: () => createWorkerSql({ log: appLog }),
+  files: () => createBrowserFiles({ clock: platform.clock, log: appLog }),
   push: () => createLocalPush({ storage: platform.storage }),
   ads: () => createNoAds(),
   messenger: () => createBrowserMessenger({ openWebPage: (url) => platform.pages.navigateTo(buildRoute('pages/webview/webview', { url })) }),
   media: () => createBrowserMedia({ files: () => platform.files, notPictures: () => platform.ui.toast({ title: NOT_PICTURES_TOAST, icon: 'none' }) }),
-  audio: () => createBrowserAudio({ clock: platform.clock }),
+  audio: () => createBrowserAudio({ clock: platform.clock, log: appLog }),
   keyboard: () => createBrowserKeyboard(),
   canvas: () => createBrowserCanvas(),
   scanner: () => createBrowserScanner(),
 }
+
+setPageHookLog(appLog)
 
 const live: Partial<Platform> = {}
 

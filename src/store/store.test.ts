@@ -338,7 +338,7 @@ describe('globalInfo actions on the user', () => {
   it('after a 401, a fresh start shows no user: the record the 401 left is dropped', async () => {
     const { http, storage } = start({ loginToken: TOKEN, loginUser: user })
     http.on('GET', 'event/myEventV2', () => ({ statusCode: 401, data: null }))
-    const { request } = await import('@/utils/request')
+    const { request } = await import('@/common/request')
     await expect(request(`${API}event/myEventV2`)).rejects.toThrow('登录状态失效，请重新登录')
     // The 401 road leaves the stored user; only the token goes.
     expect([storage.get('loginToken'), storage.get('loginUser')]).toEqual(['', user])

@@ -33,7 +33,7 @@ export async function startAppClient(opts: AppClientOptions): Promise<AppClient>
   const { createBrowserHttp } = await import('@/platform/http')
   const { createNodeSocket } = await import('@/platform/socket/node')
   const { createMemoryStorage } = await import('@/platform/storage')
-  const { StorageKey } = await import('@/utils/storageHelper')
+  const { StorageKey } = await import('@/common/storageHelper')
   const { setLogSink } = await import('@/utils/appLog')
   const logs: unknown[][] = []
   setLogSink((level, _location, values) => logs.push([level, ...values]))

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { appSettings, pageRows, tabItems } from '@/pages'
+import { appSettings, pageRows, tabItems } from '@/pageTable'
 import { installPlatform } from '@/platform'
 import { createFakeDevice } from '@/platform/device'
 import { createFakeHttp } from '@/platform/http'

@@ -9,7 +9,7 @@ export interface ChatClient {
   Message: typeof import('@/vkc/messages/message').Message
   Conversation: typeof import('@/vkc/messages/message').Conversation
   TextMessageContent: typeof import('@/vkc/messages/messageContent').TextMessageContent
-  request: typeof import('@/utils/request').request
+  request: typeof import('@/common/request').request
   fetchLatest: typeof import('@/common/dbManager').fetchLatestMessagesFromDB
 }
 
@@ -26,7 +26,7 @@ export async function startChatClient(opts: Omit<AppClientOptions, 'withDatabase
     Conversation,
     api: (await import('@/api/conversationServiceApi')).conversationServiceApi,
     TextMessageContent: (await import('@/vkc/messages/messageContent')).TextMessageContent,
-    request: (await import('@/utils/request')).request,
+    request: (await import('@/common/request')).request,
     fetchLatest: (await import('@/common/dbManager')).fetchLatestMessagesFromDB,
   }
 }

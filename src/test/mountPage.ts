@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Component, Plugin } from 'vue'
 import { createPageRuntime, PageHost } from '@/platform/pages'
 import { installPlatform } from '@/platform'
-import { appSettings, pageRows, tabItems } from '@/pages'
+import { appSettings, pageRows, tabItems } from '@/pageTable'
 import type { PageComponentLoader } from '@/platform/pages'
 
 /**

@@ -1,6 +1,5 @@
 // Fixture rooms for the score board, the record bubble and the popups: what the back-end sends for a
-// daily room, competition rooms of 2 to 4 seats and a settled room. Used by unit tests and the
-// component harness page.
+// daily room, competition rooms of 2 to 4 seats and a settled room. Used by unit tests.
 import type { EventInfo, EventJoiner, EventScoreRecord, EventTransferType, UserBaseInfo } from '@/common/eventInfo'
 
 export const USERS = {

@@ -1,5 +1,5 @@
 // Typed readers of a page's query: its values are outside input (links, scanned codes, pushes).
-import type { Id } from '@/common/eventInfo'
+import type { Id } from '@/utils/ids'
 
 const DIGITS = /^\d{1,25}$/
 const MAX_ID = 2n ** 63n - 1n

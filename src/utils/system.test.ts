@@ -3,11 +3,11 @@ import { installPlatform } from '@/platform'
 import { createFakeClipboard } from '@/platform/clipboard'
 import { createMemoryStorage } from '@/platform/storage'
 import { createFakeUi } from '@/platform/ui'
+import { getUnderAgeUsedTime } from '@/pages/setting/underAge'
 import { setLogSink } from '@/utils/appLog'
 import {
   copyImageByUrl,
   copyTextToClipboard,
-  getUnderAgeUsedTime,
   isEmpty,
   isNotEmpty,
   isUnderAgeCurfew,

@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import type { SystemInfo } from '@/platform/device'
 import { appLog } from '@/utils/appLog'
-import { getStorageItem, StorageKey } from '@/utils/storageHelper'
 
 const LOCATION = 'at utils/system.ts'
 
@@ -95,15 +94,6 @@ const two = (n: number) => String(n).padStart(2, '0')
 export function underAgeDateKey(): string {
   const now = new Date(platform.clock.now())
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
-}
-
-/** Today's foreground time in under-age mode, in ms; 0 for another day or a bad record. */
-export function getUnderAgeUsedTime(): number {
-  const record = getStorageItem(StorageKey.underAgeUsageRecord)
-  if (record === null || typeof record !== 'object') return 0
-  const { date, usedTime } = record as { date?: unknown; usedTime?: unknown }
-  if (date !== underAgeDateKey() || typeof usedTime !== 'number' || !Number.isFinite(usedTime) || usedTime < 0) return 0
-  return usedTime
 }
 
 /** True for null, an absent value and the empty text only. */

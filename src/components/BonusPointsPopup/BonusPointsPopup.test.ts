@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
-import { setToken } from '@/utils/storageHelper'
+import { setToken } from '@/common/storageHelper'
 import BonusPointsPopup from './BonusPointsPopup.vue'
 import { canGive } from './utils'
 

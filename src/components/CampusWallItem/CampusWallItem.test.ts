@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { setGlobalConfig, setToken } from '@/utils/storageHelper'
+import { setGlobalConfig, setToken } from '@/common/storageHelper'
 import CampusWallItem from './CampusWallItem.vue'
 import { pictureGrid, postLabels, postMenuEntries } from './utils'
 

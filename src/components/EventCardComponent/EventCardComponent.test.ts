@@ -4,7 +4,7 @@ import type { EventInfo, EventJoiner } from '@/common/eventInfo'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { setGlobalConfig, setToken } from '@/utils/storageHelper'
+import { setGlobalConfig, setToken } from '@/common/storageHelper'
 import EventCardComponent from './EventCardComponent.vue'
 
 const ok = (payload: unknown = null) => ({ statusCode: 200, data: { code: 0, message: 'success', payload } })

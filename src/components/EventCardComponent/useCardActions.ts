@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { bus, BusEvent } from '@/utils/bus'
 import { activityRoute, CARD_TEXTS, postEditRoute, PUBLISH_EVENT_ROUTE, PUBLISH_SAME_ROUTE, reportRoute, type MenuEntry } from './utils'
+import { errorText } from '@/utils/errorText'
 
 export interface CardCopies {
   event: ShallowRef<EventInfo>
@@ -22,7 +23,6 @@ export interface CardCopies {
 }
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 export function useCardActions(copies: CardCopies) {
   const store = useAppStore()
@@ -38,7 +38,7 @@ export function useCardActions(copies: CardCopies) {
       try {
         await eventServiceApi.setEventPrivacy({ eventId, type: action })
       } catch (error) {
-        toast(messageOf(error))
+        toast(errorText(error))
         return
       }
       toast(label + PRIVACY_ACTION_DONE_SUFFIX)

@@ -11,7 +11,7 @@ import {
   type EventInfo,
   type EventJoiner,
 } from '@/common/eventInfo'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { idText } from '@/utils/ids'
 
 export const CARD_TEXTS = {

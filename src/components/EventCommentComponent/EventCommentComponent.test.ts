@@ -6,7 +6,7 @@ import { createFakeClipboard } from '@/platform/clipboard'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { LONG_PRESS_MS } from '@/common/useLongPress'
+import { LONG_PRESS_MS } from '@/utils/useLongPress'
 import EventCommentComponent from './EventCommentComponent.vue'
 
 const EVENT = { id: 50, userId: 3 }

@@ -11,13 +11,13 @@ import likeIcon from '@/static/images/icon/like_thumbs_up_333.png'
 import { appLog } from '@/utils/appLog'
 import { copyTextToClipboard } from '@/utils/system'
 import { COMMENT_TEXTS, menuEntries } from './utils'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at components/EventCommentComponent/actions.ts'
 /** The menu's title shows the start of a long comment. */
 const MENU_TITLE_CHARS = 60
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 /**
  * The like of one comment: the icon flips at once, the count moves only with the server's answer,
@@ -62,7 +62,7 @@ export async function openCommentMenu(comment: CommentInfo, eventOwnerId: unknow
       await reportServiceApi.reportComment({ id: comment.id as Id })
       toast(COMMENT_TEXTS.reported)
     } catch (error) {
-      toast(messageOf(error))
+      toast(errorText(error))
     }
   } else if (entry === COMMENT_TEXTS.delete) {
     // At once, without asking again; the server refuses anyone but the author and the event's owner.
@@ -71,8 +71,8 @@ export async function openCommentMenu(comment: CommentInfo, eventOwnerId: unknow
       toast(COMMENT_TEXTS.deleted)
       return true
     } catch (error) {
-      appLog('warn', LOCATION, 'delete failed', messageOf(error))
-      toast(COMMENT_TEXTS.deleteFailed + messageOf(error))
+      appLog('warn', LOCATION, 'delete failed', errorText(error))
+      toast(COMMENT_TEXTS.deleteFailed + errorText(error))
     }
   }
   return false

@@ -1,4 +1,4 @@
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { idText } from '@/utils/ids'
 
 /** Picture cells before the window width is known. */

@@ -1,10 +1,10 @@
 // What the publish sheet's two entries start: a cleared form, then the cover maker, or the form with
 // the pictures just picked.
 import { pickEventPictures, MAX_EVENT_PICTURES } from '@/common/publishPictures'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
-import { getStoredPlace } from '@/utils/storageHelper'
+import { getStoredPlace } from '@/common/storageHelper'
 
 export const PUBLISH_SHEET_TEXTS = { cancel: '取消', publishEvent: '发布组局', pickPictures: '选择图片' } as const
 

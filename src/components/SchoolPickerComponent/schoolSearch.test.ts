@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { SchoolInfo } from '@/api/types'
-import type { PageResult } from '@/utils/request'
+import type { PageResult } from '@/common/request'
 import { createSchoolSearch } from './schoolSearch'
 
 const school = (name: string): SchoolInfo => ({ id: name.length, name })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { SchoolInfo } from '@/api/types'
-import type { PageResult } from '@/utils/request'
+import type { PageResult } from '@/common/request'
 
 export const SEARCH_PAGE_SIZE = 20
 

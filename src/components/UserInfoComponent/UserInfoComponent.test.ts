@@ -7,7 +7,7 @@ import { createAppStore, type AppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { scriptUploadAnswers } from '@/test/uploadFakes'
 import { resetBus } from '@/utils/bus'
-import { getLoginUser, StorageKey } from '@/utils/storageHelper'
+import { getLoginUser, StorageKey } from '@/common/storageHelper'
 import UserInfoComponent from './UserInfoComponent.vue'
 import { avatarEdge, backgroundStyle, freshUrl } from './utils'
 

@@ -2,13 +2,14 @@
 import { userServiceApi } from '@/api/userServiceApi'
 import { cameraPermission } from '@/common/permission'
 import { isUserInfo } from '@/common/userInfo'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { uploadLocalFile } from '@/utils/fileHelper'
-import { setLoginUser } from '@/utils/storageHelper'
+import { uploadLocalFile } from '@/common/fileHelper'
+import { setLoginUser } from '@/common/storageHelper'
 import { HEADER_TEXTS } from './utils'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at components/UserInfoComponent/changeBackground.ts'
 
@@ -42,7 +43,7 @@ export async function changeBackground(store: AppStore): Promise<void> {
     }
   } catch (error) {
     platform.ui.hideLoading()
-    const message = error instanceof Error ? error.message : String(error ?? '')
+    const message = errorText(error)
     appLog('log', LOCATION, 'background change ended:', message)
     // The upload toasts its own failures; a refused update would otherwise end without a word.
     if (uploaded && message) platform.ui.toast({ title: message, icon: 'none' })

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { StorageKey } from '@/utils/storageHelper'
+import { StorageKey } from '@/common/storageHelper'
 import UserInteractionComponent from './UserInteractionComponent.vue'
 import { interactionFace, interactionOf, isOwnProfile } from './utils'
 

@@ -18,7 +18,7 @@ import type { SocketFacility } from '@/platform/socket/types'
 import { createMemoryStorage } from '@/platform/storage'
 import { setLogSink } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { StorageKey } from '@/utils/storageHelper'
+import { StorageKey } from '@/common/storageHelper'
 import { ConnectionStatus, createMiniWXManager, type MiniWXManagerClient } from './socketClient'
 
 // The client's timers run ten times faster, so the back-off plays out in real sockets within a second or two.

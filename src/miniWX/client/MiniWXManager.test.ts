@@ -7,7 +7,7 @@ import { createFakeSocket, type FakeSocket, type FakeSocketTask } from '@/platfo
 import { createMemoryStorage } from '@/platform/storage'
 import { setLogSink } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { StorageKey } from '@/utils/storageHelper'
+import { StorageKey } from '@/common/storageHelper'
 import naughty from '../../../test/fixtures/naughty-strings.json'
 import {
   ConnectionStatus,

@@ -4,8 +4,9 @@ import { SocketReadyState, type SocketTask } from '@/platform/socket'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
-import { parseJson, stringifyJson } from '@/utils/json'
-import { getSessionId, getToken } from '@/utils/storageHelper'
+import { parseJson, stringifyJson } from '@/platform/json'
+import { getSessionId, getToken } from '@/common/storageHelper'
+import { errorText } from '@/utils/errorText'
 
 /** The state of the connection. */
 export const ConnectionStatus = {
@@ -121,8 +122,6 @@ export function makeRequestId(now: number = platform.clock.now()): string {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
-
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err))
 
 /** The one websocket client of the app. */
 export class MiniWXManagerClient {

@@ -1,6 +1,6 @@
 import type { ActivityInfo } from '@/api/types'
 import { PICTURE_HOST } from '@/config'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
 import { idText } from '@/utils/ids'
 

@@ -5,17 +5,16 @@ import { activityServiceApi } from '@/api/activityServiceApi'
 import { contentServiceApi } from '@/api/contentServiceApi'
 import type { ActivityInfo, ContentItem } from '@/api/types'
 import type { Id } from '@/common/eventInfo'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { onLoad, onReachBottom, onShareAppMessage, onShareTimeline, usePage } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
 import { createPageList } from '@/utils/pager'
 import { queryId } from '@/utils/routeQuery'
 import { ACTIVITY_PAGE_SIZE, ACTIVITY_TEXTS, activityShare, DETAIL_TAB, MISSING_TOAST_MS } from './activityPages'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/activity/useActivityDetail.ts'
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 export function useActivityDetail() {
   const context = usePage()
@@ -32,7 +31,7 @@ export function useActivityDetail() {
     try {
       return (await contentServiceApi.queryActivityContents({ activityId: activityId!, current, pageSize })).payload ?? {}
     } catch (error) {
-      appLog('log', LOCATION, 'contents page failed', current, messageOf(error))
+      appLog('log', LOCATION, 'contents page failed', current, errorText(error))
       throw error
     }
   }, { pageSize: ACTIVITY_PAGE_SIZE })
@@ -53,7 +52,7 @@ export function useActivityDetail() {
       if (activity) page.activity = activity
       else leave(ACTIVITY_TEXTS.missing)
     } catch (error) {
-      leave(messageOf(error) || ACTIVITY_TEXTS.missing)
+      leave(errorText(error) || ACTIVITY_TEXTS.missing)
     }
   }
 
@@ -62,7 +61,7 @@ export function useActivityDetail() {
       const ranking = (await contentServiceApi.queryActivityRankContents({ activityId: id })).payload
       page.ranking = Array.isArray(ranking) ? ranking : []
     } catch (error) {
-      appLog('log', LOCATION, 'ranking failed', messageOf(error))
+      appLog('log', LOCATION, 'ranking failed', errorText(error))
     }
   }
 

@@ -11,7 +11,7 @@ import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { pageTestHooks } from '@/test/pageHooks'
 import { bus, BusEvent } from '@/utils/bus'
-import { setToken } from '@/utils/storageHelper'
+import { setToken } from '@/common/storageHelper'
 import CampusWallRankPage from './CampusWallRankPage.vue'
 
 const Blank = defineComponent({ render: () => null })

@@ -1,5 +1,5 @@
 import type { EventCategory, SchoolInfo } from '@/api/types'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
 import type { CategoryTabItem } from '@/store/modules/campusWall'
 import { idText } from '@/utils/ids'

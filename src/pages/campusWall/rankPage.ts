@@ -1,6 +1,6 @@
 import type { SchoolInfo } from '@/api/types'
 import type { Id } from '@/common/eventInfo'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
 import { idText } from '@/utils/ids'
 

@@ -8,6 +8,7 @@ import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { idText } from '@/utils/ids'
 import { createPager, mergePage, type PageOfRows } from '@/utils/pager'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/campusWall/useCampusWallSearch.ts'
 export const SEARCH_PAGE_SIZE = 20
@@ -50,7 +51,7 @@ export function useCampusWallSearch() {
       state.hasMore = page.hasMore === true
     },
     failed(error, current) {
-      appLog('log', LOCATION, 'search page failed', current, error instanceof Error ? error.message : String(error))
+      appLog('log', LOCATION, 'search page failed', current, errorText(error))
     },
     setLoading(loading) {
       state.loading = loading

@@ -12,8 +12,9 @@ import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { idText } from '@/utils/ids'
 import { queryId } from '@/utils/routeQuery'
-import { getToken, saveChoosedSchool } from '@/utils/storageHelper'
+import { getToken, saveChoosedSchool } from '@/common/storageHelper'
 import { RANK_LISTS, RANK_TEXTS, rankScopes, rankShare, type RankListKey, type RankScopeItem } from './rankPage'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/campusWall/useRankPage.ts'
 
@@ -22,8 +23,6 @@ const REQUESTS: Record<RankListKey, (query: ReadNumRankingQuery) => Promise<{ pa
   week: (query) => eventServiceApi.queryWeekReadNumRanking(query),
   month: (query) => eventServiceApi.queryMonthReadNumRanking(query),
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 export function useRankPage() {
   const store = useAppStore()
@@ -57,7 +56,7 @@ export function useRankPage() {
           if (mine === generation) page.lists[list.key] = Array.isArray(answer.payload) ? answer.payload : []
         } catch (error) {
           if (mine !== generation) return
-          appLog('warn', LOCATION, list.log, messageOf(error))
+          appLog('warn', LOCATION, list.log, errorText(error))
           if (list.key === 'day') platform.ui.toast({ title: RANK_TEXTS.dayFailed, icon: 'none' })
         }
       }),
@@ -82,7 +81,7 @@ export function useRankPage() {
         void store.dispatch('campusWall/chooseSchool', school)
       }
     } catch (error) {
-      appLog('log', LOCATION, 'querySchoolById failed', messageOf(error))
+      appLog('log', LOCATION, 'querySchoolById failed', errorText(error))
     }
   }
 

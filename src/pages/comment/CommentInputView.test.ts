@@ -7,7 +7,7 @@ import { createFakeMedia } from '@/platform/media'
 import { createFakeUpload } from '@/platform/upload'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { emojiCategories } from '@/pages/conversation/message/emojiCategories'
+import { emojiCategories } from '@/components/EmojiPanel/emojiCategories'
 import CommentInputView from './CommentInputView.vue'
 import type { CommentInputExposed } from './types'
 

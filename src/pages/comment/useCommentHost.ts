@@ -8,8 +8,9 @@ import { platform } from '@/platform'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
-import type { PageResult } from '@/utils/request'
+import type { PageResult } from '@/common/request'
 import type { CommentInputExposed } from './types'
+import { errorText } from '@/utils/errorText'
 
 export const COMMENT_PAGE_SIZE = 20
 
@@ -52,7 +53,7 @@ export function useCommentHost(eventId: () => Id | null) {
       comments.current = current
       comments.hasMore = page?.hasMore === true
     },
-    failed: (error) => platform.ui.toast({ title: error instanceof Error ? error.message : '', icon: 'none' }),
+    failed: (error) => platform.ui.toast({ title: errorText(error), icon: 'none' }),
     setLoading: (loading) => (comments.loading = loading),
   })
 

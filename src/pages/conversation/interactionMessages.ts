@@ -1,5 +1,5 @@
 // Where an interaction message leads: the event it is about, for the kinds that are about one.
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { idText, idValue } from '@/utils/ids'
 
 export const INTERACTION_TEXTS = { end: '没有更多数据了' } as const

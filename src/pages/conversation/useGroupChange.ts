@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import type { Id } from '@/utils/ids'
 import type { ConversationParticipant } from '@/vkc/model/conversationParticipant'
+import { errorText } from '@/utils/errorText'
 
 /**
  * The editors' one road for a change of the open group: send it, reload the group's row, go back; a
@@ -22,7 +23,7 @@ export function useGroupChange() {
       await store.dispatch('conversation/reloadConversation', { conversation })
       await platform.pages.navigateBack()
     } catch (error) {
-      platform.ui.toast({ title: error instanceof Error ? error.message : String(error), icon: 'none' })
+      platform.ui.toast({ title: errorText(error), icon: 'none' })
     } finally {
       running = false
     }

@@ -1,5 +1,5 @@
 import { go2ConversationPage } from '@/common/navigation'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { isInteractionRow } from './messageTab'

@@ -2,7 +2,8 @@
 // share answers.
 import type { EventInfo, EventJoiner, Id } from '@/common/eventInfo'
 import { detailPlaceText, EventMode, EventStatus, showCancelEvent, showCancelSignUp } from '@/common/eventInfo'
-import { buildRoute } from '@/pages'
+import { ROOM_RECORDS } from '@/components/RoomRecordList/texts'
+import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
 import { BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
@@ -25,7 +26,7 @@ export const TEXT = {
   cancelSignUp: ' 取消报名 ',
   ratings: '参与者评价',
   comments: '评论',
-  roomDetails: '对局详情',
+  roomDetails: ROOM_RECORDS.heading,
   invite: '邀请玩家',
   settle: '结算房间',
   shareResults: '分享战绩',
@@ -49,7 +50,7 @@ export const MSG = {
 } as const
 
 export const MODAL = {
-  resend: { title: '重新提交', content: '确定要重新提交吗', confirmColor: '#eb2443' },
+  resend: ROOM_RECORDS.resendModal,
   settle: { title: '确定要结算组局吗', content: '结算成功后将不能再修改分数', confirmColor: '#eb2443' },
 } as const
 

@@ -7,15 +7,15 @@ import { protocolServiceApi } from '@/api/protocolServiceApi'
 import { reportBannerRead as reportBanner } from '@/common/bannerRead'
 import type { EventInfo, EventScoreRecord, Id, VoteInfo } from '@/common/eventInfo'
 import { signUpForEvent } from '@/common/eventSignUp'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { errorMessage } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText } from '@/utils/ids'
 import { detailRoute, MODAL, MSG, SIGN_UP_CANCELLED_CHANGE } from './eventDetail'
 import type { EventDetailPage } from './useEventDetail'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/event/useDetailActions.ts'
 
@@ -58,7 +58,7 @@ export function useDetailActions(detail: EventDetailPage) {
       try {
         await send({ id })
       } catch (error) {
-        appLog('warn', LOCATION, `${name} failed`, errorMessage(error))
+        appLog('warn', LOCATION, `${name} failed`, errorText(error))
         toast(texts.failed)
         return
       }
@@ -81,7 +81,7 @@ export function useDetailActions(detail: EventDetailPage) {
         toast(MSG.voted)
         if (answer.payload) detail.page.vote = answer.payload as VoteInfo
       } catch (error) {
-        appLog('warn', LOCATION, 'submitEventVote failed', errorMessage(error))
+        appLog('warn', LOCATION, 'submitEventVote failed', errorText(error))
         toast(MSG.voteFailed)
       }
     })
@@ -92,7 +92,7 @@ export function useDetailActions(detail: EventDetailPage) {
     try {
       url = (await protocolServiceApi.getEventDisclaimerProtocol()).payload
     } catch (error) {
-      appLog('warn', LOCATION, 'disclaimer address not loaded', errorMessage(error))
+      appLog('warn', LOCATION, 'disclaimer address not loaded', errorText(error))
       toast(MSG.disclaimerFailed)
       return
     }
@@ -129,7 +129,7 @@ export function useDetailActions(detail: EventDetailPage) {
         toast(MSG.settled)
         void detail.reload()
       } catch (error) {
-        toast(errorMessage(error))
+        toast(errorText(error))
       } finally {
         platform.ui.hideLoading()
       }
@@ -149,7 +149,7 @@ export function useDetailActions(detail: EventDetailPage) {
         const next = (await eventServiceApi.anotherEvent({ id })).payload
         if (next && idText(next.id) !== '') void platform.pages.redirectTo(detailRoute(next.id))
       } catch (error) {
-        appLog('warn', LOCATION, 'anotherEvent failed', errorMessage(error))
+        appLog('warn', LOCATION, 'anotherEvent failed', errorText(error))
       } finally {
         platform.ui.hideLoading()
       }

@@ -27,15 +27,16 @@ import {
 import { useAppStore } from '@/store'
 import { platformClock } from '@/store/scoring/platformClock'
 import { queueStorage } from '@/store/scoring/queueStorage'
-import { applyTo, createRoomEngine, createRoomState, createRoomSteps, errorMessage, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
+import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
 import { createPager, mergePage } from '@/utils/pager'
-import type { PageResult } from '@/utils/request'
+import type { PageResult } from '@/common/request'
 import { queryId } from '@/utils/routeQuery'
-import { getStorageItem, saveChoosedSchool, setStorageItem, StorageKey } from '@/utils/storageHelper'
+import { getStorageItem, saveChoosedSchool, setStorageItem, StorageKey } from '@/common/storageHelper'
 import { adFlagHandlers, DEFAULT_ROOM_NOTICE, detailRoute, eventShare, isFollowUpOf, MSG, roomPlayers, titleChangeOf } from './eventDetail'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/event/useEventDetail.ts'
 
@@ -114,7 +115,7 @@ export function useEventDetail() {
       toast,
       log: appLog,
       roomLoaded: recordLoaded,
-      roomLoadFailed: (error) => toast(`${MSG.reloadFailed}${errorMessage(error)}`),
+      roomLoadFailed: (error) => toast(`${MSG.reloadFailed}${errorText(error)}`),
       roomMissing: eventMissing,
       roomLoadEnded: () => platform.pages.stopPullDownRefresh(),
     },
@@ -143,7 +144,7 @@ export function useEventDetail() {
       const text = (await scoringEventServiceApi.eventDetailNoticeInfo()).payload
       if (typeof text === 'string' && text !== '') page.noticeText = text
     } catch (error) {
-      appLog('log', LOCATION, 'notice text kept', errorMessage(error))
+      appLog('log', LOCATION, 'notice text kept', errorText(error))
     }
   }
 
@@ -167,7 +168,7 @@ export function useEventDetail() {
       ratings.current = current
       ratings.hasMore = result?.hasMore === true
     },
-    failed: (error) => toast(errorMessage(error)),
+    failed: (error) => toast(errorText(error)),
     setLoading(loading) {
       ratings.loading = loading
       if (!loading) platform.pages.stopPullDownRefresh()
@@ -207,7 +208,7 @@ export function useEventDetail() {
   onShow(() => {
     page.adFlag = true
     if (page.eventId !== null) {
-      eventServiceApi.reportUserRead({ id: page.eventId }).catch((error: unknown) => appLog('log', LOCATION, 'read not reported', errorMessage(error)))
+      eventServiceApi.reportUserRead({ id: page.eventId }).catch((error: unknown) => appLog('log', LOCATION, 'read not reported', errorText(error)))
     }
     if (page.firstShow) {
       page.firstShow = false
@@ -242,7 +243,7 @@ export function useEventDetail() {
     // A room's card comes from the back-end; without it the share is not answered.
     return invitationServiceApi.getMyShareInfoV2({ type: 'eventMiniWx', id: page.eventId }).then(
       (answer) => (answer.payload ? { title: answer.payload.title, path: answer.payload.href } : undefined),
-      (error: unknown) => appLog('warn', LOCATION, 'share info not loaded', errorMessage(error)),
+      (error: unknown) => appLog('warn', LOCATION, 'share info not loaded', errorText(error)),
     )
   }
   onShareAppMessage(() => shareAnswer('chat'))

@@ -15,13 +15,14 @@ import { onHide, onLoad, onShareAppMessage, onShow, onUnload } from '@/platform/
 import { useAppStore } from '@/store'
 import { platformClock } from '@/store/scoring/platformClock'
 import { queueStorage } from '@/store/scoring/queueStorage'
-import { applyTo, createRoomEngine, createRoomState, createRoomSteps, errorMessage, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
+import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { idText, sameId } from '@/utils/ids'
 import { queryId } from '@/utils/routeQuery'
 import { generateUniqueId } from '@/utils/uniqueId'
 import { detailRoute } from './eventDetail'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/event/useLandscapeBoard.ts'
 
@@ -65,7 +66,7 @@ export function useLandscapeBoard() {
       clock,
       toast,
       log: appLog,
-      roomLoadFailed: (error) => toast(`${BOARD_TEXT.loadFailed}${errorMessage(error)}`),
+      roomLoadFailed: (error) => toast(`${BOARD_TEXT.loadFailed}${errorText(error)}`),
     },
     HOST_OPTIONS.board,
   )
@@ -175,7 +176,7 @@ export function useLandscapeBoard() {
     if (board.eventId === null) return
     return invitationServiceApi.getMyShareInfoV2({ type: 'eventMiniWx', id: board.eventId }).then(
       (answer) => (answer.payload ? { title: answer.payload.title, path: answer.payload.href } : undefined),
-      (error: unknown) => appLog('warn', LOCATION, 'share info not loaded', errorMessage(error)),
+      (error: unknown) => appLog('warn', LOCATION, 'share info not loaded', errorText(error)),
     )
   })
 

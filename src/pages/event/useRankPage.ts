@@ -6,8 +6,8 @@ import type { UserBaseInfo } from '@/common/eventInfo'
 import { gameName, gameTypeOf, RANK_PAGE_SIZE, RANK_TABS, type GameType, type RankTab } from '@/pages/scoring/scoringPages'
 import { platform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/pages'
-import { errorMessage } from '@/store/scoring/roundLog'
 import { createPager, type Pager } from '@/utils/pager'
+import { errorText } from '@/utils/errorText'
 
 export interface EventRankingEntry {
   rankNum: number
@@ -73,7 +73,7 @@ export function useRankPage() {
         if (typeof items.pageSize === 'number' && items.pageSize > 0) state.pageSize = items.pageSize
         state.records = current === 1 ? records : [...state.records, ...records]
       },
-      failed: (error) => platform.ui.toast({ title: errorMessage(error), icon: 'none' }),
+      failed: (error) => platform.ui.toast({ title: errorText(error), icon: 'none' }),
       setLoading: (loading) => (state.loading = loading),
     })
   }

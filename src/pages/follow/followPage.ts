@@ -4,6 +4,7 @@ import type { ListedUser } from '@/components/UserListItemComponent/types'
 import { platform } from '@/platform'
 import { idValue, type Id } from '@/utils/ids'
 import { createPageList, type PageOfRows } from '@/utils/pager'
+import { errorText } from '@/utils/errorText'
 
 export const FOLLOW_TEXTS = { follows: '关注', fans: '粉丝', loading: '加载中...', noMore: '没有更多数据了' } as const
 
@@ -32,7 +33,7 @@ export function createFollowList(type: FollowListType, userId: () => Id | null) 
       // Placed by the page asked for, whatever page the answer names.
       return { ...((answer.payload as PageOfRows<unknown> | null) ?? { records: [], hasMore: false }), current }
     },
-    { failed: (error) => platform.ui.toast({ title: error instanceof Error ? error.message : '', icon: 'none' }) },
+    { failed: (error) => platform.ui.toast({ title: errorText(error), icon: 'none' }) },
   )
 }
 

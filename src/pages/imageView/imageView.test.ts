@@ -5,11 +5,11 @@ import { installPlatform } from '@/platform'
 import { createFakeAds } from '@/platform/ads'
 import { createFakeFiles } from '@/platform/files'
 import { createFakeMedia } from '@/platform/media'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { captureLog } from '@/utils/appLog'
-import { joinImageList, parseImageList } from './imageList'
+import { joinImageList, parseImageList } from '@/components/ImageComponent/imageList'
 import ImageViewPage from './imageView.vue'
 
 const OssStub = defineComponent({

@@ -8,7 +8,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap } from '
 import { useAppStore } from '@/store'
 import type { LocationInfo } from '@/store/modules/globalInfo'
 import { bus, BusEvent } from '@/utils/bus'
-import { isUnderAgeMode } from '@/utils/storageHelper'
+import { isUnderAgeMode } from '@/common/storageHelper'
 
 export const HOME_TEXT = {
   title: 'Marlune',

@@ -9,8 +9,9 @@ import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { getLatitudeStr, getLongitudeStr } from '@/utils/storageHelper'
+import { getLatitudeStr, getLongitudeStr } from '@/common/storageHelper'
 import { openCityPicker, type HotCity, type PickedCity } from './cityPicker'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/locationChoose/locationChoose.ts'
 
@@ -21,8 +22,6 @@ export const CHOOSE_TEXT = {
   hotSubtitle: '全部地址中，县级市需要搜索才能查询到',
   all: '全部',
 } as const
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
 
 export function useLocationChoose() {
   const store = useAppStore()
@@ -46,7 +45,7 @@ export function useLocationChoose() {
         pickerHotCities.value = answer.hotCityToShow.map((entry) => ({ code: entry.adcode, name: entry.city }))
       }
     } catch (error) {
-      toast(messageOf(error))
+      toast(errorText(error))
     }
   })
 
@@ -66,7 +65,7 @@ export function useLocationChoose() {
       choose(place)
       void platform.pages.navigateBack(1)
     } catch (error) {
-      toast(messageOf(error))
+      toast(errorText(error))
     }
   }
 
@@ -82,10 +81,10 @@ export function useLocationChoose() {
       if (answer?.payload) choose(answer.payload)
       void deviceServiceApi
         .updateDeviceInfo({ deviceId: platform.device.getDeviceId(), latitudeStr: getLatitudeStr(), longitudeStr: getLongitudeStr() })
-        .catch((error: unknown) => appLog('log', LOCATION, 'updateDeviceInfo failed', messageOf(error)))
+        .catch((error: unknown) => appLog('log', LOCATION, 'updateDeviceInfo failed', errorText(error)))
       promptLocate.value = locationService.isLocationDenied()
     } catch (error) {
-      appLog('log', LOCATION, 'turning the position on failed', messageOf(error))
+      appLog('log', LOCATION, 'turning the position on failed', errorText(error))
       if (isPermissionFailure(error)) await permission.gotoAppSetting()
     }
   }

@@ -7,10 +7,11 @@ import { platform } from '@/platform'
 import { store } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import type { ApiResponse } from '@/utils/request'
-import { getSavedPushClientId, setLoginUser, setToken } from '@/utils/storageHelper'
+import type { ApiResponse } from '@/common/request'
+import { getSavedPushClientId, setLoginUser, setToken } from '@/common/storageHelper'
 import { clientApi } from '@/vkc/proto/clientApi'
 import type { LoginResult } from '@/vkc/proto/proto.min'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/login/phoneLogin.ts'
 
@@ -32,7 +33,6 @@ export const COUNTDOWN_SECONDS = 60
 const HOME = '/pages/index/index'
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 /** The code button's countdown, worked out from its end time; one timer at a time. */
 export function useCodeCountdown() {
@@ -69,7 +69,7 @@ export function requestCode(phone: string, countdown: { start(): void }): void {
   clientApi.requestAuthCode(phone).then(
     () => toast(TEXT.codeSent),
     (error) => {
-      appLog('log', LOCATION, 'reason:', messageOf(error))
+      appLog('log', LOCATION, 'reason:', errorText(error))
       toast(TEXT.codeFailed)
     },
   )
@@ -89,8 +89,8 @@ export async function loginWithPhoneCode(phone: string, code: string): Promise<b
     if (!result) throw new Error(TEXT.loginFailed)
   } catch (error) {
     // The failure's text only: the request holds the code.
-    appLog('log', LOCATION, 'login failed', messageOf(error))
-    toast(messageOf(error) || TEXT.loginFailed)
+    appLog('log', LOCATION, 'login failed', errorText(error))
+    toast(errorText(error) || TEXT.loginFailed)
     return false
   }
   setToken(result.token)
@@ -101,7 +101,7 @@ export async function loginWithPhoneCode(phone: string, code: string): Promise<b
   if (pushClientId) void store.dispatch('globalInfo/updateUserPushClientId', pushClientId)
   deviceServiceApi
     .updateUserDeviceInfo({ deviceId: platform.device.getDeviceId() })
-    .catch((error) => appLog('log', LOCATION, 'updateUserDeviceInfo failed', messageOf(error)))
+    .catch((error) => appLog('log', LOCATION, 'updateUserDeviceInfo failed', errorText(error)))
   bus.emit(BusEvent.globalUserUpdated, { message: '更新用户信息' })
   bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
   if (platform.pages.getCurrentPages().length > 1) await platform.pages.navigateBack(1)

@@ -6,7 +6,7 @@ import { createFakeMedia } from '@/platform/media'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
-import { StorageKey } from '@/utils/storageHelper'
+import { StorageKey } from '@/common/storageHelper'
 import EditBusinessInfo from './EditBusinessInfo.vue'
 
 const MERCHANT: UserInfo = { userId: 7, nick: '小满', certification: { certificationType: 0, certificationName: '咖啡' } }

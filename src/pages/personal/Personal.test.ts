@@ -5,7 +5,7 @@ import { createAppStore, type AppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { StorageKey } from '@/utils/storageHelper'
+import { StorageKey } from '@/common/storageHelper'
 import Personal from './Personal.vue'
 import { personalLayout, rowKey } from './personal'
 

@@ -8,14 +8,14 @@ import { saveUpdatedUser } from '@/common/profileUpdate'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { makeObjectName, uploadFailureShown, uploadFileWithCallback, uploadLocalFile } from '@/utils/fileHelper'
+import { makeObjectName, uploadFailureShown, uploadFileWithCallback, uploadLocalFile } from '@/common/fileHelper'
 import { wait } from '@/utils/wait'
 import { AVATAR_CROP, AVATAR_FOLDER, BACK_AFTER_AVATAR_MS, ME_TAB_ROUTE, PROFILE_TEXTS as T } from './profileEdit'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/personal/avatarChange.ts'
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 async function cameraAllowed(): Promise<boolean> {
   try {
@@ -58,7 +58,7 @@ export async function changeAvatarFromList(store: AppStore): Promise<void> {
       (objectName) => void (uploaded = objectName),
       // A refused post has no toast of its own yet; every failure is told.
       (error) => {
-        if (!uploadFailureShown(error)) toast(messageOf(error) || T.changeFailed)
+        if (!uploadFailureShown(error)) toast(errorText(error) || T.changeFailed)
       },
     )
     if (uploaded === null) return
@@ -112,7 +112,7 @@ export function useAvatarPage(store: AppStore) {
     } catch (error) {
       platform.ui.hideLoading()
       // The upload's own toast stays when it gave one.
-      if (!uploadFailureShown(error)) toast(messageOf(error) || T.changeFailed)
+      if (!uploadFailureShown(error)) toast(errorText(error) || T.changeFailed)
     } finally {
       uploading.value = false
     }

@@ -1,6 +1,6 @@
 // The me tab's tables and sizes: its three lists, the drawer's entries and the 16:9 header.
 import { ME_DRAWER_ICONS, PICTURE_HOST } from '@/config'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { idText } from '@/utils/ids'
 
 export const PERSONAL_TEXTS = {

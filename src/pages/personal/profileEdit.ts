@@ -1,6 +1,6 @@
 // Rules of the profile list and its editors: texts, rows, the gender options, the birthday range.
 import type { UserInfo } from '@/common/userInfo'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 
 export const PROFILE_TEXTS = {
   avatar: '头像',

@@ -5,9 +5,9 @@ import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { clientApi } from '@/vkc/proto/clientApi'
 import { PROFILE_TEXTS as T } from './profileEdit'
+import { errorText } from '@/utils/errorText'
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 type TextField = 'nick' | 'selfIntroduction'
 
@@ -17,7 +17,7 @@ export async function saveTextField(store: AppStore, field: TextField, value: st
     const answer = field === 'nick' ? await userServiceApi.updateUserNick({ nick: value }) : await userServiceApi.updateUserSelfIntroduction({ selfIntroduction: value })
     if (saveUpdatedUser(store, answer.payload)) await platform.pages.navigateBack(1)
   } catch (error) {
-    toast(messageOf(error))
+    toast(errorText(error))
   }
 }
 

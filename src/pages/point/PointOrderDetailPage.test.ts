@@ -5,7 +5,7 @@ import type { FakeAnswer } from '@/platform/http'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
-import { setToken } from '@/utils/storageHelper'
+import { setToken } from '@/common/storageHelper'
 import PointOrderDetailPage from './PointOrderDetailPage.vue'
 
 const Blank = { render: () => null }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent } from '@/utils/bus'
-import { setToken } from '@/utils/storageHelper'
+import { setToken } from '@/common/storageHelper'
 import PointTaskCardItem from './PointTaskCardItem.vue'
 
 const ok = (payload: unknown = null) => ({ statusCode: 200, data: { code: 0, message: 'success', payload } })

@@ -2,7 +2,7 @@
 // mall's exchange test and the routes between the pages.
 import type { PointWallet } from '@/api/types'
 import type { Id } from '@/common/eventInfo'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { idText } from '@/utils/ids'
 
@@ -51,4 +51,3 @@ export const TOAST_THEN_ACT_MS = 1500
 export const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms))
 
 /** The server's message of a failed call, for its toast. */
-export const failureMessage = (error: unknown) => (error instanceof Error ? error.message : '')

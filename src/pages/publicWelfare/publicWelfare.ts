@@ -1,6 +1,7 @@
 import type { PublicWelfareArticle } from '@/api/types'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/publicWelfare/publicWelfare.ts'
 
@@ -13,7 +14,7 @@ export async function openArticle(article: PublicWelfareArticle | null | undefin
     await platform.messenger.openArticle(url)
     appLog('log', LOCATION, '打开成功')
   } catch (error) {
-    appLog('log', LOCATION, '打开失败', error instanceof Error ? error.message : error)
+    appLog('log', LOCATION, '打开失败', errorText(error))
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { installPlatform } from '@/platform'
 import { createFakeFiles } from '@/platform/files'
 import { createFakeMedia } from '@/platform/media'

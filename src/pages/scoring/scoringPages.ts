@@ -2,7 +2,7 @@
 // number parsing, the ranking tabs, and the hubs' tiles and figures.
 import type { CreateScoringEventBody } from '@/api/types'
 import { parseScore } from '@/common/scoreRule'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { EventMode, type Id } from '@/common/eventInfo'
 import { idText } from '@/utils/ids'
 

@@ -4,11 +4,11 @@ import { reactive } from 'vue'
 import type { BannerInfo, ScoringStatistics } from '@/api/types'
 import { scoringEventServiceApi } from '@/api/scoringEventServiceApi'
 import { platform } from '@/platform'
-import { errorMessage } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import formIcon from '@/static/images/icon/form_8_333.svg'
 import majiangIcon from '@/static/images/icon/majiang_000.svg'
 import { FEEDBACK_ROUTE, gameRoute, HUB_TEXT, scaledHeight } from './scoringPages'
+import { errorText } from '@/utils/errorText'
 
 export interface HubTile {
   key: string
@@ -63,7 +63,7 @@ export function useHubState(location: string) {
       const banner = bannerOf((await fetch()).payload, width)
       if (banner) hub.banner = banner
     } catch (error) {
-      appLog('log', location, 'banner not loaded', errorMessage(error))
+      appLog('log', location, 'banner not loaded', errorText(error))
     }
   }
 
@@ -73,7 +73,7 @@ export function useHubState(location: string) {
       const sections = (await scoringEventServiceApi.scoringStatistics()).payload
       hub.statistics = Array.isArray(sections) ? sections : []
     } catch (error) {
-      appLog('error', location, 'scoringStatistics failed', errorMessage(error))
+      appLog('error', location, 'scoringStatistics failed', errorText(error))
     } finally {
       platform.pages.stopPullDownRefresh()
     }

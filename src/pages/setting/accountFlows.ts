@@ -6,8 +6,9 @@ import { platform } from '@/platform'
 import { store } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { clearLoginData, setToken } from '@/utils/storageHelper'
+import { clearLoginData, setToken } from '@/common/storageHelper'
 import { clientApi } from '@/vkc/proto/clientApi'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/setting/accountFlows.ts'
 export const HOME = '/pages/index/index'
@@ -28,8 +29,6 @@ export const TEXT = {
   deleteFailed: '注销失败，请稍后重试',
 } as const
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
-
 /**
  * Asks, then: the client clears the stored login and toasts (also when the server cannot be reached),
  * the bus hears of it, the socket closes, the store forgets the user (the point wallet with it), home.
@@ -40,7 +39,7 @@ export async function logout(): Promise<boolean> {
   try {
     await clientApi.asyncLogout()
   } catch (error) {
-    appLog('error', LOCATION, 'Logout failed', messageOf(error))
+    appLog('error', LOCATION, 'Logout failed', errorText(error))
     return false
   }
   bus.emit(BusEvent.userLoggedOut, { message: TEXT.loggedOutMessage })
@@ -70,8 +69,8 @@ export async function deleteAccount(agreed: boolean): Promise<boolean> {
   try {
     await clientApi.asyncDeleteAccount()
   } catch (error) {
-    appLog('log', LOCATION, 'deleteAccount failed', messageOf(error))
-    platform.ui.toast({ title: messageOf(error) || TEXT.deleteFailed, icon: 'none' })
+    appLog('log', LOCATION, 'deleteAccount failed', errorText(error))
+    platform.ui.toast({ title: errorText(error) || TEXT.deleteFailed, icon: 'none' })
     return false
   }
   platform.ui.toast({ title: TEXT.deleted, icon: 'none' })

@@ -1,12 +1,13 @@
 // Under-age mode: on while a PIN digest is stored. The PIN pages set it, check it to switch the mode
 // off, and check it to unlock the app after the App's curfew or daily-limit check.
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { UNDER_AGE_DAILY_LIMIT_MS } from '@/common/appLifecycle'
 import { appLog } from '@/utils/appLog'
 import { digestPin, pinMatches } from '@/utils/pinDigest'
-import { disableUnderAgeMode, getUnderAgePassword, setStorageItem, StorageKey } from '@/utils/storageHelper'
-import { getUnderAgeUsedTime, isUnderAgeCurfew } from '@/utils/system'
+import { disableUnderAgeMode, getStorageItem, getUnderAgePassword, setStorageItem, StorageKey } from '@/common/storageHelper'
+import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/setting/underAge.ts'
 export const HOME = '/pages/index/index'
@@ -45,6 +46,15 @@ export function pinPageTexts(type: string, state: { curfew: boolean; limitReache
     default:
       return []
   }
+}
+
+/** Today's foreground time in under-age mode, in ms; 0 for another day or a bad record. */
+export function getUnderAgeUsedTime(): number {
+  const record = getStorageItem(StorageKey.underAgeUsageRecord)
+  if (record === null || typeof record !== 'object') return 0
+  const { date, usedTime } = record as { date?: unknown; usedTime?: unknown }
+  if (date !== underAgeDateKey() || typeof usedTime !== 'number' || !Number.isFinite(usedTime) || usedTime < 0) return 0
+  return usedTime
 }
 
 /** Read once when the PIN page is made. */
@@ -93,7 +103,7 @@ export async function confirmNewPin(first: string, pin: string): Promise<void> {
     setStorageItem(StorageKey.underAgePassword, await digestPin(pin))
   } catch (error) {
     // Web Crypto missing or refusing: nothing is stored, and the mode stays off.
-    appLog('error', LOCATION, 'PIN digest failed', error instanceof Error ? error.message : '')
+    appLog('error', LOCATION, 'PIN digest failed', errorText(error))
     return
   }
   platform.ui.toast({ title: TEXT.modeOn, icon: 'none' })

@@ -6,7 +6,7 @@ import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
-import { StorageKey } from '@/utils/storageHelper'
+import { StorageKey } from '@/common/storageHelper'
 import UserDetailPageView from './UserDetailPageView.vue'
 
 const PAGE = 'pages/user/UserDetailPageView'

@@ -10,7 +10,7 @@ import { insertUserToDB } from '@/common/dbManager'
 import { go2LoginPage } from '@/common/navigation'
 import { isUserInfo, type UserInfo } from '@/common/userInfo'
 import { isMerchant } from '@/components/UserInfoComponent/utils'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { onLoad, onReachBottom, usePage } from '@/platform/pages'
 import { useAppStore } from '@/store'
@@ -19,11 +19,11 @@ import { bus, BusEvent } from '@/utils/bus'
 import { idText, idValue } from '@/utils/ids'
 import { createPageList } from '@/utils/pager'
 import { headerHeightFor, isBlocked, isOwnPage, menuEntries, MISSING_TOAST_MS, RELATION_BLOCK, SELF_TEXTS, USER_PAGE_TEXTS as T, type MenuAction, type UserPageTab } from './userDetail'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/user/useUserDetail.ts'
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 export function useUserDetail() {
   const store = useAppStore()
@@ -49,7 +49,7 @@ export function useUserDetail() {
       // Placed by the page asked for, whatever page the answer names.
       return { ...(answer.payload ?? { records: [], hasMore: false }), current }
     },
-    { failed: (error) => toast(messageOf(error) || T.postsFailed) },
+    { failed: (error) => toast(errorText(error) || T.postsFailed) },
   )
 
   const viewer = computed(() => store.getters['globalInfo/globalUser'] as UserInfo | null)
@@ -64,7 +64,7 @@ export function useUserDetail() {
       const answer = await userMerchantServiceApi.queryUserMerchantInfo({ userId: idValue(state.userId) ?? state.userId })
       state.merchant = answer.payload && typeof answer.payload === 'object' ? answer.payload : null
     } catch (error) {
-      toast(T.merchantFailed + messageOf(error))
+      toast(T.merchantFailed + errorText(error))
     } finally {
       state.merchantLoading = false
     }
@@ -95,7 +95,7 @@ export function useUserDetail() {
       // The merchant tab shows once the card is here; a blocked user's card is not asked for.
       void fetchMerchant()
     } catch (error) {
-      appLog('log', LOCATION, 'user look-up failed', messageOf(error))
+      appLog('log', LOCATION, 'user look-up failed', errorText(error))
     }
   }
 
@@ -141,7 +141,7 @@ export function useUserDetail() {
       bus.emit(BusEvent.blockListChanged, { message: '需要刷新页面' })
       if (!block) void fetchMerchant()
     } catch (error) {
-      toast(messageOf(error))
+      toast(errorText(error))
     } finally {
       relationBusy = false
     }

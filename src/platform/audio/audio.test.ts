@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSystemClock } from '../clock'
+import { quietLog } from '../log'
 import { createBrowserAudio, recordingType } from '.'
 
 /** A MediaRecorder that hands its one chunk over when it stops, a moment after being asked. */
@@ -42,6 +43,7 @@ let microphone: { resolve: () => void; reject: (error: Error) => void }[]
 function audio() {
   return createBrowserAudio({
     clock: createSystemClock(),
+    log: quietLog,
     MediaRecorder: StubRecorder as unknown as typeof MediaRecorder,
     createObjectURL: (blob) => `blob:test/${blob.type}/${blob.size}`,
     getUserMedia: () =>
@@ -165,7 +167,7 @@ describe('browser player', () => {
 
   it('plays its source and passes on start, end and errors until destroyed', async () => {
     const element = audioElement()
-    const player = createBrowserAudio({ clock: createSystemClock(), createAudio: () => element as unknown as HTMLAudioElement }).createPlayer()
+    const player = createBrowserAudio({ clock: createSystemClock(), log: quietLog, createAudio: () => element as unknown as HTMLAudioElement }).createPlayer()
     const events: string[] = []
     player.onPlay(() => events.push('play'))
     player.onEnded(() => events.push('ended'))

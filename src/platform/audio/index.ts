@@ -1,5 +1,5 @@
-import { appLog } from '@/utils/appLog'
 import type { ClockFacility } from '../clock'
+import { quietLog, type PlatformLog } from '../log'
 import type { AudioFacility, AudioPlayer, AudioRecorder, RecorderError, RecorderStartOptions, RecorderStopResult } from './types'
 
 export type * from './types'
@@ -20,6 +20,7 @@ export function recordingType(format: string, isTypeSupported: (type: string) =>
 
 export interface BrowserAudioDeps {
   clock: ClockFacility
+  log: PlatformLog
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>
   MediaRecorder?: RecorderClass
   createObjectURL?: (blob: Blob) => string
@@ -28,7 +29,7 @@ export interface BrowserAudioDeps {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-function callbacks<T>() {
+function callbacks<T>(log: PlatformLog) {
   let list: ((value: T) => void)[] = []
   return {
     add: (callback: (value: T) => void) => void list.push(callback),
@@ -37,7 +38,7 @@ function callbacks<T>() {
         try {
           callback(value)
         } catch (error) {
-          appLog('error', LOCATION, 'audio callback failed', error)
+          log('error', LOCATION, 'audio callback failed', error)
         }
       }
     },
@@ -58,8 +59,8 @@ function createBrowserRecorder(deps: BrowserAudioDeps): AudioRecorder {
   const { clock } = deps
   const getUserMedia = deps.getUserMedia ?? ((constraints) => navigator.mediaDevices.getUserMedia(constraints))
   const toUrl = deps.createObjectURL ?? ((blob) => URL.createObjectURL(blob))
-  const stopped = callbacks<RecorderStopResult>()
-  const failed = callbacks<RecorderError>()
+  const stopped = callbacks<RecorderStopResult>(deps.log)
+  const failed = callbacks<RecorderError>(deps.log)
   let current: Recording | null = null
 
   const release = (recording: Recording) => {
@@ -112,7 +113,7 @@ function createBrowserRecorder(deps: BrowserAudioDeps): AudioRecorder {
   return {
     start(options) {
       if (current) {
-        appLog('warn', LOCATION, 'start while recording; ignored')
+        deps.log('warn', LOCATION, 'start while recording; ignored')
         return
       }
       const recording: Recording = { quiet: false }
@@ -158,9 +159,9 @@ function createBrowserRecorder(deps: BrowserAudioDeps): AudioRecorder {
 function createBrowserPlayer(deps: BrowserAudioDeps): AudioPlayer {
   const audio = deps.createAudio ? deps.createAudio() : new Audio()
   audio.preload = 'auto'
-  const played = callbacks<void>()
-  const ended = callbacks<void>()
-  const failed = callbacks<{ message: string }>()
+  const played = callbacks<void>(deps.log)
+  const ended = callbacks<void>(deps.log)
+  const failed = callbacks<{ message: string }>(deps.log)
   let src = ''
   const listeners: [string, () => void][] = [
     ['playing', () => played.emit()],
@@ -220,6 +221,7 @@ export interface FakeRecorder extends AudioRecorder {
 }
 
 export interface FakeAudioOptions {
+  log?: PlatformLog
   /** Whether a stop reports the recorded milliseconds (default true). */
   reportsDuration?: boolean
 }
@@ -231,11 +233,12 @@ export interface FakeAudioOptions {
 export function createFakeAudio(options: FakeAudioOptions = {}) {
   const recorders: FakeRecorder[] = []
   const players: (AudioPlayer & { calls: string[]; finish(): void; fail(message?: string): void })[] = []
+  const log = options.log ?? quietLog
   let clips = 0
 
   function createRecorder(): FakeRecorder {
-    const stopped = callbacks<RecorderStopResult>()
-    const failed = callbacks<RecorderError>()
+    const stopped = callbacks<RecorderStopResult>(log)
+    const failed = callbacks<RecorderError>(log)
     const starts: RecorderStartOptions[] = []
     let running: { at: number; timer: ReturnType<typeof setTimeout> } | null = null
     let failNext: string | null = null
@@ -303,9 +306,9 @@ export function createFakeAudio(options: FakeAudioOptions = {}) {
 
   function createPlayer() {
     const calls: string[] = []
-    const played = callbacks<void>()
-    const ended = callbacks<void>()
-    const failed = callbacks<{ message: string }>()
+    const played = callbacks<void>(log)
+    const ended = callbacks<void>(log)
+    const failed = callbacks<{ message: string }>(log)
     const player = {
       calls,
       src: '',

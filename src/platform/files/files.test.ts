@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setLogSink } from '@/utils/appLog'
+import { appLog, setLogSink } from '@/utils/appLog'
 import naughty from '../../../test/fixtures/naughty-strings.json'
 import { createSystemClock } from '../clock'
 import { createBrowserFiles, FileError, isSavedFilePath } from '.'
 
 function filesWith(answer: (url: string) => Response | Promise<Response>) {
-  return createBrowserFiles({ clock: createSystemClock(), fetch: async (input) => answer(String(input)) })
+  return createBrowserFiles({ clock: createSystemClock(), log: appLog, fetch: async (input) => answer(String(input)) })
 }
 
 describe('saved-file area', () => {

@@ -1,6 +1,6 @@
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import { appLog } from '@/utils/appLog'
 import type { ClockFacility } from '../clock'
+import type { PlatformLog } from '../log'
 import { extensionForType, isSavedFilePath, SAVED_DIR, typeForPath } from './paths'
 import { FileError } from './types'
 import type { DownloadResult, FilesFacility } from './types'
@@ -72,19 +72,20 @@ function newName(extension: string): string {
 
 export interface BrowserFilesOptions {
   clock: ClockFacility
+  log: PlatformLog
   fetch?: typeof fetch
 }
 
 /** Downloads with fetch; saved files in OPFS (memory where there is none); local files as object URLs. */
 export function createBrowserFiles(options: BrowserFilesOptions): FilesFacility {
-  const { clock } = options
+  const { clock, log } = options
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
   const temp = new Map<string, Blob>()
   let store: Promise<SavedStore> | undefined
 
   const saved = (): Promise<SavedStore> =>
     (store ??= opfsStore().catch((err: unknown) => {
-      appLog('warn', LOG, 'no private file system; saved files last for this run only:', message(err))
+      log('warn', LOG, 'no private file system; saved files last for this run only:', message(err))
       return memoryStore()
     }))
 

@@ -1,6 +1,6 @@
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import { parseJson, stringifyJson } from '@/utils/json'
 import type { ClockFacility } from '../clock'
+import { parseJson, stringifyJson } from '../json'
 import { HttpError, type HttpFacility, type HttpMethod, type HttpRequest, type HttpResponse } from './types'
 
 export { HttpError } from './types'

@@ -1,4 +1,4 @@
-import { appLog } from '@/utils/appLog'
+import type { PlatformLog } from '../log'
 
 /**
  * What the app keeps on each of its history entries. `depth` is the stack depth the entry stands
@@ -52,7 +52,7 @@ interface HistoryWindow {
 }
 
 /** The browser's history of this tab: entries carry the app's record beside their hash. */
-export function createBrowserHistory(win: HistoryWindow = window): PageHistory {
+export function createBrowserHistory(log: PlatformLog, win: HistoryWindow = window): PageHistory {
   const listeners = new Set<(entry: HistoryEntry | null, hash: string) => void>()
   let arrived: (() => void) | null = null
 
@@ -81,7 +81,7 @@ export function createBrowserHistory(win: HistoryWindow = window): PageHistory {
       if (n <= 0) return Promise.resolve()
       return new Promise((resolve) => {
         const timer = win.setTimeout(() => {
-          appLog('warn', 'at platform/pages/history.ts', 'history did not move back', n)
+          log('warn', 'at platform/pages/history.ts', 'history did not move back', n)
           done()
         }, TRAVERSAL_LIMIT_MS)
         const done = () => {

@@ -1,5 +1,5 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue'
-import { appLog } from '@/utils/appLog'
+import { quietLog, type PlatformLog } from '../log'
 import type { HookName, PageInstance, PageRuntime, TabItemTap } from './runtime'
 
 export interface PageContext {
@@ -9,11 +9,18 @@ export interface PageContext {
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
+let hookLog: PlatformLog = quietLog
+
+/** Hands the hooks the logger that reports a hook used outside a page. */
+export function setPageHookLog(log: PlatformLog): void {
+  hookLog = log
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook takes its own argument
 function register(name: HookName, hook: (arg: any, page: PageInstance) => unknown) {
   const context = inject(PAGE_CONTEXT, null)
   if (!context) {
-    appLog('warn', 'at platform/pages/hooks.ts', `on${name} used outside a page`)
+    hookLog('warn', 'at platform/pages/hooks.ts', `on${name} used outside a page`)
     return
   }
   onUnmounted(context.runtime.addHook(context.page, name, (arg) => hook(arg, context.page)))

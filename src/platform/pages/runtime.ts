@@ -1,5 +1,6 @@
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
 import type { DeviceFacility } from '../device'
+import type { PlatformLog } from '../log'
 import type { HistoryEntry, PageHistory } from './history'
 import type { PageRow, PageTable } from './table'
 import { formatPageHash, parsePageUrl } from './url'
@@ -44,7 +45,7 @@ export interface TabItemTap {
 export type ShareKind = 'appMessage' | 'timeline'
 
 export interface PageRuntimeDeps {
-  log: (level: 'log' | 'warn' | 'error', location: string, ...values: unknown[]) => void
+  log: PlatformLog
   device?: Pick<DeviceFacility, 'onAppShow' | 'onAppHide' | 'isVisible'>
   /** The browser history, kept in step with the stack: one entry per page, the top page's hash on it. */
   history?: PageHistory

@@ -1,4 +1,4 @@
-import { appLog } from '@/utils/appLog'
+import type { PlatformLog } from '../log'
 import type { AndroidPermissionAnswer, IosAuthorization, IosKind, PermissionsFacility } from './types'
 
 export type * from './types'
@@ -43,7 +43,7 @@ async function askMedia(nav: Navigator, constraints: MediaStreamConstraints): Pr
 // File pickers need no permission in a browser, so the storage and media-read permissions count as granted.
 const ALWAYS_GRANTED = /^android\.permission\.(READ_MEDIA_\w+|READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE)$/
 
-export function createBrowserPermissions(deps: { os: 'ios' | 'android' | 'web'; osVersion: string; nav?: Navigator }): PermissionsFacility {
+export function createBrowserPermissions(deps: { os: 'ios' | 'android' | 'web'; osVersion: string; log: PlatformLog; nav?: Navigator }): PermissionsFacility {
   const nav = deps.nav ?? navigator
   const api = deps.os === 'android' ? androidApiLevel(deps.osVersion) : 0
 
@@ -90,7 +90,7 @@ export function createBrowserPermissions(deps: { os: 'ios' | 'android' | 'web'; 
         return state === 'granted' ? 1 : state === 'denied' ? 0 : null
       },
       async openURL(url) {
-        appLog('log', 'at platform/permissions/index.ts:openURL', 'no system settings in a browser', url)
+        deps.log('log', 'at platform/permissions/index.ts:openURL', 'no system settings in a browser', url)
       },
     },
     android: {
@@ -112,7 +112,7 @@ export function createBrowserPermissions(deps: { os: 'ios' | 'android' | 'web'; 
         return answer
       },
       async openSettings(action, uri) {
-        appLog('log', 'at platform/permissions/index.ts:openSettings', 'no system settings in a browser', action, uri)
+        deps.log('log', 'at platform/permissions/index.ts:openSettings', 'no system settings in a browser', action, uri)
       },
     },
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { quietLog } from '../log'
 import { androidApiLevel, createBrowserPermissions } from '.'
 
 type State = 'granted' | 'denied' | 'prompt'
@@ -44,6 +45,7 @@ describe('browser permissions', () => {
     const permissions = createBrowserPermissions({
       os: 'android',
       osVersion: '14',
+      log: quietLog,
       nav: fakeNavigator({ microphone: 'denied', camera: 'prompt' }, false),
     })
     expect(permissions.android.apiLevel()).toBe(34)
@@ -61,7 +63,7 @@ describe('browser permissions', () => {
   })
 
   it('grants the microphone when the browser lets it be opened', async () => {
-    const permissions = createBrowserPermissions({ os: 'android', osVersion: '13', nav: fakeNavigator({}, true) })
+    const permissions = createBrowserPermissions({ os: 'android', osVersion: '13', log: quietLog, nav: fakeNavigator({}, true) })
     expect((await permissions.android.request(['android.permission.RECORD_AUDIO'])).granted).toEqual(['android.permission.RECORD_AUDIO'])
   })
 
@@ -74,7 +76,7 @@ describe('browser permissions', () => {
     { kind: 'contact', state: 'granted', answer: 0 },
   ] as const)('iOS $kind with browser state $state reads $answer', async ({ kind, state, answer }) => {
     const names = { camera: 'camera', record: 'microphone', push: 'notifications', album: 'x', contact: 'x' }
-    const permissions = createBrowserPermissions({ os: 'ios', osVersion: '17.4', nav: fakeNavigator({ [names[kind]]: state }, false) })
+    const permissions = createBrowserPermissions({ os: 'ios', osVersion: '17.4', log: quietLog, nav: fakeNavigator({ [names[kind]]: state }, false) })
     expect(await permissions.ios.authorization(kind)).toBe(answer)
   })
 
@@ -83,7 +85,7 @@ describe('browser permissions', () => {
     { state: 'denied', status: 2 },
     { state: 'prompt', status: 0 },
   ] as const)('iOS location with browser state $state reads status $status', async ({ state, status }) => {
-    const permissions = createBrowserPermissions({ os: 'ios', osVersion: '17.4', nav: fakeNavigator({ geolocation: state }, false) })
+    const permissions = createBrowserPermissions({ os: 'ios', osVersion: '17.4', log: quietLog, nav: fakeNavigator({ geolocation: state }, false) })
     expect(await permissions.ios.locationAuthorizationStatus()).toBe(status)
     expect(await permissions.ios.locationServicesEnabled()).toBe(true)
   })

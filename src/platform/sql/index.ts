@@ -1,4 +1,4 @@
-import { appLog } from '@/utils/appLog'
+import type { PlatformLog } from '../log'
 import type { SqlCall, SqlReply, SqlRequest, WorkerNotice } from './protocol'
 import { playCall } from './protocol'
 import { SqlError } from './types'
@@ -12,6 +12,7 @@ const LOG = 'platform/sql'
 type Pending = { resolve(value: unknown): void; reject(err: Error): void }
 
 export interface WorkerSqlOptions {
+  log: PlatformLog
   /** Makes the database worker; the default loads this folder's worker module. */
   makeWorker?: () => Worker
   /** The in-process database used when no worker can run. */
@@ -21,11 +22,11 @@ export interface WorkerSqlOptions {
 const defaultWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sql' })
 const defaultFallback = () => import('./memory').then((m) => m.createMemorySql())
 
-function reportStorage(notice: Extract<WorkerNotice, { type: 'ready' }>): void {
+function reportStorage(log: PlatformLog, notice: Extract<WorkerNotice, { type: 'ready' }>): void {
   if (notice.reason === 'locked') {
-    appLog('error', LOG, '[DB] the local database is open in another tab of this app; this tab keeps its data in memory and has no local history')
+    log('error', LOG, '[DB] the local database is open in another tab of this app; this tab keeps its data in memory and has no local history')
   } else if (notice.reason === 'no-opfs') {
-    appLog('warn', LOG, '[DB] no persistent storage here; the local database lives in memory for this run:', notice.detail ?? '')
+    log('warn', LOG, '[DB] no persistent storage here; the local database lives in memory for this run:', notice.detail ?? '')
   }
 }
 
@@ -33,13 +34,13 @@ function reportStorage(notice: Extract<WorkerNotice, { type: 'ready' }>): void {
  * The local database in a module worker (sqlite-wasm on the opfs-sahpool VFS). The worker and the
  * engine load on the first call, so neither is part of the start-up code.
  */
-export function createWorkerSql(options: WorkerSqlOptions = {}): SqlFacility {
+export function createWorkerSql(options: WorkerSqlOptions): SqlFacility {
   const makeWorker = options.makeWorker ?? defaultWorker
   const makeFallback = options.makeFallback ?? defaultFallback
   let backend: Promise<(request: SqlCall) => Promise<unknown>> | undefined
 
   const fallback = (why: string): Promise<(request: SqlCall) => Promise<unknown>> => {
-    appLog('error', LOG, '[DB] the database worker could not start; using an in-memory database:', why)
+    options.log('error', LOG, '[DB] the database worker could not start; using an in-memory database:', why)
     return makeFallback().then((sql) => (request: SqlCall) => playCall<Promise<unknown>>(sql, request))
   }
 
@@ -67,13 +68,13 @@ export function createWorkerSql(options: WorkerSqlOptions = {}): SqlFacility {
         if ('type' in data) {
           if (data.type === 'ready') {
             started = true
-            reportStorage(data)
+            reportStorage(options.log, data)
             resolve(send)
           } else if (data.type === 'failed') {
             worker.terminate()
             resolve(fallback(data.error.message))
           } else {
-            appLog('error', LOG, '[DB] engine:', data.text)
+            options.log('error', LOG, '[DB] engine:', data.text)
           }
           return
         }
@@ -91,7 +92,7 @@ export function createWorkerSql(options: WorkerSqlOptions = {}): SqlFacility {
           resolve(fallback(why))
           return
         }
-        appLog('error', LOG, '[DB] database worker error:', why)
+        options.log('error', LOG, '[DB] database worker error:', why)
         for (const waiting of pending.values()) waiting.reject(new SqlError({ message: why }))
         pending.clear()
       }

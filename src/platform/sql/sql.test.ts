@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/utils/appLog'
+import { appLog, setLogSink } from '@/utils/appLog'
 import naughty from '../../../test/fixtures/naughty-strings.json'
 import { createWorkerSql, SqlError } from '.'
 import { createMemorySql } from './memory'
@@ -124,7 +124,7 @@ describe('sql worker client', () => {
   ])('runs statements and logs once for $name', async ({ notice, logged }) => {
     const lines: [string, unknown][] = []
     restore = setLogSink((level, _location, values) => lines.push([level, values[0]]))
-    const sql = createWorkerSql({ makeWorker: fakeWorker(notice) })
+    const sql = createWorkerSql({ log: appLog, makeWorker: fakeWorker(notice) })
     await sql.open(DB)
     await sql.execute(DB, 'CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT)')
     await sql.batch(DB, [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, 'a'] }])

@@ -8,8 +8,9 @@ import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { idText, sameId } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
-import type { CursorPageResult, PageResult } from '@/utils/request'
-import { getStorageItem, saveChoosedSchool, StorageKey } from '@/utils/storageHelper'
+import type { CursorPageResult, PageResult } from '@/common/request'
+import { getStorageItem, saveChoosedSchool, StorageKey } from '@/common/storageHelper'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at store/modules/campusWall.ts'
 
@@ -82,8 +83,6 @@ function savedSchoolId(): SchoolInfo['id'] {
   const saved = getStorageItem(StorageKey.savedSchool)
   return isSchool(saved) ? saved.id : DEFAULT_SCHOOL_ID
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : isRecord(error) && typeof error.message === 'string' ? error.message : '')
 
 /** "type-id" of a content entry, each part empty when absent or 0. */
 function contentKey(item: ContentItem): string {

@@ -12,10 +12,11 @@ import { appLog } from '@/utils/appLog'
 import { coalesced } from '@/utils/coalesce'
 import { idText } from '@/utils/ids'
 import { createPager, mergePage, type PageOfRows, type Pager } from '@/utils/pager'
-import type { PageResult } from '@/utils/request'
+import type { PageResult } from '@/common/request'
 import { ConversationType } from '@/vkc/messages/enums'
 import type { Conversation } from '@/vkc/messages/message'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at store/modules/conversationList.ts'
 
@@ -82,7 +83,6 @@ export function listState(): ConversationListState {
 type Ctx = ActionContext<ConversationListState, RootState>
 type StickerListName = 'sticker' | 'mySticker'
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
 /** A count as a number: numeric text counts, anything else is 0. */
@@ -211,8 +211,8 @@ function createListLoaders() {
       live().commit('SET_CONVERSATION_PAYLOAD', { ...(page ?? {}), current: page?.current ?? current })
     },
     failed(error) {
-      appLog('log', LOCATION, 'conversation page failed', messageOf(error))
-      toast(messageOf(error))
+      appLog('log', LOCATION, 'conversation page failed', errorText(error))
+      toast(errorText(error))
     },
     setLoading(loading) {
       if (loading) return
@@ -239,7 +239,7 @@ function createListLoaders() {
         if (asked === session) live().commit('SET_STICKER_PAGE', { list, page, key })
       },
       failed(error) {
-        toast(messageOf(error))
+        toast(errorText(error))
       },
       setLoading: () => undefined,
     })
@@ -269,7 +269,7 @@ export function createConversationListSide() {
   const postReadMark = coalesced((row: ConversationParticipant) =>
     conversationServiceApi
       .setUserLastReadTime(row as unknown as Record<string, unknown>)
-      .catch((error: unknown) => appLog('log', LOCATION, 'setUserLastReadTime failed', messageOf(error))),
+      .catch((error: unknown) => appLog('log', LOCATION, 'setUserLastReadTime failed', errorText(error))),
   )
 
   return {
@@ -291,7 +291,7 @@ export function createConversationListSide() {
           row = ConversationParticipant.fromProtoMessage(answer.payload)
           if (!row) throw new Error('the answer is not a conversation row')
         } catch (error) {
-          appLog('warn', LOCATION, 'reloadConversation failed', messageOf(error))
+          appLog('warn', LOCATION, 'reloadConversation failed', errorText(error))
           return
         }
         if (!loaders.current(asked)) return
@@ -330,7 +330,7 @@ export function createConversationListSide() {
           toast(HIDE_OK_TEXT)
         } catch (error) {
           commit('SET_ROW_STATUS', { row, status: 1 })
-          toast(HIDE_FAILED_TEXT + messageOf(error))
+          toast(HIDE_FAILED_TEXT + errorText(error))
         }
       },
 
@@ -350,7 +350,7 @@ export function createConversationListSide() {
           toast(DELETE_OK_TEXT)
         } catch (error) {
           commit('SET_ROW_STATUS', { row, status: 1 })
-          toast(DELETE_FAILED_TEXT + messageOf(error))
+          toast(DELETE_FAILED_TEXT + errorText(error))
         }
       },
 
@@ -364,7 +364,7 @@ export function createConversationListSide() {
           void deleteConversationMessagesFromDB(participant.conversation?.id)
           success?.()
         } catch (error) {
-          toast(LEAVE_FAILED_TEXT + messageOf(error))
+          toast(LEAVE_FAILED_TEXT + errorText(error))
         } finally {
           platform.ui.hideLoading()
         }
@@ -383,7 +383,7 @@ export function createConversationListSide() {
           commit('SET_INTERACTION_MESSAGE', answer.payload ?? null)
           commit('REFRESH_UNREAD_COUNT')
         } catch (error) {
-          appLog('log', LOCATION, 'queryMyInteractionMessageInfo failed', messageOf(error))
+          appLog('log', LOCATION, 'queryMyInteractionMessageInfo failed', errorText(error))
         } finally {
           platform.pages.stopPullDownRefresh()
         }
@@ -397,7 +397,7 @@ export function createConversationListSide() {
           commit('SET_INTERACTION_UNREAD_COUNT', 0)
           commit('REFRESH_UNREAD_COUNT')
         } catch (error) {
-          appLog('log', LOCATION, 'setInteractionMessageHasRead failed', messageOf(error))
+          appLog('log', LOCATION, 'setInteractionMessageHasRead failed', errorText(error))
         }
       },
     },

@@ -27,6 +27,7 @@ import { ConversationType, MessageContentType, MessageStatus } from '@/vkc/messa
 import { Conversation, Message } from '@/vkc/messages/message'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 import { conversationKey, type ConversationListState } from './conversationList'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at store/modules/conversationOpen.ts'
 
@@ -68,7 +69,6 @@ export function openState(): OpenConversationState {
 type State = ConversationListState & OpenConversationState
 type Ctx = ActionContext<State, RootState>
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /**
@@ -180,7 +180,7 @@ function senders(userIds: readonly unknown[], refresh: boolean): Promise<UserBas
     .getUserBaseInfo({ userIds: ids }, refresh)
     .then((map) => map ?? {})
     .catch((error: unknown) => {
-      appLog('warn', LOCATION, 'sender look-up failed', messageOf(error))
+      appLog('warn', LOCATION, 'sender look-up failed', errorText(error))
       return {} as UserBaseInfoMap
     })
     .finally(() => senderLookups.delete(key))
@@ -538,7 +538,7 @@ export function createConversationOpenSide() {
         if (mine !== session) return
         commit('SET_CURRENT_GROUP_INFO', { userIds, userMap })
       } catch (error) {
-        appLog('log', LOCATION, 'queryGroupConversationInfo failed', messageOf(error))
+        appLog('log', LOCATION, 'queryGroupConversationInfo failed', errorText(error))
       }
     },
 
@@ -592,7 +592,7 @@ export function createConversationOpenSide() {
           const oldest = messages.find((message) => sequenceOf(message) !== null)
           if (oldest) commit('SET_CURRENT_CONVERSATION_OLDEST_MESSAGE_SEQUENCE', oldest.sequence)
         } catch (error) {
-          appLog('warn', LOCATION, 'history page failed', messageOf(error))
+          appLog('warn', LOCATION, 'history page failed', errorText(error))
           if (mine === session) platform.ui.toast({ title: HISTORY_FAILED_TEXT, icon: 'none', duration: HISTORY_FAILED_DURATION_MS })
         } finally {
           historyLoads.delete(key)

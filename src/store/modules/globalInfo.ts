@@ -11,9 +11,9 @@ import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { sameId } from '@/utils/ids'
-import { parseJson, stringifyJson } from '@/utils/json'
+import { parseJson, stringifyJson } from '@/platform/json'
 import { createPager, mergePage, type PageOfRows, type Pager } from '@/utils/pager'
-import type { ApiResponse, PageResult } from '@/utils/request'
+import type { ApiResponse, PageResult } from '@/common/request'
 import {
   clearLoginData,
   getLoginUser,
@@ -21,7 +21,8 @@ import {
   getToken,
   setLoginUser,
   setToken,
-} from '@/utils/storageHelper'
+} from '@/common/storageHelper'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at store/modules/globalInfo.ts'
 
@@ -128,10 +129,6 @@ function isEmptyPayload(payload: unknown): boolean {
   return typeof payload === 'object' && !Array.isArray(payload) && Object.keys(payload).length === 0
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : ''
-}
-
 function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' })
 }
@@ -193,7 +190,7 @@ export function createGlobalInfoModule(): Module<GlobalInfoState, RootState> {
         live().commit('SET_LIST_PAGE', { list, current })
       },
       failed(error) {
-        const message = messageOf(error)
+        const message = errorText(error)
         appLog('log', LOCATION, `load of ${list} list failed`, message)
         // A failure that lands after the logout is nothing to tell.
         if (state().globalUser === null) return
@@ -332,7 +329,7 @@ export function createGlobalInfoModule(): Module<GlobalInfoState, RootState> {
         } catch (error) {
           if (asked !== session) return
           toast(POINT_WALLET_ERROR_TEXT)
-          appLog('log', LOCATION, 'refreshMyPointWallet failed', messageOf(error))
+          appLog('log', LOCATION, 'refreshMyPointWallet failed', errorText(error))
         }
       },
       refreshEventList: (context) => use(context).event.refresh(),

@@ -6,7 +6,8 @@ import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { createPager } from '@/utils/pager'
-import type { CursorPageResult } from '@/utils/request'
+import type { CursorPageResult } from '@/common/request'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at store/modules/indexContentList.ts'
 
@@ -51,9 +52,6 @@ const createState = (): IndexContentListState => ({
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : isRecord(error) && typeof error.message === 'string' ? error.message : ''
-
 type Context = ActionContext<IndexContentListState, RootState>
 
 export function createIndexContentListModule(): Module<IndexContentListState, RootState> {
@@ -88,7 +86,7 @@ export function createIndexContentListModule(): Module<IndexContentListState, Ro
       if (page) ctx().commit('SET_CONTENT_LIST', page)
     },
     failed(error) {
-      const message = messageOf(error)
+      const message = errorText(error)
       appLog('warn', LOCATION, 'loadContentList failed', message)
       if (message) platform.ui.toast({ title: message, icon: 'none' })
     },

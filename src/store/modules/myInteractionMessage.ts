@@ -4,6 +4,7 @@ import { conversationServiceApi } from '@/api/conversationServiceApi'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { createPager, mergePage, type PageOfRows } from '@/utils/pager'
+import { errorText } from '@/utils/errorText'
 
 /** One notice, kept as the server gives it. */
 export interface InteractionMessage {
@@ -60,7 +61,7 @@ export function createMyInteractionMessageModule(): Module<MyInteractionMessageS
       live().commit('SET_PAYLOAD', { ...(page ?? {}), current })
     },
     failed(error) {
-      platform.ui.toast({ title: error instanceof Error ? error.message : String(error), icon: 'none' })
+      platform.ui.toast({ title: errorText(error), icon: 'none' })
     },
     setLoading(loading) {
       live().commit(loading ? 'START_LOADING' : 'STOP_LOADING')

@@ -14,6 +14,7 @@ import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { idValue } from '@/utils/ids'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at store/modules/publishEventForm.ts'
 
@@ -308,7 +309,6 @@ export function draftData(state: PublishFormFields): Record<string, unknown> {
   return draft
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms))
 
@@ -497,10 +497,10 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
           else if (event) commit('FILL_FROM_ANSWER', { event, since })
         } catch (error) {
           if (request.type === 'publishTheSame') {
-            toast(messageOf(error))
+            toast(errorText(error))
           } else {
             appLog('error', LOCATION, 'err:', error)
-            toast(`${PUBLISH_FORM_TEXTS.presetFailed}${messageOf(error)}`)
+            toast(`${PUBLISH_FORM_TEXTS.presetFailed}${errorText(error)}`)
           }
         } finally {
           commit('PRESET_ENDED', generation)
@@ -522,7 +522,7 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
           appLog('log', LOCATION, 'aiGenerate', answer.payload)
           if (generation === state.generation && answer.payload) commit('AI_ANSWERED', { answer: answer.payload, since })
         } catch (error) {
-          toast(messageOf(error))
+          toast(errorText(error))
         } finally {
           platform.ui.hideLoading()
           commit('SET_BUSY', { aiRunning: false })
@@ -557,7 +557,7 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
           await eventServiceApi.submitV2(data)
           sent = true
         } catch (error) {
-          platform.ui.toast({ title: `${PUBLISH_FORM_TEXTS.submitFailed}${messageOf(error)}`, icon: 'none' })
+          platform.ui.toast({ title: `${PUBLISH_FORM_TEXTS.submitFailed}${errorText(error)}`, icon: 'none' })
           return false
         } finally {
           platform.ui.hideLoading()
@@ -584,8 +584,8 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
           toast(PUBLISH_FORM_TEXTS.draftSaved)
           return true
         } catch (error) {
-          appLog('warn', LOCATION, 'saveDraft failed', messageOf(error))
-          toast(messageOf(error))
+          appLog('warn', LOCATION, 'saveDraft failed', errorText(error))
+          toast(errorText(error))
           return false
         } finally {
           platform.ui.hideLoading()

@@ -4,7 +4,7 @@
 import { clientFields, MAX_SUBMIT_TRIES } from './roundLog'
 import type { EventScoreRecord, Id } from '@/common/eventInfo'
 import { appLog } from '@/utils/appLog'
-import { getStorageItem, setStorageItem } from '@/utils/storageHelper'
+import { getStorageItem, setStorageItem } from '@/common/storageHelper'
 
 const LOCATION = 'at store/scoring/queueStorage.ts'
 

@@ -5,6 +5,7 @@ import type { ClockFacility } from '@/platform'
 import type { EventInfo, EventJoiner, EventScoreRecord, Id, ScoreRecordPage, UserScore } from '@/common/eventInfo'
 import { idText, sameId } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
+import { errorText } from '@/utils/errorText'
 
 export const RETRY_INTERVAL_MS = 3000
 export const MAX_SUBMIT_TRIES = 3
@@ -130,12 +131,6 @@ const validScores = (record: EventScoreRecord): UserScore[] =>
   Array.isArray(record.userScoreList)
     ? record.userScoreList.filter((s): s is UserScore => isRecord(s) && isId(s.userId) && typeof s.totalScore === 'number' && Number.isFinite(s.totalScore))
     : []
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message
-  if (isRecord(error) && typeof error.message === 'string') return error.message
-  return String(error)
-}
 
 const isEmptyId = (id: Id | null | undefined): boolean => id === null || id === undefined || id === ''
 
@@ -451,7 +446,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     try {
       list = toRecordList((await api.queryRecordByCurrentRange(data)).payload)
     } catch (error) {
-      host.log('warn', LOCATION, 'queryScoresByRound', errorMessage(error))
+      host.log('warn', LOCATION, 'queryScoresByRound', errorText(error))
       return
     }
     if (!sameId(room, state().eventId)) return
@@ -490,7 +485,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
       const page = toScorePage(answer.payload)
       if (page && generation === loadGeneration && sameId(room, state().eventId)) apply('pageMerge', page)
     } catch (error) {
-      host.toast(errorMessage(error))
+      host.toast(errorText(error))
     } finally {
       apply('setRefreshing', false)
       apply('setScoreLoading', false)
@@ -505,7 +500,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
     const retryCount = entry.retryCount + 1
     const failed = retryCount >= MAX_SUBMIT_TRIES
     apply('setSubmitState', { msgId, retryCount, status: failed ? 1 : entry.status })
-    if (failed) host.log('error', LOCATION, `提交失败: ${errorMessage(error)} (已重试3次)`)
+    if (failed) host.log('error', LOCATION, `提交失败: ${errorText(error)} (已重试3次)`)
   }
 
   const inLog = (record: EventScoreRecord) => (state().scoreRecords ?? []).some((r) => r.currentRound === record.currentRound)
@@ -616,7 +611,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
       const codes = (await api.generateJoinEventQrCode({ eventId: room })).payload as JoinCodes | null
       if (sameId(room, state().eventId)) takeCodes(codes)
     } catch (error) {
-      host.toast(errorMessage(error))
+      host.toast(errorText(error))
     }
   }
 
@@ -634,7 +629,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
       const codes = (await api.refreshJoinEventQrCode({ id: room as Id })).payload as JoinCodes | null
       if (sameId(room, state().eventId)) takeCodes(codes)
     } catch (error) {
-      host.toast(errorMessage(error))
+      host.toast(errorText(error))
     } finally {
       host.hideLoading?.()
     }
@@ -664,7 +659,7 @@ export function createRoomEngine(host: RoomHost, options: RoomOptions) {
       const joiners = page as JoinerPage
       apply('pushJoiners', { ...joiners, current: typeof joiners.current === 'number' ? joiners.current : current })
     },
-    failed: (error) => host.toast(errorMessage(error)),
+    failed: (error) => host.toast(errorText(error)),
     setLoading: (loading) => apply('setJoinerLoading', loading),
   })
 

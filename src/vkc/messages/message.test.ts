@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setSessionLink } from '@/common/sessionLink'
 import type { UserInfo } from '@/common/userInfo'
-import { parseJson } from '@/utils/json'
+import { parseJson } from '@/platform/json'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 import { MessageStatus } from './enums'
 import { Conversation, Message, formatTimeToHHMM } from './message'

@@ -5,10 +5,11 @@ import type { UserBaseInfo } from '@/api/types'
 import { sessionLink } from '@/common/sessionLink'
 import { appLog } from '@/utils/appLog'
 import { idText, idValue, sameId, type Id } from '@/utils/ids'
-import { parseJson } from '@/utils/json'
+import { parseJson } from '@/platform/json'
 import { getMessageContentClazz } from '@/vkc/client/messageConfig'
 import { ConversationType, MessageStatus } from './enums'
 import { MessageContent, UnknownMessageContent, type MessagePayload } from './messageContent'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at vkc/messages/message.ts'
 
@@ -126,7 +127,7 @@ export class Message {
         try {
           content = parseJson(content)
         } catch (error) {
-          appLog('warn', LOCATION, 'message content is not JSON:', error instanceof Error ? error.message : String(error))
+          appLog('warn', LOCATION, 'message content is not JSON:', errorText(error))
         }
       }
       const payload = content as MessagePayload

@@ -9,6 +9,7 @@ import { appLog } from '@/utils/appLog'
 import { idText, idValue, sameId, type Id } from '@/utils/ids'
 import { MessageContentMediaType, MessageContentType } from './enums'
 import { QuoteInfo } from './quoteInfo'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at vkc/messages/messageContent.ts'
 
@@ -156,7 +157,7 @@ export class TextMessageContent extends MessageContent {
         this.quoteInfo = QuoteInfo.fromBinaryContent(binary)
       } catch (error) {
         // The text is the message; a quote that cannot be read is left off.
-        appLog('warn', LOCATION, 'quote dropped:', error instanceof Error ? error.message : String(error))
+        appLog('warn', LOCATION, 'quote dropped:', errorText(error))
       }
     }
   }
@@ -350,7 +351,7 @@ function lookUpOperator(userId: Id | undefined): void {
     .then((user) => {
       if (user) operators.set(key, user)
     })
-    .catch((error: unknown) => appLog('warn', LOCATION, 'recall operator look-up failed:', error instanceof Error ? error.message : String(error)))
+    .catch((error: unknown) => appLog('warn', LOCATION, 'recall operator look-up failed:', errorText(error)))
     .finally(() => lookingUp.delete(key))
 }
 

@@ -1,6 +1,6 @@
 import { b64_to_utf8, utf8_to_b64 } from '@/vkc/proto/clientApi'
 import { idValue, type Id } from '@/utils/ids'
-import { parseJson, stringifyJson } from '@/utils/json'
+import { parseJson, stringifyJson } from '@/platform/json'
 
 /** Longest digest a quote carries, in UTF-16 code units. */
 export const QUOTE_DIGEST_LENGTH = 48

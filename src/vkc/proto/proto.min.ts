@@ -1,7 +1,7 @@
 import type { UserInfo } from '@/common/userInfo'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
-import { request, type ApiResponse } from '@/utils/request'
+import { request, type ApiResponse } from '@/common/request'
 import {
   clearLoginData,
   getLatitudeStr,
@@ -10,7 +10,8 @@ import {
   getStorageItem,
   setToken,
   StorageKey,
-} from '@/utils/storageHelper'
+} from '@/common/storageHelper'
+import { errorText } from '@/utils/errorText'
 
 /** The payload of both logins. */
 export interface LoginResult {
@@ -59,7 +60,7 @@ async function logout(): Promise<ApiResponse<unknown>> {
   try {
     return await sent
   } catch (error) {
-    appLog('log', LOCATION, 'server logout failed', error instanceof Error ? error.message : '')
+    appLog('log', LOCATION, 'server logout failed', errorText(error))
     return { code: 0, message: '', payload: null }
   }
 }

@@ -1,6 +1,6 @@
 // Rules of the message views: which row and which bubble a message gets, the sizes of pictures and
 // voice clips, the picture shown while the full one loads, and where an event card leads.
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { idText, idValue } from '@/utils/ids'
 import { DEFAULT_THUMBNAIL_URL } from '@/vkc/client/clientConfig'
 import { MessageContentType } from '@/vkc/messages/enums'

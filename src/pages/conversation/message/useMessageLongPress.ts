@@ -1,4 +1,4 @@
-import { useLongPress } from '@/common/useLongPress'
+import { useLongPress } from '@/utils/useLongPress'
 import { bus, BusEvent } from '@/utils/bus'
 import type { Message } from '@/vkc/messages/message'
 

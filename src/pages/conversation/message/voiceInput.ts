@@ -2,14 +2,15 @@
 // the finger far up cancels; lifting it stops, and a clip of at least a second is uploaded and sent.
 import { onUnmounted, reactive } from 'vue'
 import { conversationServiceApi, type SessionStore } from '@/api/conversationServiceApi'
-import { LONG_PRESS_MS } from '@/common/useLongPress'
+import { LONG_PRESS_MS } from '@/utils/useLongPress'
 import { permission } from '@/common/permission'
 import { platform } from '@/platform'
 import type { RecorderStopResult } from '@/platform/audio'
 import { appLog } from '@/utils/appLog'
-import { uploadLocalFile } from '@/utils/fileHelper'
+import { uploadLocalFile } from '@/common/fileHelper'
 import type { Conversation } from '@/vkc/messages/message'
 import { VoiceMessageContent } from '@/vkc/messages/messageContent'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/conversation/message/voiceInput.ts'
 
@@ -142,7 +143,7 @@ export function useVoiceInput(conversation: () => Conversation | null | undefine
     try {
       uploaded = await uploadLocalFile(path, 'message/voice/')
     } catch (error) {
-      appLog('warn', LOCATION, 'voice upload failed:', error instanceof Error ? error.message : String(error))
+      appLog('warn', LOCATION, 'voice upload failed:', errorText(error))
       platform.ui.toast({ title: VOICE_TEXTS.uploadFailed, icon: 'none' })
       return
     }

@@ -5,7 +5,7 @@ import { conversationServiceApi } from '@/api/conversationServiceApi'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import type { UserInfo } from '@/common/userInfo'
 import { go2LoginPage } from '@/common/navigation'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { onBackPress, onLoad } from '@/platform/pages'
 import { useAppStore } from '@/store'
@@ -13,13 +13,14 @@ import type { PublishFormFields } from '@/store/modules/publishEventForm'
 import { appLog } from '@/utils/appLog'
 import { sameId } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
-import type { PageResult } from '@/utils/request'
+import type { PageResult } from '@/common/request'
 import { queryId } from '@/utils/routeQuery'
-import { getStoredPlace } from '@/utils/storageHelper'
+import { getStoredPlace } from '@/common/storageHelper'
 import { isEmpty } from '@/utils/system'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 import { minuteText } from './dateTime'
 import { DEFAULT_TITLE_LIMIT, GROUP_PAGE_SIZE, MAX_HEAD_COUNT, PUBLISH_PAGE_TEXTS as T } from './texts'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/event/publish/usePublishForm.ts'
 
@@ -31,7 +32,6 @@ export type PopupName = 'place' | 'group' | 'gather' | 'start' | 'count' | 'dead
 /** Every whole number from 0 to 500, the one column of the head-count pickers. */
 export const NUMBER_COLUMN = Array.from({ length: MAX_HEAD_COUNT + 1 }, (_, n) => ({ text: String(n), value: n }))
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
 export function usePublishForm() {
@@ -74,7 +74,7 @@ export function usePublishForm() {
       page.groupHasMore = result?.hasMore === true
       if (typeof result?.pageSize === 'number' && result.pageSize > 0) page.groupPageSize = result.pageSize
     },
-    failed: (error) => toast(`${T.groupsFailed}${messageOf(error)}`),
+    failed: (error) => toast(`${T.groupsFailed}${errorText(error)}`),
     setLoading: (loading) => (page.groupsLoading = loading),
   })
 
@@ -83,7 +83,7 @@ export function usePublishForm() {
       const limit = (await eventServiceApi.publishConfig()).payload?.maxTitleLength
       if (typeof limit === 'number' && Number.isInteger(limit) && limit > 0) page.maxTitleLength = limit
     } catch (error) {
-      toast(messageOf(error))
+      toast(errorText(error))
     }
   }
 
@@ -92,7 +92,7 @@ export function usePublishForm() {
       const notice = (await eventServiceApi.publishEventNoticeInfo()).payload
       page.notice = typeof notice === 'string' ? notice : ''
     } catch (error) {
-      appLog('log', LOCATION, 'notice not loaded', messageOf(error))
+      appLog('log', LOCATION, 'notice not loaded', errorText(error))
     }
   }
 

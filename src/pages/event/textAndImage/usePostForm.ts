@@ -8,7 +8,7 @@ import type { ActivityInfo, EventCategory, SchoolInfo } from '@/api/types'
 import { ContentType, type ContentItem } from '@/common/contentItem'
 import type { EventInfo } from '@/common/eventInfo'
 import { uploadMissingPictures } from '@/common/publishPictures'
-import { buildRoute } from '@/pages'
+import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/pages'
 import { useAppStore } from '@/store'
@@ -16,12 +16,12 @@ import { appLog } from '@/utils/appLog'
 import { sameId } from '@/utils/ids'
 import { queryId } from '@/utils/routeQuery'
 import { checkVote, hasContent, newVoteForm, postBody, POST_TEXTS as T, type PostFields, type PostPicture } from './postForm'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/event/textAndImage/usePostForm.ts'
 export const SUBMITTED_TOAST_MS = 1500
 const WALL_ROUTE = buildRoute('pages/campusWall/CampusWallPage')
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
 const toast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration })
 const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms))
 
@@ -74,8 +74,8 @@ export function usePostForm() {
       form.activity ??= (post.activity as ActivityInfo | null | undefined) ?? null
     } catch (error) {
       // Without the post an edit would write over it with an empty form.
-      appLog('warn', LOCATION, 'edited post not loaded', messageOf(error))
-      toast(messageOf(error) || T.submitFailedDefault)
+      appLog('warn', LOCATION, 'edited post not loaded', errorText(error))
+      toast(errorText(error) || T.submitFailedDefault)
       leave()
     } finally {
       form.loadingPost = false
@@ -87,7 +87,7 @@ export function usePostForm() {
       const activity = (await activityServiceApi.queryByActivityId({ activityId })).payload
       if (activity) form.activity = activity
     } catch (error) {
-      appLog('log', LOCATION, 'activity not loaded', messageOf(error))
+      appLog('log', LOCATION, 'activity not loaded', errorText(error))
     }
   }
 
@@ -96,7 +96,7 @@ export function usePostForm() {
       const notice = (await schoolServiceApi.campusWallNoticeInfo()).payload
       form.notice = typeof notice === 'string' ? notice : ''
     } catch (error) {
-      appLog('log', LOCATION, 'notice not loaded', messageOf(error))
+      appLog('log', LOCATION, 'notice not loaded', errorText(error))
     }
   }
 
@@ -166,7 +166,7 @@ export function usePostForm() {
       try {
         post = (await eventServiceApi.submitSchoolContent(body)).payload ?? null
       } catch (error) {
-        return stop(`${T.submitFailed}${messageOf(error) || T.submitFailedDefault}`)
+        return stop(`${T.submitFailed}${errorText(error) || T.submitFailedDefault}`)
       }
       if (post) insertPost(post)
       platform.ui.hideLoading()

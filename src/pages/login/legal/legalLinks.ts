@@ -1,6 +1,7 @@
 // Links of the built-in privacy policy: nothing is opened, the address goes to the clipboard.
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
+import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/login/legal/legalLinks.ts'
 
@@ -16,7 +17,7 @@ async function copied(text: string): Promise<boolean> {
     await platform.clipboard.writeText(text)
     return true
   } catch (error) {
-    appLog('log', LOCATION, 'clipboard refused', error instanceof Error ? error.message : error)
+    appLog('log', LOCATION, 'clipboard refused', errorText(error))
     return false
   }
 }

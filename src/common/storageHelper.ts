@@ -29,7 +29,7 @@ export const StorageKey = {
 
 export type StorageKeyText = (typeof StorageKey)[keyof typeof StorageKey]
 
-const LOCATION = 'at utils/storageHelper.ts'
+const LOCATION = 'at common/storageHelper.ts'
 
 /** The stored value; the empty text when the entry does not exist. */
 export function getStorageItem(key: string): unknown {

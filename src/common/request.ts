@@ -5,8 +5,9 @@ import { sessionLink } from '@/common/sessionLink'
 import { socketLink } from '@/common/socketLink'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { stringifyJson } from '@/utils/json'
-import { getSessionId, getToken, isUnderAgeMode, setToken } from '@/utils/storageHelper'
+import { stringifyJson } from '@/platform/json'
+import { getSessionId, getToken, isUnderAgeMode, setToken } from '@/common/storageHelper'
+import { errorText } from '@/utils/errorText'
 
 /** The envelope of every REST answer; `code` 0 is success. */
 export interface ApiResponse<T = unknown> {
@@ -38,7 +39,7 @@ export type RequestMethod = Extract<HttpMethod, 'GET' | 'POST' | 'PUT'>
 export const LOGIN_EXPIRED_TEXT = '登录状态失效，请重新登录'
 export const LOGIN_PAGE_ROUTE = 'pages/login/LoginPage'
 
-const LOCATION = 'at utils/request.ts'
+const LOCATION = 'at common/request.ts'
 
 function buildHeaders(): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
@@ -112,7 +113,7 @@ export async function request<T = unknown>(
   try {
     answer = await platform.http.request({ url, method, headers: buildHeaders(), data, timeout: NETWORK_TIMEOUT_MS })
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error)
+    const text = errorText(error)
     const detail = error instanceof HttpError && error.detail ? ` (${error.detail})` : ''
     appLog('log', LOCATION, 'url:', path, 'request success fail:', text + detail)
     throw error

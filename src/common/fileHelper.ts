@@ -3,6 +3,7 @@ import type { UploadSignature } from '@/api/types'
 import { NETWORK_TIMEOUT_MS, OBJECT_STORE_URL } from '@/config'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
+import { errorText } from '@/utils/errorText'
 
 /** The folders objects are uploaded into, one per use. */
 export type UploadFolder =
@@ -26,7 +27,7 @@ export const UPLOAD_STATUS_TEXT = '上传失败，'
 export const BAD_SIGNATURE_TEXT = '上传凭证无效，请重试'
 export const NO_URL_TEXT = '获取文件地址失败'
 
-const LOCATION = 'at utils/fileHelper.ts'
+const LOCATION = 'at common/fileHelper.ts'
 
 const SIGNATURE_FIELDS = ['policy', 'x_oss_signature_version', 'x_oss_credential', 'x_oss_date', 'signature', 'security_token'] as const
 
@@ -57,7 +58,6 @@ export const uploadFailureShown = (error: unknown): boolean => error !== null &&
 
 /** The store answered the post with a status other than 200; nothing has been shown for it yet. */
 class UploadRefused extends Error {}
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 function readSignature(payload: unknown): UploadSignature {
   let value: unknown = null
@@ -80,7 +80,7 @@ async function signatureFor(objectName: string): Promise<UploadSignature> {
   } catch (error) {
     appLog('warn', LOCATION, 'upload signature failed:', objectName, error)
     // A failure without a text of its own still tells the user something went wrong.
-    toast(messageOf(error) || UPLOAD_RETRY_TEXT)
+    toast(errorText(error) || UPLOAD_RETRY_TEXT)
     markShown(error)
     throw error
   }

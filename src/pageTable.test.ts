@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appSettings, buildRoute, pageRows, tabItems } from './pages'
+import { appSettings, buildRoute, pageRows, tabItems } from './pageTable'
 
 describe('page table', () => {
   it('holds every page once, the four tabs at their indexes and the entry page', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
-import { captureLog } from './appLog'
+import { captureLog } from '@/utils/appLog'
 import * as helper from './storageHelper'
 import naughty from '../../test/fixtures/naughty-strings.json'
 
@@ -84,7 +84,7 @@ describe('storageHelper', () => {
     helper.setGlobalConfig({ canChatInMini: 1 })
     log.stop()
     expect(helper.getStorageItem(helper.StorageKey.globalConfig)).toEqual({ canChatInMini: 1 })
-    expect(log.lines).toEqual(['log at utils/storageHelper.ts setGlobalConfig: {"canChatInMini":1}'])
+    expect(log.lines).toEqual(['log at common/storageHelper.ts setGlobalConfig: {"canChatInMini":1}'])
   })
 
   it('keeps hostile texts unchanged', () => {

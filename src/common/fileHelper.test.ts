@@ -144,7 +144,7 @@ describe('upload with scripted platform', () => {
     expect(fakes.ui.toasts()).toEqual(toast === null ? [] : [toast])
     expect(upload.calls).toHaveLength(posted ? 1 : 0)
     expect(fakes.http.callsTo('/file/generateObjectNameUrl')).toHaveLength(0)
-    expect(logs.some(([level, location]) => level === 'warn' && location === 'at utils/fileHelper.ts')).toBe(true)
+    expect(logs.some(([level, location]) => level === 'warn' && location === 'at common/fileHelper.ts')).toBe(true)
   })
 
   it.each(failures)('uploadFileWithCallback: $name', async ({ script, message, toast }) => {
