@@ -36,7 +36,9 @@ export default defineConfig({
       '/oss': { target: backend },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  // Pictures are files of their own: as base64 inside the scripts they would be parsed with the code
+  // before the first card, and fetched again with every script that changes.
+  build: { target: 'es2022', chunkSizeWarningLimit: 900, assetsInlineLimit: 0 },
   test: {
     // Caps, not waits: several suites share this machine, and a loaded one runs real sockets late.
     testTimeout: 30_000,

@@ -5,25 +5,58 @@ import { deviceServiceApi } from '@/api/deviceServiceApi'
 import { createAppLifecycle } from '@/common/appLifecycle'
 import { cleanupFileCache } from '@/common/dbCleanup'
 import { initDB } from '@/common/dbManager'
+import { firstScreenShown, whenFirstFeedDrawn } from '@/common/firstFeed'
+import { fetchInIdle } from '@/common/laterCode'
 import { locationService } from '@/common/locationService'
 import { globalNavigation } from '@/common/navigation'
 import { networkManager } from '@/common/network'
+import { installSocketOnFirstUse } from '@/common/socketStart'
+import { appSettings, pageComponents, type RouteName } from '@/pageTable'
+import { platform } from '@/platform'
+import { hasConsent } from '@/platform/consent/consent'
+import { parsePageUrl } from '@/platform/pages'
 import { store } from '@/store'
+import { askFirstFeedPageEarly } from '@/store/modules/indexContentList'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
-// Made at load: the store and the request function reach the socket client through its link.
-import '@/miniWX/client/MiniWXManager'
 
-/** Settles once the frame being drawn now has been painted. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+// The store and the request function reach the socket client through its link; the client and the
+// message code load with the first connect.
+installSocketOnFirstUse()
 
-// The store (with the user restored from storage), the socket client and the network monitor
-// exist before the first screen; the App launches once the consent is given.
+// Whether the first screen is the home feed: no page named, the home tab, or a page that cannot open.
+const bootRoute = parsePageUrl(location.hash.replace(/^#/, ''))?.route
+const bootsOnHomeFeed = !bootRoute || bootRoute === appSettings.entryRoute || !(bootRoute in pageComponents)
+
+// The feed's first page is asked for while the rest of the start runs, not once the home page is up.
+if (bootsOnHomeFeed && hasConsent() && platform.network.getStatus().networkType !== 'none') askFirstFeedPageEarly(store)
+
+/**
+ * The other tabs, the login and the settings (with the logout), and the sheets and prompts: fetched
+ * once the first card is drawn, so that they open without a network. Screens that show nothing
+ * without the network load on first use.
+ */
+const LATER_PAGES: readonly RouteName[] = [
+  'pages/campusWall/CampusWallPage',
+  'pages/conversationList/ConversationListPage',
+  'pages/personal/Personal',
+  'pages/login/LoginPage',
+  'pages/setting/Setting',
+]
+void whenFirstFeedDrawn().then(() =>
+  fetchInIdle([() => import('@/platform/ui/UiHost.vue'), ...LATER_PAGES.flatMap((route) => pageComponents[route] ?? [])]),
+)
+
+// The store (with the user restored from storage), the socket link and the network monitor exist
+// before the first screen; the App launches once the consent is given.
 const lifecycle = createAppLifecycle({
   store,
   network: networkManager,
-  // The database worker and its engine load once the first screen is up; a page that asks the
-  // database earlier starts it itself.
-  initDB: () => afterPaint().then(() => initDB()),
+  // The database worker and its engine load once the feed's first page is up, so that they never
+  // compete with it; a page that asks the database earlier starts it itself.
+  initDB: () => {
+    firstScreenShown(bootsOnHomeFeed)
+    return whenFirstFeedDrawn().then(() => initDB())
+  },
   cleanupFileCache,
   location: locationService,
   deviceApi: deviceServiceApi,

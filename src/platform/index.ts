@@ -6,7 +6,7 @@ import { createBrowserHttp, type HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
 import { createBrowserHistory } from './pages/history'
 import { setPageHookLog } from './pages/hooks'
-import { createPageRuntime, type PageRuntime } from './pages/runtime'
+import { createPageRuntime, PAGE_LOAD_FAILED_TOAST, type PageRuntime } from './pages/runtime'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import { createBrowserSocket, type SocketFacility } from './socket'
 import { createWorkerSql, type SqlFacility } from './sql'
@@ -71,6 +71,7 @@ const browserFactories: Factories = {
         log: appLog,
         device: platform.device,
         history: createBrowserHistory(appLog),
+        loadFailed: () => platform.ui.toast({ title: PAGE_LOAD_FAILED_TOAST, icon: 'none' }),
       },
     ),
   socket: () => createBrowserSocket(),

@@ -4,7 +4,7 @@ import { createMiniWXManager } from './socketClient'
 
 export * from './socketClient'
 
-/** The app's one socket client, made when the app's code loads. */
+/** The app's one socket client, made when its code is first loaded (the first connect). */
 export const MiniWXManager = createMiniWXManager({ store: () => appStore })
 
 // The store and the request function reach it through the socket link.

@@ -1,6 +1,7 @@
 // The home tab's wiring around the feed module: the network gate at load, the refreshes (pull-down,
 // search, a new place), the messages badge, and the home-tab tap.
 import { onUnmounted, watch } from 'vue'
+import { markFirstFeedDrawn } from '@/common/firstFeed'
 import { networkManager } from '@/common/network'
 import { showUnreadTabBadge } from '@/common/tabBadge'
 import { platform } from '@/platform'
@@ -41,6 +42,14 @@ export function useHomePage() {
     })
   })
   onUnmounted(stopWaiting)
+
+  // A first load that ends with nothing to draw (empty, failed) ends the start-up's wait for the feed.
+  watch(
+    () => store.getters['indexContentList/isContentLoading'] as boolean,
+    (loading) => {
+      if (!loading && (store.getters['indexContentList/contentList'] as unknown[]).length === 0) markFirstFeedDrawn()
+    },
+  )
 
   onPullDownRefresh(() => void refresh())
   onReachBottom(() => void store.dispatch('indexContentList/loadMoreContent'))

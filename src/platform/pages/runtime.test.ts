@@ -425,3 +425,37 @@ describe('tab bar and page settings', () => {
     expect(wrapper.find('.nav-bar__title').text()).toBe('聊天')
   })
 })
+
+describe('a page whose code cannot be fetched', () => {
+  it('is reported and not opened; the next open fetches again and opens it', async () => {
+    const failed: string[] = []
+    let offline = true
+    const page = defineComponent({ setup: () => () => h('p', 'f') })
+    const runtime = createPageRuntime(
+      {
+        app: { appName: 'App', description: '', versionName: '1', versionCode: 1, entryRoute: 't/a' },
+        rows: [
+          { route: 't/a', tab: 0, settings: {}, query: [] },
+          { route: 'p/f', settings: {}, query: [] },
+        ],
+        tabs: [{ text: 'A', route: 't/a' }],
+        components: {
+          't/a': async () => page,
+          'p/f': async () => {
+            if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+            return page
+          },
+        },
+      },
+      { log: () => {}, loadFailed: (route) => void failed.push(route) },
+    )
+    await runtime.boot('')
+    expect(await runtime.navigateTo('/p/f')).toBe(false)
+    expect(failed).toEqual(['p/f'])
+    expect(routes(runtime)).toEqual(['t/a'])
+    offline = false
+    expect(await runtime.navigateTo('/p/f')).toBe(true)
+    expect(routes(runtime)).toEqual(['t/a', 'p/f'])
+    expect(failed).toEqual(['p/f'])
+  })
+})

@@ -49,6 +49,8 @@ export interface PageRuntimeDeps {
   device?: Pick<DeviceFacility, 'onAppShow' | 'onAppHide' | 'isVisible'>
   /** The browser history, kept in step with the stack: one entry per page, the top page's hash on it. */
   history?: PageHistory
+  /** A page's code could not be fetched (no network): the user is told, and the next try fetches again. */
+  loadFailed?: (route: string) => void
 }
 
 /** Scrolls a page's body to a position, animated over the duration (0: at once). */
@@ -57,6 +59,9 @@ export type PageScroller = (scrollTop: number, duration: number) => void
 type Target = { row: PageRow; query: Record<string, string>; malformed: string[]; component: Component }
 
 const LOCATION = 'at platform/pages/runtime.ts'
+
+/** Shown when a page's code cannot be fetched; the next tap tries again. */
+export const PAGE_LOAD_FAILED_TOAST = '页面加载失败，请检查网络后重试'
 
 export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
   const rows = new Map(table.rows.map((row) => [row.route, row]))
@@ -167,6 +172,7 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
         component = markRaw(found)
       } catch (error) {
         deps.log('error', LOCATION, 'page failed to load', row.route, error)
+        deps.loadFailed?.(row.route)
         return null
       }
       resolved.set(row.route, component)

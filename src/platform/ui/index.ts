@@ -1,5 +1,7 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
+// In the start-up code: a modal must open when the network is gone (the offline logout question).
+import 'vant/es/dialog/style/index'
 import { openPrompt, openSheet } from './hostState'
 import type {
   ActionSheetOptions,
@@ -40,8 +42,6 @@ export function createVantUi(): UiFacility {
       loadingShown = false
     },
     async modal(options: ModalOptions): Promise<ModalAnswer> {
-      // Most runs open no modal at all, so the dialog is not part of the first screen's code.
-      const { showDialog } = await import('./dialog')
       return showDialog({
         title: options.title,
         message: options.content,

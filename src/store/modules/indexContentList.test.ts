@@ -5,7 +5,7 @@ import { HttpError, type HttpRequest } from '@/platform/http'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
-import type { ContentPage } from './indexContentList'
+import { askFirstFeedPageEarly, EARLY_PAGE_MAX_AGE_MS, type ContentPage } from './indexContentList'
 
 const ok = (payload: unknown) => ({ statusCode: 200, data: { code: 0, message: 'success', payload } })
 const event = (id: number): ContentItem => ({ contentType: 1, id, event: { id, eventTitle: `局${id}` }, w: 1, h: 1 })
@@ -211,5 +211,49 @@ describe('loading the feed', () => {
     await f.answer(page([], 1, false))
     void f.store.dispatch('indexContentList/refreshContentList')
     expect(f.state().firstPageHadPlace).toBe(true)
+  })
+})
+
+describe('the first page asked for early', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('is taken once by the feed\'s first request: one request, its answer drawn; the next refresh asks again', async () => {
+    const f = feed()
+    askFirstFeedPageEarly(f.store)
+    expect(f.sent()).toEqual([{ keyword: null, cursorScore: 0, pageSize: 20 }])
+    await f.answer(page([event(3), event(2)], 2))
+    void f.store.dispatch('indexContentList/refreshContentList')
+    await flushPromises()
+    expect(f.sent()).toHaveLength(1)
+    expect(ids(f.state().contentList)).toEqual(['1:3', '1:2'])
+    void f.store.dispatch('indexContentList/refreshContentList')
+    expect(f.sent()).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'another keyword', change: (f: ReturnType<typeof feed>) => f.store.commit('indexContentList/INPUT_KEY_WORD', '徒步') },
+    { name: 'a place chosen since', change: (f: ReturnType<typeof feed>) => f.store.commit('globalInfo/SET_LOCATION_CHOOSED', { city: '上海市' }) },
+    { name: 'an answer too old', change: () => vi.advanceTimersByTime(EARLY_PAGE_MAX_AGE_MS + 1) },
+  ])('is not taken for $name: the feed asks afresh and draws only the fresh answer', async ({ change }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const f = feed()
+    askFirstFeedPageEarly(f.store)
+    change(f)
+    void f.store.dispatch('indexContentList/refreshContentList')
+    expect(f.sent()).toHaveLength(2)
+    await f.answer(page([event(9)], 9))
+    await f.answer(page([event(1)], 1))
+    expect(ids(f.state().contentList)).toEqual(['1:1'])
+  })
+
+  it('reports a failure when the feed takes it, as for its own request', async () => {
+    const f = feed()
+    askFirstFeedPageEarly(f.store)
+    f.waiting.shift()!.fail(new HttpError('transport', '网络连接失败'))
+    await flushPromises()
+    expect(f.ui.toasts()).toEqual([])
+    await f.store.dispatch('indexContentList/refreshContentList')
+    expect(f.ui.toasts()).toEqual(['网络连接失败'])
+    expect(f.sent()).toHaveLength(1)
   })
 })

@@ -1,10 +1,11 @@
-import type { ActionContext, Module } from 'vuex'
+import type { ActionContext, Module, Store } from 'vuex'
 import { contentServiceApi } from '@/api/contentServiceApi'
 import type { ContentCursorBody, LocationInfo } from '@/api/types'
 import { contentKey, unseenEntries, type ContentItem } from '@/common/contentItem'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
+import { stringifyJson } from '@/platform/json'
 import { createPager } from '@/utils/pager'
 import type { CursorPageResult } from '@/common/request'
 import { errorText } from '@/utils/errorText'
@@ -54,6 +55,38 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 type Context = ActionContext<IndexContentListState, RootState>
 
+/** What a feed request sends: the keyword, the cursor, the page size, and the place when one is chosen. */
+function feedBody(state: IndexContentListState, location: LocationInfo | null, cursorScore: number): ContentCursorBody {
+  const body: ContentCursorBody = { keyword: state.eventKeyword, cursorScore, pageSize: state.contentPageSize }
+  if (location) body.location = location
+  return body
+}
+
+type FeedAnswer = ReturnType<typeof contentServiceApi.queryContentByCursor>
+
+/** An early answer taken later than this is stale: the feed asks again. */
+export const EARLY_PAGE_MAX_AGE_MS = 10000
+
+// The first page asked for while the app's code still starts, so that its answer is on the way
+// before the home page is up. The feed's next request takes it once, when it asks for the same.
+let early: { key: string; at: number; answer: FeedAnswer } | null = null
+
+/** Asks for the feed's first page now, for the home page that the start is about to show. */
+export function askFirstFeedPageEarly(store: Store<RootState>): void {
+  const body = feedBody(store.state.indexContentList, store.getters['globalInfo/locationChoosed'] as LocationInfo | null, 0)
+  const answer = contentServiceApi.queryContentByCursor(body)
+  // A failure is the feed's to report, when it takes the answer.
+  answer.catch(() => {})
+  early = { key: stringifyJson(body), at: platform.clock.now(), answer }
+}
+
+function queryFeed(body: ContentCursorBody): FeedAnswer {
+  const kept = early
+  early = null
+  if (kept && kept.key === stringifyJson(body) && platform.clock.now() - kept.at <= EARLY_PAGE_MAX_AGE_MS) return kept.answer
+  return contentServiceApi.queryContentByCursor(body)
+}
+
 export function createIndexContentListModule(): Module<IndexContentListState, RootState> {
   // The keys of the items shown since the last refresh; no view draws from it, so it is not state.
   let seenContentKeys = new Set<string>()
@@ -75,11 +108,9 @@ export function createIndexContentListModule(): Module<IndexContentListState, Ro
     },
     async fetch(cursorScore) {
       const { state, rootGetters, commit } = ctx()
-      const body: ContentCursorBody = { keyword: state.eventKeyword, cursorScore, pageSize: state.contentPageSize }
       const location = rootGetters['globalInfo/locationChoosed'] as LocationInfo | null
-      if (location) body.location = location
       if (cursorScore === 0) commit('SET_FIRST_PAGE_PLACE', location !== null)
-      const payload = (await contentServiceApi.queryContentByCursor(body)).payload
+      const payload = (await queryFeed(feedBody(state, location, cursorScore))).payload
       return isRecord(payload) ? { ...(payload as unknown as ContentPage), sentCursorScore: cursorScore } : null
     },
     arrived(page) {
