@@ -26,7 +26,7 @@ export default defineConfig({
     // Brotli and gzip twins written once at build; the back-end picks one by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: COMPRESSED_FILES, logLevel: 'silent' }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) } },
   // The database worker is bundled on its own and takes only the plugins given here.
   worker: { format: 'es', plugins: () => [sqliteSlim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

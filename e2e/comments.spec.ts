@@ -74,7 +74,7 @@ test.describe('comments of the demo event', () => {
     await expect(bar(page)).toHaveValue('')
 
     await mine.locator('.comment__text').tap()
-    await expect(bar(page)).toHaveAttribute('placeholder', '回复阿杰:')
+    await expect(bar(page)).toHaveAttribute('placeholder', '回复\u2068阿杰\u2069:')
     await bar(page).fill('我也去')
     await bar(page).press('Enter')
     await expect(mine.locator('.reply').first()).toContainText('我也去')

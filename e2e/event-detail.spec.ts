@@ -98,6 +98,30 @@ const recordLines = (page: Page) => shown(page).locator('.room-view__records .re
 const logOf = async (page: Page) => (await recordLines(page).allInnerTexts()).map((line) => line.replace(/\s+/g, ''))
 
 
+test('a deleted event’s page says so and shows nothing of it, to its owner as to others', async ({ browser, server }) => {
+  const { ajie, newcomer } = await twoUsers(server)
+  const eventId = server.app.db.prepare('SELECT id FROM events WHERE event_title = ?').pluck().get(DEMO_CARD_TITLES.boardGame) as number
+  await rest(server, ajie, 'POST', 'event/setEventPrivacy', { eventId, type: 1 })
+  for (const who of [newcomer, ajie]) {
+    const { page } = await phoneOf(browser, server, who)
+    // Its comments and ratings are refused; the page says so once, with no toast on top.
+    await page.addInitScript(() => {
+      const toasts: string[] = []
+      Object.assign(window, { toastsSeen: toasts })
+      new MutationObserver(() => document.querySelectorAll('.van-toast__text').forEach((node) => toasts.push(node.textContent ?? ''))).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    const refused = Promise.all(['queryContentComment', 'queryEventRateByEventId'].map((path) => page.waitForResponse((answer) => answer.url().includes(path))))
+    await page.goto(detail(eventId))
+    await refused
+    await expect(shown(page).getByText('组局已删除')).toBeVisible()
+    await expect(shown(page).getByText(DEMO_CARD_TITLES.boardGame)).toHaveCount(0)
+    await expect(joinerNicks(page)).toHaveCount(0)
+    await settled(page)
+    expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([])
+    await page.screenshot({ path: `test-results/screens/event-detail-deleted-${who === ajie ? 'owner' : 'other'}.png` })
+  }
+})
+
 test('A opens a daily room, B joins by its link, both score and stay in step across a reload, and A settles', async ({ browser, server }) => {
   const { ajie, newcomer } = await twoUsers(server)
   const room = await rest<{ id: number }>(server, ajie, 'POST', 'event/createScoringEvent', { type: 1, mode: 0, eventTitle: '周末追分', privacyStatus: 0, defaultJoinerScore: 0 })

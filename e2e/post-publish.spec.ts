@@ -88,9 +88,9 @@ test('a post with three pictures and a vote, at the top of the wall; then edited
 
   await form(page).locator('.post-form__text textarea').fill('操场今晚有露天电影，一起去吗？')
   const chooser = page.waitForEvent('filechooser')
-  await form(page).locator('.uploader__add').tap()
+  await form(page).locator('.picture-grid__add').tap()
   await (await chooser).setFiles(PICTURES)
-  await expect(form(page).locator('.uploader__cell')).toHaveCount(3)
+  await expect(form(page).locator('.picture-grid__cell')).toHaveCount(3)
   await expect(form(page).locator('.post-form__heading').first()).toContainText('3/9')
 
   // The vote: a question, a third option, multiple choice up to 3, a draw of 2, and a deadline by a quick option.
@@ -146,11 +146,11 @@ test('a post with three pictures and a vote, at the top of the wall; then edited
   await first.locator('.post-more').tap()
   await page.locator('.van-action-sheet__item', { hasText: '编辑' }).tap()
   await expect(form(page).locator('.post-form__text textarea')).toHaveValue('操场今晚有露天电影，一起去吗？')
-  await expect(form(page).locator('.uploader__cell')).toHaveCount(3)
+  await expect(form(page).locator('.picture-grid__cell')).toHaveCount(3)
   await expect(form(page).locator('.post-form__category')).toContainText('吐槽树洞')
   await expect(form(page).locator('.post-form__activity')).toContainText(DEMO_ACTIVITY_TITLES.photo)
   await expect(form(page).locator('.post-form__school')).toContainText('Marlune 示范大学')
-  await form(page).locator('.uploader__delete').last().tap()
+  await form(page).locator('.picture-grid__delete').last().tap()
   await form(page).locator('.post-form__text textarea').fill('改到周六晚上了')
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/post-edit.png' })

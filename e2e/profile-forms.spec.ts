@@ -29,7 +29,7 @@ demoTest('the merchant card: pictures alone are a change, texts by modal and fie
   await shown(page).locator('.edit-personal__merchant').tap()
   const form = shown(page).locator('.merchant')
   await expect(form.locator('.merchant__hours textarea')).toHaveValue('周一至周五 09:00-22:00 周六周日 10:00-23:00')
-  await expect(form.locator('.picture-upload__cell')).toHaveCount(1)
+  await expect(form.locator('.picture-grid__cell')).toHaveCount(1)
   await expect(form).toContainText('商家图片 1/9')
   await expect(form.locator('.merchant__state')).toContainText('营业中')
   const save = form.locator('.merchant__save')
@@ -38,11 +38,11 @@ demoTest('the merchant card: pictures alone are a change, texts by modal and fie
   await page.screenshot({ path: 'test-results/screens/merchant-editor.png', fullPage: true })
 
   // Two pictures and nothing else: that is a change, and it is saved in order after the stored one.
-  await pickPictures(page, () => form.locator('.picture-upload__add').tap(), [
+  await pickPictures(page, () => form.locator('.picture-grid__add').tap(), [
     { name: 'lake.jpg', buffer: LAKE },
     { name: 'picnic.jpg', buffer: PICNIC },
   ])
-  await expect(form.locator('.picture-upload__cell[data-status="success"]')).toHaveCount(3)
+  await expect(form.locator('.picture-grid__cell[data-status="success"]')).toHaveCount(3)
   await expect(save).toBeEnabled()
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/merchant-editor-pictures.png', fullPage: true })
@@ -56,7 +56,7 @@ demoTest('the merchant card: pictures alone are a change, texts by modal and fie
 
   // Texts: the phone as typed, the messenger id trimmed, the opening state, a field.
   await shown(page).locator('.edit-personal__merchant').tap()
-  await expect(form.locator('.picture-upload__cell')).toHaveCount(3)
+  await expect(form.locator('.picture-grid__cell')).toHaveCount(3)
   await form.locator('.merchant__phone').tap()
   await expect(dialog(page)).toContainText('编辑联系电话')
   // The first modal of the run holds the current phone too (the dialog host is mounted by it).
@@ -117,8 +117,8 @@ demoTest('a campus wall post reported with a reason, a remark and a picture', as
   await expect(form.locator('.report__reason')).toHaveCount(REPORT_PROMPTS.event.reportReasonList.length)
   await form.locator('.report__reason').getByText('广告营销').tap()
   await form.locator('.report__remark textarea').fill('<script>alert(1)</script> 拉人进群')
-  await pickPictures(page, () => form.locator('.picture-upload__add').tap(), [{ name: 'lake.jpg', buffer: LAKE }])
-  await expect(form.locator('.picture-upload__cell[data-status="success"]')).toHaveCount(1)
+  await pickPictures(page, () => form.locator('.picture-grid__add').tap(), [{ name: 'lake.jpg', buffer: LAKE }])
+  await expect(form.locator('.picture-grid__cell[data-status="success"]')).toHaveCount(1)
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/report.png', fullPage: true })
   await form.getByText('确定', { exact: true }).tap()
@@ -142,8 +142,8 @@ demoTest('feedback with a picture, then home', async ({ page, server }) => {
 
   await form.locator('.feedback__text textarea').fill('计分器能不能加个撤销？')
   await expect(form.locator('.text-area__count')).toHaveText('11/500')
-  await pickPictures(page, () => form.locator('.picture-upload__add').tap(), [{ name: 'lake.jpg', buffer: LAKE }])
-  await expect(form.locator('.picture-upload__cell[data-status="success"]')).toHaveCount(1)
+  await pickPictures(page, () => form.locator('.picture-grid__add').tap(), [{ name: 'lake.jpg', buffer: LAKE }])
+  await expect(form.locator('.picture-grid__cell[data-status="success"]')).toHaveCount(1)
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/feedback.png', fullPage: true })
   await form.getByText('提交反馈').tap()

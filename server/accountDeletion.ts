@@ -1,5 +1,6 @@
 import type { Database } from './db'
 import { EventStatusCode } from './events/records'
+import { ConversationKind, MemberStatus } from './socket/messageStore'
 
 /** What others see of a deleted account in the records that still name it. */
 export const DELETED_USER_NICK = '已注销用户'
@@ -21,6 +22,9 @@ const OWN_ROWS = [
   'DELETE FROM point_task_claims WHERE user_id = @id',
   'DELETE FROM merchant_infos WHERE user_id = @id',
   'UPDATE devices SET user_id = NULL WHERE user_id = @id',
+  // Out of every group, so nothing said there reaches the account; its single chats keep their rows.
+  `UPDATE conversation_members SET status = ${MemberStatus.left}, unread = 0, unread_mention = 0, unread_mention_all = 0
+    WHERE user_id = @id AND conversation_id IN (SELECT id FROM conversations WHERE type = ${ConversationKind.group})`,
 ]
 
 /**

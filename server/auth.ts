@@ -10,6 +10,9 @@ export const MSG_LOGIN_EXPIRED = '登录状态失效，请重新登录'
 // Tokens are random, so one round of SHA-256 is enough to keep them unreadable at rest.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
+/** What names a login without being its token: the digest the server keeps of it. */
+export const loginKeyOf = (token: string): string => digest(token)
+
 /** A new login token for the user; only its digest is stored. */
 export function issueToken(db: Database, userId: number): string {
   const token = randomBytes(32).toString('base64url')
@@ -23,9 +26,12 @@ export function revokeToken(db: Database, token: string): void {
 
 export function userIdFromToken(db: Database, token: string | null): number | null {
   if (!token) return null
-  const row = db.prepare('SELECT user_id FROM user_tokens WHERE token_hash = ?').get(digest(token)) as
-    | { user_id: number }
-    | undefined
+  return userIdOfLogin(db, digest(token))
+}
+
+/** The user of a login named by its key, while the login lasts; null once it ended. */
+export function userIdOfLogin(db: Database, loginKey: string): number | null {
+  const row = db.prepare('SELECT user_id FROM user_tokens WHERE token_hash = ?').get(loginKey) as { user_id: number } | undefined
   return row?.user_id ?? null
 }
 

@@ -1,3 +1,4 @@
+import '@/theme.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { appServiceApi } from '@/api/appServiceApi'

@@ -1,5 +1,6 @@
 // Test page: one shared component, chosen by the query `c`, with the props a test sets on
 // `window.componentHarness.props`. The payloads of content toggles are kept in `events`.
+import '@/theme.css'
 import { createApp, defineAsyncComponent, h, reactive, type Component } from 'vue'
 import UiHost from '@/platform/ui/UiHost.vue'
 import { store } from '@/store'

@@ -12,6 +12,7 @@ declare global {
       /** A message, a cached user and a cached file; gives the saved file's path. */
       seed(): Promise<string>
       counts(): Promise<Record<string, number>>
+      seededLeft(): Promise<Record<string, number>>
       exists(path: string): Promise<boolean>
     }
   }
@@ -36,6 +37,16 @@ async function counts(): Promise<Record<string, number>> {
   return result
 }
 
-window.localRows = { ready: false, seed, counts, exists: (path) => platform.files.exists(path) }
+// The rows seed() wrote, by their keys: the pages opened meanwhile may cache rows of their own.
+async function seededLeft(): Promise<Record<string, number>> {
+  const count = async (sql: string, key: string | number) => Number((await querySQL<{ n: number }>(sql, [key]))[0]?.n)
+  return {
+    velkor_message: await count('SELECT COUNT(*) AS n FROM velkor_message WHERE id = ?', 9001),
+    velkor_user: await count('SELECT COUNT(*) AS n FROM velkor_user WHERE userId = ?', 100002),
+    velkor_file_cache_map: await count('SELECT COUNT(*) AS n FROM velkor_file_cache_map WHERE objectName = ?', `${location.origin}/pictures/logo.png`),
+  }
+}
+
+window.localRows = { ready: false, seed, counts, seededLeft, exists: (path) => platform.files.exists(path) }
 await initDB()
 window.localRows.ready = true

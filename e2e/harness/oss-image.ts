@@ -1,5 +1,6 @@
 // Test page: the app's database and file cache in the browser, showing one OssImageComponent.
 // Query: `url`, the remote picture. The page reports on `window.harness`.
+import '@/theme.css'
 import { createApp, h } from 'vue'
 import { getCachedFilePath, initDB } from '@/common/dbManager'
 import OssImageComponent from '@/components/OssImageComponent/OssImageComponent.vue'

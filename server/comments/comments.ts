@@ -8,8 +8,9 @@ import { isAbsent, type Page, pageOf, readId, readNumber, readOptionalId, readOp
 import { agoText } from '../timeText'
 import { baseInfoOf, type UserBaseInfo } from '../users'
 import { InteractionType, quoteForNote, type InteractionSink } from '../conversations/interactions'
+import { LIMITS } from '../../shared/limits'
 
-export const MAX_COMMENT_LENGTH = 1000
+export const MAX_COMMENT_LENGTH = LIMITS.comment
 export const MAX_COMMENT_IMAGES = 9
 export const COMMENT_PAGE_SIZE = 20
 export const MAX_COMMENT_PAGE_SIZE = 100

@@ -28,12 +28,14 @@ import {
 import { parseFrameText } from '../socket/json'
 import { chatTimeText } from '../timeText'
 import { ContentKind, readSentContent } from './content'
+import { LIMITS } from '../../shared/limits'
+import { isolated, looksBlank } from '../words/shownText'
 
 export const CONVERSATION_PAGE_SIZE = 40
 export const MAX_CONVERSATION_PAGE_SIZE = 100
-export const RECALL_WINDOW_MS = 180_000
-export const MAX_GROUP_NAME_LENGTH = 15
-export const MAX_ANNOUNCEMENT_LENGTH = 2000
+export const RECALL_WINDOW_MS = LIMITS.recallWindowMs
+export const MAX_GROUP_NAME_LENGTH = LIMITS.groupName
+export const MAX_ANNOUNCEMENT_LENGTH = LIMITS.groupAnnouncement
 export const MAX_CLIENT_MESSAGE_ID_LENGTH = 64
 export const MAX_USERS_PER_CHANGE = 100
 export const MESSAGES_FRAME = 11
@@ -163,8 +165,9 @@ export class Conversations {
     return this.db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as ConversationRow | undefined
   }
 
+  /** A user who has an account: a deleted one can no longer be reached. */
   private userExists(userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined
+    return this.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) !== undefined
   }
 
   /**
@@ -231,8 +234,9 @@ export class Conversations {
 
   // ---- rows ----
 
+  /** The user's nick, set apart for the line it starts. */
   private nickOf(userId: number): string {
-    return (this.db.prepare('SELECT nick FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '用户'
+    return isolated((this.db.prepare('SELECT nick FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '用户')
   }
 
   /** The text of a message in a row's note, as the viewer reads it. */
@@ -329,6 +333,9 @@ export class Conversations {
     const input = bodyRecord(body)
     const { conversation, member } = this.resolve(userId, input.conversation)
     if (!isActive(member)) throw bad(CONVERSATION_MSG.notMember)
+    if (conversation.type === ConversationKind.single && !this.userExists(conversationRef(this.db, conversation.id, userId).targetId)) {
+      throw bad(CONVERSATION_MSG.userMissing)
+    }
     const clientMessageId = readText(input.clientMessageId, 'clientMessageId', { max: MAX_CLIENT_MESSAGE_ID_LENGTH })
     if (clientMessageId.trim() === '') throw bad('缺少必填参数：clientMessageId')
     const known = messageByClientId(this.db, conversation.id, userId, clientMessageId)
@@ -521,7 +528,7 @@ export class Conversations {
     const input = bodyRecord(body)
     const conversation = this.managedGroup(userId, readId(input.id, 'id'))
     const name = readText(input.conversationName, 'conversationName', { max: MAX_GROUP_NAME_LENGTH, trim: true })
-    if (name === '') throw bad(CONVERSATION_MSG.emptyName)
+    if (looksBlank(name)) throw bad(CONVERSATION_MSG.emptyName)
     this.db.prepare('UPDATE conversations SET name = ? WHERE id = ?').run(name, conversation.id)
   }
 

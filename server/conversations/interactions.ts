@@ -6,6 +6,7 @@ import type { PushFrame } from '../socket/hub'
 import { chatTimeText } from '../timeText'
 import { baseInfoOf, type UserBaseRow } from '../users'
 import { pageOf } from '../http/values'
+import { isolated } from '../words/shownText'
 
 /** What a notice is about; the app opens the event for 0, 1 and 3. */
 export const InteractionType = { like: 0, comment: 1, follow: 2, signUp: 3 } as const
@@ -71,7 +72,7 @@ export class Interactions {
       id: 0,
       avatarUrl: null,
       conversationName: INTERACTION_SUMMARY_NAME,
-      note: latest ? `${from?.nick ?? ''}${latest.note}` : NO_INTERACTION_TEXT,
+      note: latest ? `${from ? isolated(from.nick) : ''}${latest.note}` : NO_INTERACTION_TEXT,
       time: latest ? chatTimeText(latest.created_at, this.now()) : '',
       unreadCount: unread,
     }

@@ -66,7 +66,7 @@ describe('demo data', () => {
     const token = issueToken(again.db, xiaoman)
     const rows = await again.inject({ method: 'GET', url: '/rest/vk/c/api/conversation/list', headers: { vk_token: `Velkor${token}` } })
     expect(rows.json().payload.records.map((r: { conversationName: string; note: string; unreadCount: { unread: number } }) => [r.conversationName, r.note, r.unreadCount.unread])).toEqual([
-      [DEMO_GROUP_NAME, '林夕: [表情]', 3],
+      [DEMO_GROUP_NAME, '\u2068林夕\u2069: [表情]', 3],
       ['阿杰', '照片我晚上整理好发给你', 2],
     ])
     const get = async (path: string, query: Record<string, string>) => (await again.inject({ method: 'GET', url: `/rest/vk/c/api/${path}`, query })).json().payload

@@ -6,7 +6,7 @@ import { ApiError } from '../http/envelope'
 import { readChoice, readInteger } from '../http/values'
 import { changePoints, PointBiz } from '../points'
 import { JOINER_COLUMNS, joinerRecord, type JoinerRow } from '../scoring/rooms'
-import { EventRecords, EventStatusCode, ORDINARY_EVENT_TYPE, PrivacyCode, SIGN_UP_MSG, type EventRow, type ItemRow } from './records'
+import { EVENT_DELETED_MSG, EventRecords, EventStatusCode, ORDINARY_EVENT_TYPE, PrivacyCode, SIGN_UP_MSG, type EventRow, type ItemRow } from './records'
 import { likeInfo, setLike } from './likes'
 import { castBallot, findVote, readBallot, voteInfo, VOTE_MSG } from './votes'
 
@@ -14,7 +14,7 @@ export const ACTION_MSG = {
   missing: '组局不存在',
   likeType: '参数 type 只能是 0 或 null',
   banned: '组局已封禁',
-  deleted: '组局已删除',
+  deleted: EVENT_DELETED_MSG,
   ownerOnly: '只有发布者可以修改',
   joinerOnly: '你没有参与该组局',
   selfGift: '不能给自己投积分',
@@ -76,7 +76,6 @@ export class EventActions {
         this.db.prepare('UPDATE events SET status = ? WHERE id = ?').run(EventStatusCode.deleted, row.id)
         return
       }
-      if (row.status === EventStatusCode.deleted) throw bad(ACTION_MSG.deleted)
       const privacy = action === PrivacyAction.participantsOnly ? PrivacyCode.participants : PrivacyCode.visible
       this.db.prepare('UPDATE events SET privacy_status = ? WHERE id = ?').run(privacy, row.id)
     })()
@@ -113,7 +112,6 @@ export class EventActions {
     const amount = readInteger(pointCount, 'pointCount', 1, MAX_GIFT_POINTS)
     this.db.transaction(() => {
       const row = this.item(eventId, userId)
-      if (row.status === EventStatusCode.deleted) throw bad(ACTION_MSG.deleted)
       if (row.user_id === userId) throw bad(ACTION_MSG.selfGift)
       const at = this.now()
       changePoints(this.db, { userId, amount: -amount, title: '投币给组局', bizType: PointBiz.giftGiven, bizId: row.id, at })

@@ -2,9 +2,10 @@
 // find (a title from the first line, a day and a time, head counts) and gives the rest empty, so the
 // same text always fills the same form.
 import { minuteText } from '../timeText'
+import { LIMITS } from '../../shared/limits'
 import { PUBLISH_LIMITS } from './publishing'
 
-export const AI_TEXT_LIMITS = { min: 2, max: 1000 } as const
+export const AI_TEXT_LIMITS = { min: 2, max: LIMITS.aiText } as const
 export const AI_MSG = { tooShort: '输入不能为小于两个字符' } as const
 
 export interface AiForm {

@@ -3,11 +3,14 @@
 import type { Database } from '../db'
 import { JOINER_COLUMNS, joinerRecord, type JoinerRow } from '../scoring/rooms'
 import { likedEventIds } from './likes'
-import { EventRecords, type ItemRow } from './records'
+import { EventRecords, EventStatusCode, ORDINARY_EVENT_TYPE, type ItemRow } from './records'
 import { type Page, pageOf } from '../http/values'
 
 export const LIST_PAGE_SIZE = 20
 export const MAX_LIST_PAGE_SIZE = 100
+
+// Deleted events are in no list; rooms have no such state.
+const NOT_DELETED = `NOT (e.event_type = ${ORDINARY_EVENT_TYPE} AND e.status = ${EventStatusCode.deleted})`
 
 /** One content type of the feeds: an event record. */
 const CONTENT_EVENT = 1
@@ -30,12 +33,12 @@ export class MyLists {
     const rows = this.db
       .prepare(
         `SELECT ${JOINER_COLUMNS} FROM event_joiners j JOIN users u ON u.id = j.user_id JOIN events e ON e.id = j.event_id
-         WHERE j.user_id = ? AND j.status = 0 AND j.is_owner = ?
+         WHERE j.user_id = ? AND j.status = 0 AND j.is_owner = ? AND ${NOT_DELETED}
          ORDER BY ${owner ? 'e.created_at' : 'j.joined_at'} DESC, j.id DESC LIMIT ? OFFSET ?`,
       )
       .all(userId, owner ? 1 : 0, pageSize, (current - 1) * pageSize) as JoinerRow[]
     const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM event_joiners WHERE user_id = ? AND status = 0 AND is_owner = ?')
+      .prepare(`SELECT COUNT(*) AS n FROM event_joiners j JOIN events e ON e.id = j.event_id WHERE j.user_id = ? AND j.status = 0 AND j.is_owner = ? AND ${NOT_DELETED}`)
       .get(userId, owner ? 1 : 0) as { n: number }
     return { rows, total: n }
   }
@@ -56,7 +59,7 @@ export class MyLists {
 
   /** What the user liked and may still see, newest like first, as content rows. */
   liked(userId: number, current: number, pageSize: number, origin: string): Page<Record<string, unknown>> {
-    const ids = likedEventIds(this.db, userId).filter((id) => this.events.visibleItem(id, userId) !== null)
+    const ids = likedEventIds(this.db, userId).filter((id) => this.events.isVisible(id, userId))
     const records = ids
       .slice((current - 1) * pageSize, current * pageSize)
       .map((id) => ({ contentType: CONTENT_EVENT, id, event: this.event(id, userId, origin) }))

@@ -8,7 +8,8 @@ import { bodyRecord, isAbsent, MSG_VALUE, readOptionalId, readOptionalInteger, r
 import { isOwnObject, isValidObjectName } from '../objectStore'
 import { ConversationKind, memberRow, MemberStatus } from '../socket/messageStore'
 import { parseTimeText } from '../timeText'
-import { EventRecords, EventStatusCode, ReviewStatusCode, type EventRow } from './records'
+import { EventRecords, EventStatusCode, refuseDeleted, ReviewStatusCode, type EventRow } from './records'
+import { LIMITS } from '../../shared/limits'
 
 /** How a submitted event is reviewed: passed at once, or left waiting for `review`. */
 export type ReviewMode = 'instant' | 'manual'
@@ -22,9 +23,9 @@ export function readReviewMode(value: string | undefined): ReviewMode {
 }
 
 export const PUBLISH_LIMITS = {
-  title: 15,
-  description: 2000,
-  placeName: 15,
+  title: LIMITS.eventTitle,
+  description: LIMITS.eventDescription,
+  placeName: LIMITS.eventPlaceName,
   region: 32,
   headCount: 500,
   pictures: 9,
@@ -285,7 +286,8 @@ export class EventPublishing {
   /** The user's own event with sign-up, in a state that may still change. */
   private editable(eventId: number, userId: number): EventRow {
     const row = this.records.find(eventId)
-    if (!row || row.status === EventStatusCode.deleted) throw bad(PUBLISH_MSG.missing)
+    if (!row) throw bad(PUBLISH_MSG.missing)
+    refuseDeleted(row)
     if (row.user_id !== userId) throw bad(PUBLISH_MSG.notOwner)
     if (row.can_sign_up !== 1 || (row.status !== EventStatusCode.open && row.status !== EventStatusCode.draft)) throw bad(PUBLISH_MSG.notEditable)
     return row

@@ -4,6 +4,7 @@
 import { Activities } from '../activities/activities'
 import { Conversations } from '../conversations/conversations'
 import type { Database } from '../db'
+import { ApiError } from '../http/envelope'
 import { isConversationMember } from '../socket/messageStore'
 import { objectUrl } from '../objectStore'
 import { schoolInfo } from '../school/schools'
@@ -21,6 +22,18 @@ export const EventStatusCode = { cancelled: -1, open: 0, draft: 2, deleted: 3, s
 /** 3: a draft that was never sent for review, or one taken back from review. */
 export const ReviewStatusCode = { reviewing: 0, passed: 1, refused: 2, notSubmitted: 3 } as const
 export const PrivacyCode = { visible: 0, participants: 1, hidden: 2 } as const
+
+/** What every read of and action on a deleted event answers, to its owner as to anyone. */
+export const EVENT_DELETED_MSG = '组局已删除'
+
+/** An ordinary event deleted by its owner, or taken down with its owner's account: gone for everyone. */
+export const isDeletedEvent = (row: Pick<ItemRow, 'event_type' | 'status'>): boolean =>
+  row.event_type === ORDINARY_EVENT_TYPE && row.status === EventStatusCode.deleted
+
+/** Refuses a deleted event in the words above. */
+export function refuseDeleted(row: Pick<ItemRow, 'event_type' | 'status'>): void {
+  if (isDeletedEvent(row)) throw new ApiError(400, EVENT_DELETED_MSG)
+}
 
 export const PRIVACY_PARTICIPANTS_TEXT = '仅参与者可见'
 /** A joiner the owner removed; such a user does not sign up again. */
@@ -183,10 +196,12 @@ export class EventRecords {
   }
 
   /**
-   * The owner sees the event in every state. Others see it once it is published and passed review, and
-   * then as its privacy allows: everybody, its participants only, or nobody.
+   * The owner sees the event in every state but deleted. Others see it once it is published and passed
+   * review, and then as its privacy allows: everybody, its participants only, or nobody. A deleted event
+   * is not answered false but refused (`EVENT_DELETED_MSG`), so that whatever reads or acts on it says why.
    */
   canView(row: EventRow, viewerId: number | null): boolean {
+    refuseDeleted(row)
     if (viewerId !== null && viewerId === row.user_id) return true
     if (row.status === EventStatusCode.draft) return false
     if (row.review_status === ReviewStatusCode.reviewing || row.review_status === ReviewStatusCode.refused) return false
@@ -204,7 +219,7 @@ export class EventRecords {
       e.review_status NOT IN (0, 2) AND (e.privacy_status = 0 OR (e.privacy_status = 1 AND EXISTS (
         SELECT 1 FROM event_joiners vj WHERE vj.event_id = e.id AND vj.user_id = @viewer AND vj.status = 0)))))`
 
-  /** Any item of the events table, event or room, when the viewer may see it; null otherwise. */
+  /** Any item of the events table, event or room, when the viewer may see it; null otherwise. A deleted event is refused. */
   visibleItem(eventId: number, viewerId: number | null): ItemRow | null {
     const row = this.db.prepare('SELECT * FROM events WHERE id = ?').get(eventId) as EventRow | undefined
     if (!row) return null
@@ -213,6 +228,12 @@ export class EventRecords {
       return room !== undefined && this.rooms.canView(room, viewerId) ? row : null
     }
     return this.canView(row, viewerId) ? row : null
+  }
+
+  /** As `visibleItem`, as yes or no: a deleted event is not visible. */
+  isVisible(eventId: number, viewerId: number | null): boolean {
+    const row = this.db.prepare('SELECT event_type, status FROM events WHERE id = ?').get(eventId) as Pick<ItemRow, 'event_type' | 'status'> | undefined
+    return row !== undefined && !isDeletedEvent(row) && this.visibleItem(eventId, viewerId) !== null
   }
 
   /** Any item as the app reads it: an ordinary event from these records, a room from the rooms. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import naughty from '../../test/fixtures/naughty-strings.json'
+import { HOSTILE_NAMES, SHOWN_NAMES, showsNothing } from '../testing/blankNames'
 
 const API = '/rest/vk/c/api'
 const PHONE = '13800138000'
@@ -179,13 +180,16 @@ describe('logout and the user record', () => {
     expect((await call('POST', '/user/updateUserInfo', { nick: 'x' })).status).toBe(401)
   })
 
-  it('stores hostile profile texts as given', async () => {
+  it('refuses hostile nicks that show nothing and stores every other one as given', async () => {
     const { call, login } = await setup()
     const { token } = await login()
-    for (const value of (naughty as string[]).filter((v) => v.trim() !== '' && v.length <= 30)) {
+    for (const value of HOSTILE_NAMES) {
       const res = await call('POST', '/user/updateUserInfo', { nick: value, selfIntroduction: value }, token)
-      expect(res.body.payload).toMatchObject({ nick: value.trim(), selfIntroduction: value })
+      if (showsNothing(value)) expect(res.body, JSON.stringify(value)).toMatchObject({ code: 1012, message: '昵称不能为空' })
+      else if ([...value.trim()].length > 30) expect(res.body.message).toBe('昵称不能超过30个字')
+      else expect(res.body.payload, JSON.stringify(value)).toMatchObject({ nick: value.trim(), selfIntroduction: value })
     }
+    for (const nick of SHOWN_NAMES) expect((await call('POST', '/user/updateUserInfo', { nick }, token)).body.payload).toMatchObject({ nick })
   })
 })
 

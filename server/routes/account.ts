@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { createUser, currentUserId, issueToken, requireUser, revokeToken, tokenFromHeader } from '../auth'
+import { createUser, currentUserId, issueToken, loginKeyOf, requireUser, revokeToken, tokenFromHeader } from '../auth'
 import { ApiError, ok } from '../http/envelope'
 import { readChoice, readNumber } from '../http/values'
 import { consumeLoginCode, isPhoneNumber, MSG_BAD_PHONE, sendLoginCode } from '../loginCodes'
@@ -7,6 +7,8 @@ import { userIdByPhone, userInfo } from '../users'
 import { linkDeviceToUser } from './device'
 import { publicOrigin } from '../http/origin'
 import { isOwnObject, isValidObjectName } from '../objectStore'
+import { socketHub } from '../socket/hub'
+import { looksBlank } from '../words/shownText'
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
 
@@ -109,7 +111,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   // Logging out must work with a token the server no longer knows, so it never answers 401.
   app.post('/logout', async (req) => {
     const token = tokenFromHeader(req)
-    if (token) revokeToken(app.db, token)
+    if (token) {
+      revokeToken(app.db, token)
+      socketHub(app).endLogin(loginKeyOf(token))
+    }
     return ok(null)
   })
 
@@ -153,7 +158,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       checkObjectName(body.backgroundObjectName, 'user_background/')
       checkOwnPicture(app, userId, body.backgroundObjectName, 'background_object_name')
       const nick = body.nick?.trim()
-      if (nick !== undefined && nick === '') throw new ApiError(1012, MSG_NICK_EMPTY)
+      if (nick !== undefined && looksBlank(nick)) throw new ApiError(1012, MSG_NICK_EMPTY)
       if (nick !== undefined && [...nick].length > NICK_CHARS) throw new ApiError(1012, MSG_NICK_LONG)
       if (typeof body.selfIntroduction === 'string' && [...body.selfIntroduction].length > INTRO_CHARS) {
         throw new ApiError(1012, MSG_INTRO_LONG)

@@ -5,8 +5,9 @@ import { FEED_PAGE_SIZE, HomeFeed, MAX_FEED_PAGE_SIZE } from '../events/feed'
 import { ApiError, ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
 import { BAD_VALUE_CODE, bodyRecord, isAbsent, MSG_VALUE, readOptionalInteger, readOptionalText } from '../http/values'
+import { LIMITS } from '../../shared/limits'
 
-const KEYWORD_CHARS = 50
+const KEYWORD_CHARS = LIMITS.searchKeyword
 const PLACE_PART_CHARS = 64
 
 /** The parts of the chosen place that select the feed; the app sends the whole record, other fields are not read. */

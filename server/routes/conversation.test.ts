@@ -2,14 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type WebSocket from 'ws'
-import { createUser, issueToken } from '../auth'
-import { CONVERSATION_MSG, Conversations, JoinType, RECALL_WINDOW_MS } from '../conversations/conversations'
+import { createUser, issueToken, loginKeyOf } from '../auth'
+import { DELETED_USER_NICK } from '../accountDeletion'
+import { CONVERSATION_MSG, Conversations, JoinType, MAX_GROUP_NAME_LENGTH, RECALL_WINDOW_MS } from '../conversations/conversations'
 import { CONTENT_MSG } from '../conversations/content'
 import { EventRecords } from '../events/records'
 import { apiCaller } from '../testing/api'
 import { listeningServer } from '../testing/listen'
 import { connectTestSocket, type TestSocket } from '../testing/socketClient'
 import naughty from '../../test/fixtures/naughty-strings.json'
+import { HOSTILE_NAMES, SHOWN_NAMES, showsNothing } from '../testing/blankNames'
+import { MSG_VALUE, textLength } from '../http/values'
 
 interface Row {
   id: number
@@ -295,7 +298,7 @@ describe('recall and delete', () => {
       [1, 1, { type: 1 }],
       [2, 0, { type: 80, operatorUserId: users[0]!.id, recallMessageId: message.id }],
     ])
-    expect((await list(1)).records[0]!.note).toBe('甲撤回了一条消息')
+    expect((await list(1)).records[0]!.note).toBe('\u2068甲\u2069撤回了一条消息')
     expect((await list(0)).records[0]!.note).toBe('你撤回了一条消息')
     expect(await call(0, 'POST', 'conversation/recallMessage', { id: message.id })).toMatchObject({ message: CONVERSATION_MSG.recalled })
 
@@ -361,6 +364,34 @@ describe('groups', () => {
     expect((await history(await socketOf(3), id)).messages.map((m) => m.content.content)).toEqual(['欢迎'])
   })
 
+  it('refuses hostile group names that show nothing and stores every other one as given', async () => {
+    const id = group(0, [1])
+    const nameOf = async () => (await payloadOf(call<Row>(1, 'POST', 'conversation/queryConversation', { id }))).conversationName
+    for (const value of [...HOSTILE_NAMES, ...SHOWN_NAMES]) {
+      const answer = await call(0, 'POST', 'conversation/updateConversationName', { id, conversationName: value })
+      if (showsNothing(value)) expect(answer, JSON.stringify(value)).toMatchObject({ code: 400, message: CONVERSATION_MSG.emptyName })
+      else if (textLength(value.trim()) > MAX_GROUP_NAME_LENGTH) expect(answer.message).toBe(MSG_VALUE.tooLong('conversationName', MAX_GROUP_NAME_LENGTH))
+      else {
+        expect(answer.code, JSON.stringify(value)).toBe(0)
+        expect(await nameOf()).toBe(value.trim())
+      }
+    }
+  })
+
+  it('sets a nick apart where it starts a line, so a right-to-left override in it cannot turn the rest around', async () => {
+    const nick = '\u202e甲乙'
+    app.db.prepare('UPDATE users SET nick = ? WHERE id = ?').run(nick, users[1]!.id)
+    const id = group(0, [1])
+    await payloadOf(send(1, { id }, text('九点见')))
+    expect((await list(0)).records.find((r) => r.conversation.id === id)!.note).toBe(`\u2068${nick}\u2069: 九点见`)
+    const event = new EventRecords(app.db).insert(users[0]!.id, { eventTitle: '徒步', canSignUp: 1 })
+    await payloadOf(call(1, 'POST', 'comment/submitComment', { text: '几点集合？', contentType: 1, contentId: event.id }))
+    const summary = await payloadOf(call<{ note: string }>(0, 'GET', 'conversation/queryMyInteractionMessageInfo'))
+    expect(summary.note).toBe(`\u2068${nick}\u2069评论了你的组局：几点集合？`)
+    // The nick itself is kept and answered as typed.
+    expect((await payloadOf(call<{ nick: string }>(0, 'GET', 'user/getUserInfo', { userIdStr: users[1]!.id }))).nick).toBe(nick)
+  })
+
   it('lets members leave but not the owner, and lists the groups the user is in', async () => {
     const id = group(0, [1, 2])
     const groups = async (who: number) => (await payloadOf(call<Page<Row>>(who, 'GET', 'conversation/myGroupConversationList', { current: 1, pageSize: 20 }))).records
@@ -375,6 +406,87 @@ describe('groups', () => {
     expect(await historyFrame(await socketOf(1), id)).toMatchObject({ error: CONVERSATION_MSG.notMember })
     await payloadOf(call(2, 'POST', 'conversation/deleteConversation', { id }))
     expect(await call(2, 'GET', 'conversation/queryGroupConversationInfo', { conversationId: id })).toMatchObject({ message: CONVERSATION_MSG.notMember })
+  })
+})
+
+describe('a login and its sockets', () => {
+  const closed = (socket: TestSocket) => new Promise<number>((resolve) => socket.ws.once('close', (code) => resolve(code)))
+  const messagesIn = (socket: TestSocket) => socket.frames.filter((f) => f.payloadType === 11)
+
+  it.each([
+    { name: 'logout', end: () => call(1, 'POST', 'logout'), otherLoginKept: true },
+    { name: 'account deletion', end: () => call(1, 'POST', 'account/deleteAccount'), otherLoginKept: false },
+    {
+      name: 'a token ended otherwise',
+      end: async () => void app.db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(loginKeyOf(users[1]!.token)),
+      otherLoginKept: true,
+    },
+  ])('closes the sockets of the login on $name, and they get no frame of a message sent afterwards', async ({ end, otherLoginKept }) => {
+    const id = group(0, [1, 2])
+    const ended = await socketOf(1)
+    const second = issueToken(app.db, users[1]!.id)
+    const other = await connectTestSocket(base, { vk_token: `Velkor${second}` }, opened)
+    const witness = await socketOf(2)
+    await Promise.all([ended.sync(), other.sync()])
+    const [endedClose, otherClose] = [closed(ended), closed(other)]
+
+    await end()
+    await payloadOf(send(0, { id }, text('之后的消息')))
+    await witness.next((f) => f.payloadType === 11)
+
+    expect(await endedClose).toBe(1008)
+    expect(messagesIn(ended)).toEqual([])
+    if (otherLoginKept) await other.next((f) => f.payloadType === 11)
+    else {
+      expect(await otherClose).toBe(1008)
+      expect(messagesIn(other)).toEqual([])
+    }
+  })
+
+  it('closes a socket whose token ended at its next heartbeat, without a push to find it out', async () => {
+    const socket = await socketOf(1)
+    await socket.sync()
+    const done = closed(socket)
+    app.db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(loginKeyOf(users[1]!.token))
+    socket.send({ payloadType: 1, payload: { eventId: null } })
+    expect(await done).toBe(1008)
+    await expect(socketOf(1)).rejects.toThrow('HTTP 401')
+  })
+})
+
+describe('a deleted account', () => {
+  it('can no longer be reached: no new chat, no message into the old one, out of its groups; what it wrote stays', async () => {
+    const old = await single(0, 1)
+    await payloadOf(send(1, { id: old.conversation.id }, text('再见')))
+    const id = group(0, [1, 2])
+    await payloadOf(send(1, { id }, text('群里见')))
+    await payloadOf(call(1, 'POST', 'account/deleteAccount'))
+
+    expect(await send(0, { id: old.conversation.id }, text('在吗'))).toMatchObject({ code: 400, message: CONVERSATION_MSG.userMissing })
+    expect(await send(0, { type: 0, targetId: users[1]!.id }, text('在吗'))).toMatchObject({ code: 400, message: CONVERSATION_MSG.userMissing })
+    const fresh = { type: 0, targetId: users[1]!.id, createIfNotExist: true }
+    expect(await call(3, 'POST', 'conversation/queryConversation', fresh)).toMatchObject({ code: 400, message: CONVERSATION_MSG.userMissing })
+    expect(await call(0, 'POST', 'conversation/addConversationUser', { conversationId: id, userIds: [users[1]!.id] })).toMatchObject({
+      code: 400,
+      message: CONVERSATION_MSG.userMissing,
+    })
+    expect(await payloadOf(call(0, 'GET', 'conversation/queryConversationUsers', { conversationId: id }))).toEqual([users[0]!.id, users[2]!.id])
+
+    // Even a socket left over for the account hears nothing of its former group.
+    const leftover = await connectTestSocket(base, { vk_token: `Velkor${issueToken(app.db, users[1]!.id)}` }, opened)
+    const witness = await socketOf(2)
+    await payloadOf(send(0, { id }, text('还有人吗')))
+    await witness.next((f) => f.payloadType === 11)
+    await leftover.sync()
+    expect(leftover.frames.filter((f) => f.payloadType === 11)).toEqual([])
+
+    const groupHistory = await history(witness, id)
+    expect(groupHistory.messages.map((m) => [m.senderId, m.content.content])).toEqual([
+      [users[1]!.id, '群里见'],
+      [users[0]!.id, '还有人吗'],
+    ])
+    const oldRow = await payloadOf(call<Row>(0, 'POST', 'conversation/queryConversation', { id: old.conversation.id }))
+    expect(oldRow).toMatchObject({ conversationName: DELETED_USER_NICK, note: '再见' })
   })
 })
 
@@ -414,7 +526,7 @@ describe('interaction messages', () => {
     await payloadOf(call(0, 'POST', 'comment/submitComment', { text: '自己的评论', contentType: 1, contentId: event.id }))
 
     const summary = await payloadOf(call(0, 'GET', 'conversation/queryMyInteractionMessageInfo'))
-    expect(summary).toMatchObject({ id: 0, conversationName: '互动消息', note: '丙评论了你的组局：九点', unreadCount: 2 })
+    expect(summary).toMatchObject({ id: 0, conversationName: '互动消息', note: '\u2068丙\u2069评论了你的组局：九点', unreadCount: 2 })
     const page = await payloadOf(call<Page<{ type: number; contentId: number; note: string; fromUser: { nick: string } }>>(0, 'GET', 'conversation/myInteractionMessageList', { current: 1, pageSize: 40 }))
     expect(page.records.map((r) => [r.type, r.contentId, r.fromUser.nick, r.note])).toEqual([
       [1, event.id, '丙', '评论了你的组局：九点'],

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { currentUserId, requireUser } from '../auth'
 import { EventActions } from '../events/actions'
 import { EventReads } from '../events/reads'
-import { EventRecords } from '../events/records'
+import { EventRecords, isDeletedEvent, refuseDeleted } from '../events/records'
 import { EventSignUps } from '../events/signUps'
 import { ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
@@ -31,7 +31,7 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
   // Being in an item's socket room follows the rule of reading it over REST.
   const removeGuard = hub.setRoomGuard((userId, eventId) => {
     const id = Number(eventId)
-    return Number.isSafeInteger(id) && id > 0 && events.visibleItem(id, userId) !== null
+    return Number.isSafeInteger(id) && id > 0 && events.isVisible(id, userId)
   })
   app.addHook('onClose', async () => removeGuard())
 
@@ -43,12 +43,14 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
   }
 
   // An item the viewer may not see answers as empty, like a missing one; a room says it is restricted.
+  // Of a deleted event, only what its page needs to say so.
   app.get('/event/queryByEventId', async (req) => {
     const userId = currentUserId(app.db, req)
     const eventId = eventIdOf(query(req))
     const room = rooms.findRoom(eventId)
     if (room) return ok(rooms.info(rooms.viewable(room.id, userId), userId, publicOrigin(app)))
     const event = events.find(eventId)
+    if (event && isDeletedEvent(event)) return ok({ id: event.id, status: event.status })
     return ok(event && events.canView(event, userId) ? events.detail(event, userId, publicOrigin(app)) : null)
   })
 
@@ -99,6 +101,7 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
     const userId = currentUserId(app.db, req)
     const eventId = idOf(req.body)
     const event = events.find(eventId)
+    if (event) refuseDeleted(event)
     if (userId !== null && event && events.canView(event, userId)) reads.record(eventId, userId)
     return ok(null)
   })

@@ -102,7 +102,6 @@ describe('the event record', () => {
     { name: 'a post under review', event: { canSignUp: 0 as const, reviewStatus: ReviewStatusCode.reviewing }, fields: { canShowIsReviewingView: 1 } },
     { name: 'a refused post', event: { canSignUp: 0 as const, reviewStatus: ReviewStatusCode.refused }, fields: { canShowHasRefusedView: 1 } },
     { name: 'a cancelled event', event: { status: EventStatusCode.cancelled }, fields: { canShowCanceledView: 1, canShowSignUpButton: 0 } },
-    { name: 'a deleted event', event: { status: EventStatusCode.deleted }, fields: { status: 3, canShowDeleteButton: 0 } },
   ])('its owner sees the state of $name', async ({ event, fields }) => {
     expect(await record(0, newEvent(event))).toMatchObject(fields)
   })
@@ -159,7 +158,6 @@ describe('privacy actions', () => {
 
   it.each([
     { name: 'the owner limits the event to its participants', who: 0, type: 2, event: { privacyStatus: 1, privacyStatusStr: '仅参与者可见' }, others: false },
-    { name: 'the owner deletes it', who: 0, type: 1, event: { status: 3 }, others: true },
     { name: 'a participant hides their part', who: 1, type: 0, joiner: { privacyStatus: 1, privacyStatusStr: '参与记录仅自己可见' }, others: true },
   ])('$name', async ({ who, type, event, joiner, others }) => {
     const eventId = newEvent()

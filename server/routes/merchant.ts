@@ -7,13 +7,12 @@ import { publicOrigin } from '../http/origin'
 import { bodyRecord, readChoice, readId, readOptionalText } from '../http/values'
 import { isOwnObject, isValidObjectName, objectUrl } from '../objectStore'
 import { isMerchant } from '../users'
+import { LIMITS } from '../../shared/limits'
 
 export const MERCHANT_LIMITS = {
   contactPhone: 32,
   contactWx: 64,
-  businessHours: 200,
-  detailAddress: 200,
-  introduction: 1000,
+  ...LIMITS.merchant,
   pictures: 9,
 } as const
 

@@ -6,10 +6,11 @@ import type { Database } from '../db'
 import { ApiError, ok } from '../http/envelope'
 import { bodyRecord, readId, readOptionalText } from '../http/values'
 import { isOwnObject, isValidObjectName } from '../objectStore'
+import { LIMITS } from '../../shared/limits'
 
 export const MAX_REPORT_PICTURES = 9
-export const MAX_REMARK_CHARS = 500
-export const MAX_FEEDBACK_CHARS = 500
+export const MAX_REMARK_CHARS = LIMITS.reportRemark
+export const MAX_FEEDBACK_CHARS = LIMITS.feedback
 
 export const MSG_BAD_REPORT_TYPE = '举报类型不正确'
 export const MSG_REPORTED_GONE = '举报的内容不存在'

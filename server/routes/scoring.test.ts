@@ -303,7 +303,7 @@ describe('fault setting and frames', () => {
     const hub = socketHub(app)
     const sent: string[] = []
     const beat = (who: number, eventId: number) => {
-      const conn: HubConnection = { userId: users[who]!.id, eventId: String(eventId), socket: { readyState: 1, OPEN: 1, send: (t: string) => sent.push(t) } as never, unacked: new Map() }
+      const conn: HubConnection = { userId: users[who]!.id, loginKey: '', eventId: String(eventId), socket: { readyState: 1, OPEN: 1, send: (t: string) => sent.push(t) } as never, unacked: new Map() }
       hub.heartbeatInRoom(conn)
       hub.remove(conn)
     }

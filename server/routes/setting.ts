@@ -5,6 +5,7 @@ import { requireUser } from '../auth'
 import { ok } from '../http/envelope'
 import { publicOrigin } from '../http/origin'
 import { readId, readPageQuery } from '../http/values'
+import { socketHub } from '../socket/hub'
 import { MAX_PUBLIC_WELFARE_PAGE_SIZE, PUBLIC_WELFARE_PAGE_SIZE, publicWelfareArticle, publicWelfarePage } from '../publicWelfare'
 
 /** The lines of the app's about page, in the order shown. */
@@ -14,7 +15,9 @@ type Input = Record<string, unknown>
 
 export const settingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/account/deleteAccount', async (req) => {
-    deleteAccount(app.db, requireUser(app.db, req), app.now())
+    const userId = requireUser(app.db, req)
+    deleteAccount(app.db, userId, app.now())
+    socketHub(app).endUser(userId)
     return ok(null)
   })
 

@@ -3,11 +3,12 @@
 import type { Database } from '../db'
 import { EventRecords, ContentType, type EventRow } from '../events/records'
 import { containing } from './schools'
+import { LIMITS } from '../../shared/limits'
 
 export const CONTENT_PAGE_SIZE = 20
 export const MAX_CONTENT_PAGE_SIZE = 100
 /** Longest search keyword, in characters. */
-export const MAX_SEARCH_KEYWORD = 50
+export const MAX_SEARCH_KEYWORD = LIMITS.searchKeyword
 
 export interface ContentQuery {
   schoolId: number

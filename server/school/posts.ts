@@ -3,17 +3,18 @@
 import { Activities } from '../activities/activities'
 import type { Database } from '../db'
 import { checkPictureOwners, pictureNames, PUBLISH_MSG, type ReviewMode } from '../events/publishing'
-import { EventRecords, EventStatusCode, ReviewStatusCode, type EventRow } from '../events/records'
+import { EventRecords, EventStatusCode, refuseDeleted, ReviewStatusCode, type EventRow } from '../events/records'
 import { insertVote, type NewVote } from '../events/votes'
 import { ApiError } from '../http/envelope'
 import { bodyRecord, isAbsent, MSG_VALUE, readChoice, readInteger, readOptionalId, readOptionalText, readText } from '../http/values'
 import { schoolInfo } from './schools'
+import { LIMITS } from '../../shared/limits'
 
 export const POST_LIMITS = {
-  description: 2000,
+  description: LIMITS.postText,
   pictures: 9,
-  voteTitle: 50,
-  option: 20,
+  voteTitle: LIMITS.voteTitle,
+  option: LIMITS.voteOption,
   minOptions: 2,
   maxOptions: 50,
   minMaxSelect: 2,
@@ -157,7 +158,8 @@ export class SchoolPosts {
   /** The author's own post, not deleted or banned. */
   private editable(eventId: number, userId: number): EventRow {
     const row = this.records.find(eventId)
-    if (!row || row.status === EventStatusCode.deleted) throw bad(POST_MSG.missing)
+    if (!row) throw bad(POST_MSG.missing)
+    refuseDeleted(row)
     if (row.user_id !== userId) throw bad(POST_MSG.notOwner)
     if (row.can_sign_up !== 0 || row.status === EventStatusCode.banned) throw bad(POST_MSG.notEditable)
     return row

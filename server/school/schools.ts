@@ -1,5 +1,6 @@
 // Schools of the campus wall and their banners.
 import type { Database } from '../db'
+import { LIMITS } from '../../shared/limits'
 
 export interface SchoolInfo {
   id: number
@@ -32,7 +33,7 @@ export function schoolInfo(db: Database, id: number, origin?: string): SchoolInf
 
 export const SCHOOL_PAGE_SIZE = 40
 export const MAX_SCHOOL_PAGE_SIZE = 100
-export const MAX_SCHOOL_KEYWORD = 50
+export const MAX_SCHOOL_KEYWORD = LIMITS.searchKeyword
 
 /** A LIKE pattern that finds the text anywhere, its own % and _ taken as they are. */
 export const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`

@@ -6,13 +6,14 @@ import { ApiError } from '../http/envelope'
 import { isAbsent, pageOf, readId, readNumber, readOptionalId } from '../http/values'
 import { timeText } from '../timeText'
 import { baseInfoOf } from '../users'
+import { LIMITS } from '../../shared/limits'
 
 export const EVENT_TYPE_TITLES: Record<number, string> = { 1: '多人追分', 2: '麻将', 3: '中八' }
 export const SEAT_COLORS = ['#eb2443', '#4A6BFF', '#18bc37', '#FF9F1C']
 export const ROOM_PAGE_SIZE = 20
 export const MAX_PAGE_SIZE = 100
 export const MAX_RANGE_ROUNDS = 200
-export const MAX_TITLE_LENGTH = 15
+export const MAX_TITLE_LENGTH = LIMITS.roomTitle
 export const MAX_ABS_SCORE = 1_000_000
 export const PRIVACY_RESTRICTED_TEXT = '仅参与者可见'
 /** A participant who hid their part in an item sees this on it. */

@@ -31,6 +31,12 @@ export type HeartbeatListener = (heartbeat: RoomHeartbeat) => void
  */
 export type RoomGuard = (userId: number, eventId: string) => boolean
 
+/** Whether the login a socket was opened with (its key, see `loginKeyOf`) still holds for the user. */
+export type LoginCheck = (loginKey: string, userId: number) => boolean
+
+/** The close code of a socket whose login ended. */
+export const LOGIN_ENDED_CLOSE = 1008
+
 export const DEFAULT_RESEND_DELAY_MS = 5000
 
 interface Unacked {
@@ -42,6 +48,8 @@ interface Unacked {
 /** One open socket of a logged-in user. */
 export interface HubConnection {
   readonly userId: number
+  /** The key of the login the socket was opened with. */
+  readonly loginKey: string
   /** Entered room, as decimal text. */
   eventId: string | null
   readonly socket: WebSocket
@@ -56,6 +64,7 @@ export class SocketHub {
   private readonly connections = new Set<HubConnection>()
   private readonly heartbeatListeners = new Set<HeartbeatListener>()
   private roomGuard: RoomGuard = () => false
+  private loginCheck: LoginCheck = () => true
   private nextMessageId = 1
 
   /** Pushes the frame to every open connection of the user; gives the number of connections reached. */
@@ -63,7 +72,7 @@ export class SocketHub {
     const key = idKey(userId)
     let reached = 0
     for (const conn of this.connections) {
-      if (key !== null && String(conn.userId) === key) reached += this.push(conn, frame)
+      if (key !== null && String(conn.userId) === key && this.holds(conn)) reached += this.push(conn, frame)
     }
     return reached
   }
@@ -76,7 +85,7 @@ export class SocketHub {
     const key = idKey(eventId)
     let reached = 0
     for (const conn of this.connections) {
-      if (key !== null && conn.eventId === key && this.mayBeIn(conn.userId, key)) reached += this.push(conn, frame)
+      if (key !== null && conn.eventId === key && this.holds(conn) && this.mayBeIn(conn.userId, key)) reached += this.push(conn, frame)
     }
     return reached
   }
@@ -89,6 +98,46 @@ export class SocketHub {
     }
   }
 
+  /** Sets how a socket's login is checked, before each push and on each frame it sends; returns the remover. */
+  setLoginCheck(check: LoginCheck): () => void {
+    this.loginCheck = check
+    return () => {
+      if (this.loginCheck === check) this.loginCheck = () => true
+    }
+  }
+
+  /** A login ended (logout): every socket opened with it is closed at once. */
+  endLogin(loginKey: string): void {
+    for (const conn of [...this.connections]) if (conn.loginKey === loginKey) this.close(conn)
+  }
+
+  /** Every login of the user ended (account deletion): all the user's sockets are closed at once. */
+  endUser(userId: number): void {
+    for (const conn of [...this.connections]) if (conn.userId === userId) this.close(conn)
+  }
+
+  /**
+   * Whether the connection is open and its login still holds; one whose login ended otherwise is closed
+   * here, so nothing more reaches it.
+   */
+  holds(conn: HubConnection): boolean {
+    if (!this.connections.has(conn)) return false
+    let valid: boolean
+    try {
+      valid = this.loginCheck(conn.loginKey, conn.userId)
+    } catch (err) {
+      this.log('socket login check failed', { error: err instanceof Error ? err.message : String(err) })
+      valid = false
+    }
+    if (!valid) this.close(conn)
+    return valid
+  }
+
+  private close(conn: HubConnection): void {
+    this.remove(conn)
+    conn.socket.close(LOGIN_ENDED_CLOSE, 'login ended')
+  }
+
   /** Called on every heartbeat of a connection that is in a room; returns the remover. */
   onHeartbeatInRoom(listener: HeartbeatListener): () => void {
     this.heartbeatListeners.add(listener)
@@ -97,8 +146,8 @@ export class SocketHub {
 
   // The rest is for the socket route.
 
-  add(userId: number, socket: WebSocket): HubConnection {
-    const conn: HubConnection = { userId, eventId: null, socket, unacked: new Map() }
+  add(userId: number, loginKey: string, socket: WebSocket): HubConnection {
+    const conn: HubConnection = { userId, loginKey, eventId: null, socket, unacked: new Map() }
     this.connections.add(conn)
     return conn
   }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
-import { MSG_LOGIN_EXPIRED, tokenFromHandshake, userIdFromToken } from '../auth'
+import { loginKeyOf, MSG_LOGIN_EXPIRED, tokenFromHandshake, userIdOfLogin } from '../auth'
 import { ApiError, fail } from '../http/envelope'
 import { ClientFrameType, readClientFrame } from './frames'
 import { socketHub, type HubLog } from './hub'
@@ -24,11 +24,15 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
   const hub = socketHub(app)
   hub.log = (message, details) => app.log.warn(details ?? {}, message)
   const log: HubLog = (message, details) => hub.log(message, details)
-  app.addHook('onClose', async () => hub.closeAll())
+  const removeLoginCheck = hub.setLoginCheck((loginKey, userId) => userIdOfLogin(app.db, loginKey) === userId)
+  app.addHook('onClose', async () => {
+    removeLoginCheck()
+    hub.closeAll()
+  })
 
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
-  const users = new WeakMap<FastifyRequest, number>()
+  const logins = new WeakMap<FastifyRequest, { userId: number; loginKey: string }>()
 
   app.get(
     SOCKET_PATH,
@@ -36,21 +40,24 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
       websocket: true,
       // Refused before the upgrade, so a client without a valid login never gets a socket.
       preValidation: async (req, reply) => {
-        const userId = userIdFromToken(app.db, tokenFromHandshake(req))
-        if (userId === null) {
+        const token = tokenFromHandshake(req)
+        const loginKey = token === null ? null : loginKeyOf(token)
+        const userId = loginKey === null ? null : userIdOfLogin(app.db, loginKey)
+        if (loginKey === null || userId === null) {
           await reply.code(401).send(fail(401, MSG_LOGIN_EXPIRED))
           return
         }
-        users.set(req, userId)
+        logins.set(req, { userId, loginKey })
       },
     },
     (socket, req) => {
-      const userId = users.get(req)
-      if (userId === undefined) {
+      const login = logins.get(req)
+      if (login === undefined) {
         socket.close(1008, 'unauthorized')
         return
       }
-      const conn = hub.add(userId, socket)
+      const { userId } = login
+      const conn = hub.add(userId, login.loginKey, socket)
       const warn = limitedLog(log)
 
       const answer = (payloadType: number, requestId: string, result: { payload: unknown } | { error: string }) => {
@@ -80,6 +87,8 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
       }
 
       socket.on('message', (data, isBinary) => {
+        // Every frame, the heartbeat above all, finds out whether the login ended meanwhile.
+        if (!hub.holds(conn)) return
         if (isBinary) {
           warn.warn('socket frame dropped', { userId, reason: 'binary' })
           return

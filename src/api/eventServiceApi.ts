@@ -13,7 +13,6 @@ import type {
   EventScoreRecord,
   EventScoreRecordPage,
   EventTypeQuery,
-  Id,
   IdBody,
   LikeEventBody,
   LikeInfo,
@@ -31,6 +30,7 @@ import type {
   UserEventPageQuery,
   VoteInfo,
 } from './types'
+import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/event/'
 

@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
-import type { Id, UserInteractionInfo } from './types'
+import type { UserInteractionInfo } from './types'
+import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/interaction/'
 

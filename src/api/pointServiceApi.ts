@@ -3,7 +3,6 @@ import type {
   BonusEventPointsBody,
   EventIdQuery,
   ExchangeProductBody,
-  Id,
   IdBody,
   IdQuery,
   OrderIdQuery,
@@ -14,6 +13,7 @@ import type {
   PointTask,
   PointWallet,
 } from './types'
+import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/point/'
 

@@ -2,11 +2,9 @@
 // whatever else the server sends, so the clients pass it on whole.
 import type { EventInfo, EventScoreRecord } from '@/common/eventInfo'
 import type { PageResult } from '@/common/request'
+import type { Id } from '@/utils/ids'
 
 export type { PointWallet, UserInfo } from '@/common/userInfo'
-
-/** A 64-bit id: a number, or its decimal text when it lies beyond the safe integer range. */
-export type Id = number | string
 
 /** The keys of a record that no screen reads or that the server may extend. */
 export type OpenRecord = { [key: string]: unknown }

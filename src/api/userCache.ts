@@ -2,9 +2,9 @@
 import { insertUserToDB, querySQL, sqlInteger } from '@/common/dbManager'
 import type { CachedUser } from '@/common/dbManager'
 import { appLog } from '@/utils/appLog'
-import { idText } from '@/utils/ids'
+import { idText, type Id } from '@/utils/ids'
 import { request } from '@/common/request'
-import type { Id, UserBaseInfo } from './types'
+import type { UserBaseInfo } from './types'
 
 /** Users by the decimal text of their id. */
 export type UserBaseInfoMap = Record<string, UserBaseInfo>

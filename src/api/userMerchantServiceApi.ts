@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
-import type { Id, MerchantForm, MerchantInfo } from './types'
+import type { MerchantForm, MerchantInfo } from './types'
+import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/userMerchant/'
 

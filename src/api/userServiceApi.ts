@@ -1,6 +1,7 @@
 import { request } from '@/common/request'
-import type { GetUserInfoQuery, Id, QueryByUserTokenBody, UserInfo, UserProfileFields } from './types'
+import type { GetUserInfoQuery, QueryByUserTokenBody, UserInfo, UserProfileFields } from './types'
 import { getSingleUserBaseInfo, getUserBaseInfo, getUsersByIdsFromDB, queryFromRemoteService } from './userCache'
+import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/user/'
 

@@ -1,9 +1,8 @@
 // A tap on the campus wall's banner counts as a read of it for the logged-in user.
 import { schoolServiceApi } from '@/api/schoolServiceApi'
-import type { Id } from '@/common/eventInfo'
 import type { AppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { idText } from '@/utils/ids'
+import { idText, type Id } from '@/utils/ids'
 import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at common/bannerRead.ts'

@@ -1,8 +1,6 @@
 // The published item of the app and its code tables. The back-end owns every state code, flag and
 // display text; the helpers here only read them and never derive a flag of their own.
-
-/** A 64-bit id: a number, or its decimal text when it is beyond the safe integer range. */
-export type Id = number | string
+import type { Id } from '@/utils/ids'
 
 /** An integer flag (1 set) or a boolean; absent counts as not set. */
 export type Flag = number | boolean | null | undefined

@@ -5,9 +5,9 @@ import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { bus, BusEvent } from '@/utils/bus'
-import type { Id } from './eventInfo'
 import { go2LoginPage } from './navigation'
 import { errorText } from '@/utils/errorText'
+import type { Id } from '@/utils/ids'
 
 export const SIGN_UP_TEXTS = {
   disclaimerTitle: '活动免责声明',

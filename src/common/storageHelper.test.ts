@@ -33,7 +33,17 @@ describe('storageHelper', () => {
       locationName: 'locationName',
       keyboardHeight: 'keyboardHeight',
       invitationCode: 'invitationCode',
+      eventSubmittingScores: 'eventSubmittingScores',
+      eventDetailSubmittingScores: 'eventDetailSubmittingScores',
     })
+  })
+
+  it('takes only the keys of the table (the type check refuses any other)', () => {
+    useStorage()
+    // @ts-expect-error a key outside the table
+    helper.setStorageItem('strayKey', 1)
+    // @ts-expect-error a key outside the table
+    expect(helper.getStorageItem('strayKey')).toBe(1)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import type { UserInfo } from '@/common/userInfo'
 import { appLog } from '@/utils/appLog'
 
-/** Key texts of every storage entry. */
+/** Key texts of every storage entry; the storage functions take no other key. */
 export const StorageKey = {
   loginUser: 'loginUser',
   loginToken: 'loginToken',
@@ -25,6 +25,8 @@ export const StorageKey = {
   locationPermission: 'location_permission',
   cameraPermission: 'camera_permission',
   invitationCode: 'invitationCode',
+  eventSubmittingScores: 'eventSubmittingScores',
+  eventDetailSubmittingScores: 'eventDetailSubmittingScores',
 } as const
 
 export type StorageKeyText = (typeof StorageKey)[keyof typeof StorageKey]
@@ -32,17 +34,17 @@ export type StorageKeyText = (typeof StorageKey)[keyof typeof StorageKey]
 const LOCATION = 'at common/storageHelper.ts'
 
 /** The stored value; the empty text when the entry does not exist. */
-export function getStorageItem(key: string): unknown {
+export function getStorageItem(key: StorageKeyText): unknown {
   return platform.storage.get(key)
 }
 
 /** Stores the value whole; null clears the entry. */
-export function setStorageItem(key: string, value: unknown): void {
+export function setStorageItem(key: StorageKeyText, value: unknown): void {
   platform.storage.set(key, value)
 }
 
 /** A text entry; anything else (absent, or a bad shape) reads as the empty text. */
-function textItem(key: string): string {
+function textItem(key: StorageKeyText): string {
   const value = getStorageItem(key)
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'bigint') return String(value)
@@ -133,7 +135,7 @@ export function getReadNumThreshold(): number | null {
 }
 
 /** A millisecond time entry; absent or bad reads as 0. */
-export function getTimeItem(key: string): number {
+export function getTimeItem(key: StorageKeyText): number {
   const value = getStorageItem(key)
   const number = typeof value === 'string' && value !== '' ? Number(value) : value
   return typeof number === 'number' && Number.isFinite(number) ? number : 0

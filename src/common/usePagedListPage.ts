@@ -1,13 +1,13 @@
 // A page that lists the rows of one event page by page: the event from the query `eventId`, page 1 on
 // opening and on the list's pull-down, the next page on reaching the end, a toast of its own when a
 // page fails.
-import type { Id } from '@/common/eventInfo'
 import { platform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
 import { createPageList, type PageOfRows } from '@/utils/pager'
 import { queryId } from '@/utils/routeQuery'
 import { errorText } from '@/utils/errorText'
+import type { Id } from '@/utils/ids'
 
 export function usePagedListPage<T>(options: {
   location: string

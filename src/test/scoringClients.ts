@@ -1,7 +1,8 @@
 // Scoring clients in one Node process (see appClient.ts), with what the scoring screens do.
 import type { ClockFacility } from '@/platform/clock'
-import type { EventScoreRecord, Id } from '@/common/eventInfo'
+import type { EventScoreRecord } from '@/common/eventInfo'
 import { startAppClient, type AppClientOptions } from './appClient'
+import type { Id } from '@/utils/ids'
 
 export interface ScoringClient {
   userId: number

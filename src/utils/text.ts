@@ -14,3 +14,9 @@ export function keepWithin(box: HTMLTextAreaElement | HTMLInputElement, max: num
   if (value !== box.value) box.value = value
   return value
 }
+
+/**
+ * A nick set apart (first strong isolate … pop directional isolate) inside a text that cannot hold an
+ * element, such as a placeholder: direction controls in it then reorder nothing around it.
+ */
+export const isolated = (nick: string): string => `\u2068${nick}\u2069`

@@ -1,4 +1,4 @@
-import type { Id } from '@/common/eventInfo'
+import type { Id } from '@/utils/ids'
 
 export interface BonusPointsPopupProps {
   /** The count on the trigger; the popup asks its host to replace it (`update:pointNum`). */

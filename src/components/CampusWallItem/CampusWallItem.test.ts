@@ -92,6 +92,7 @@ describe('the post card draws', () => {
     expect(wrapper.find('.post-card__verified-badge').exists()).toBe(true)
     expect(wrapper.find('.post-card__certified').exists()).toBe(true)
     expect(text(wrapper, '.post-comment-line')).toBe('阿杰: 算我一个')
+    expect(text(wrapper, '.post-comment-line bdi')).toBe('阿杰')
     await wrapper.find('.post-comment-line__nick').trigger('click')
     await wrapper.find('.post-card__avatar').trigger('click')
     expect(userPages).toEqual([8, 5])

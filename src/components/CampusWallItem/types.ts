@@ -1,5 +1,6 @@
 import type { ContentItem } from '@/api/types'
-import type { EventInfo, EventJoiner, Id } from '@/common/eventInfo'
+import type { EventInfo, EventJoiner } from '@/common/eventInfo'
+import type { Id } from '@/utils/ids'
 
 export interface CampusWallItemProps {
   event: EventInfo

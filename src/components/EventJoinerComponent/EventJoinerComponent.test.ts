@@ -21,8 +21,8 @@ describe('daily board', () => {
     const { wrapper } = showBoard(dailyRoom(), USERS.li)
     const rows = wrapper.findAll('.board__row').map((row) => [row.find('.board__nick').text(), row.find('.board__total').text(), row.find('.board__total').attributes('style')])
     expect(rows).toEqual([
-      ['房主小王', '12', 'color: #eb2443;'],
-      ['李四', '0', 'color: #eb2443;'],
+      ['房主小王', '12', 'color: var(--app-accent);'],
+      ['李四', '0', 'color: var(--app-accent);'],
       ['张三丰', '-7', 'color: #18bc37;'],
       ['一二三四五六七八九十十一', '-5', 'color: #18bc37;'],
     ])

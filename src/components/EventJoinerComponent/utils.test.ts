@@ -97,10 +97,10 @@ describe('seats, colours and statistics', () => {
   })
 
   it.each([
-    [12, '#eb2443'],
-    [0, '#eb2443'],
+    [12, 'var(--app-accent)'],
+    [0, 'var(--app-accent)'],
     [-1, '#18bc37'],
-    [undefined, '#eb2443'],
+    [undefined, 'var(--app-accent)'],
   ])('total %s is %s', (score, color) => expect(totalColor(score)).toBe(color))
 
   it.each([

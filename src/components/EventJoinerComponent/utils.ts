@@ -3,12 +3,14 @@
 import { EventMode, EventStatus, type EventInfo, type EventJoiner, type SettleIndicatorRow } from '@/common/eventInfo'
 import type { OpenWinResultPayload } from '@/components/WinResultPopupComponent/types'
 import { idText, sameId } from '@/utils/ids'
+import { THEME } from '@/theme'
+import { LIMITS } from '@shared/limits'
 
 export type BoardFace = 'daily' | 'competition' | 'statistics' | 'none'
 
-export const SCORE_RED = '#eb2443'
+export const SCORE_RED = THEME.accent
 export const SCORE_GREEN = '#18bc37'
-export const TITLE_MAX_LENGTH = 15
+export const TITLE_MAX_LENGTH = LIMITS.roomTitle
 export const STATISTICS_TITLE_SUFFIX = ' 战绩分析 '
 export const STATISTICS_STARTED_PREFIX = ' 开始于 '
 export const STATISTICS_SECTION = '玩家基础指标'

@@ -42,25 +42,25 @@ describe('record bubble', () => {
       name: 'daily, own',
       viewer: USERS.owner,
       props: { record: entry(), eventMode: 0 },
-      parts: [[' 向 ', ''], ['李四', 'color: #2979ff;'], [' 转 ', ''], ['5', 'color: #eb2443;'], [' 分', '']],
+      parts: [[' 向 ', ''], ['李四', 'color: #2979ff;'], [' 转 ', ''], ['5', 'color: var(--app-accent);'], [' 分', '']],
     },
     {
       name: "daily, another's, a payer given is not shown",
       viewer: USERS.li,
       props: { record: entry({ transferType: '自摸' }), eventMode: 0, fromUser: USERS.zhang },
-      parts: [[' 向 ', ''], ['李四', 'color: #2979ff;'], ['转 ', ''], ['5', 'color: #eb2443;'], [' 分', ''], ['，', ''], ['自摸', 'color: #eb2443;']],
+      parts: [[' 向 ', ''], ['李四', 'color: #2979ff;'], ['转 ', ''], ['5', 'color: var(--app-accent);'], [' 分', ''], ['，', ''], ['自摸', 'color: var(--app-accent);']],
     },
     {
       name: 'competition with a payer',
       viewer: USERS.owner,
       props: { record: entry({ fromUserId: 103, score: -2 }), eventMode: 1, fromUser: USERS.zhang },
-      parts: [['张三丰', 'color: #18bc37;'], [' 向 ', ''], ['李四', 'color: #2979ff;'], [' 转 ', ''], ['-2', 'color: #eb2443;'], [' 分', '']],
+      parts: [['张三丰', 'color: #18bc37;'], [' 向 ', ''], ['李四', 'color: #2979ff;'], [' 转 ', ''], ['-2', 'color: var(--app-accent);'], [' 分', '']],
     },
     {
       name: 'competition without a payer, empty type',
       viewer: USERS.li,
       props: { record: entry({ transferType: '' }), eventMode: 1 },
-      parts: [[' 向 ', ''], ['李四', 'color: #2979ff;'], ['转 ', ''], ['5', 'color: #eb2443;'], [' 分', '']],
+      parts: [[' 向 ', ''], ['李四', 'color: #2979ff;'], ['转 ', ''], ['5', 'color: var(--app-accent);'], [' 分', '']],
     },
   ])('line: $name', ({ viewer, props, parts }) => expect(showBubble(viewer, props).parts()).toEqual(parts))
 

@@ -1,8 +1,9 @@
 import { EventMode, type EventScoreRecord, type UserBaseInfo } from '@/common/eventInfo'
+import { THEME } from '@/theme'
 
 export const PAYER_GREEN = '#18bc37'
 export const RECEIVER_BLUE = '#2979ff'
-export const SCORE_RED = '#eb2443'
+export const SCORE_RED = THEME.accent
 
 export interface LinePart {
   text: string

@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { Id } from '@/common/eventInfo'
 import { installPlatform } from '@/platform'
 import { createFakeMessenger } from '@/platform/messenger'
 import { scoringSetup } from '@/test/mountScoring'
 import { USERS } from '@/test/scoringRooms'
 import { bus, BusEvent } from '@/utils/bus'
 import InvitationQrCodePopupComponent from './InvitationQrCodePopupComponent.vue'
+import type { Id } from '@/utils/ids'
 
 type Answer = { code: number; message?: string; payload?: unknown }
 const codes = (n: number) => ({ code: 0, payload: { qrCode: `data:image/png;base64,mini${n}`, mlQrCode: `data:image/png;base64,app${n}` } })

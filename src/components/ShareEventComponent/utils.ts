@@ -1,7 +1,7 @@
-import type { Id } from '@/common/eventInfo'
 import type { MessengerShare } from '@/platform/messenger'
 import shareChatIcon from '@/static/images/icon/share_chat.png'
 import shareMomentsIcon from '@/static/images/icon/share_moments.png'
+import type { Id } from '@/utils/ids'
 
 // Settings of the deployment, kept here rather than in config: the default pictures stay out of the
 // first screen's code.

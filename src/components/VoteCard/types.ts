@@ -1,4 +1,5 @@
-import type { Id, VoteInfo } from '@/common/eventInfo'
+import type { VoteInfo } from '@/common/eventInfo'
+import type { Id } from '@/utils/ids'
 
 export interface VoteCardProps {
   voteData?: VoteInfo

@@ -1,8 +1,8 @@
 // The transfer popup's rules: the confirm order and the pending record it builds. Pure, so they are
 // tested as tables; the component only holds the state and shows the toasts.
-import { EventMode, type EventInfo, type EventScoreRecord, type EventTransferType, type Id } from '@/common/eventInfo'
+import { EventMode, type EventInfo, type EventScoreRecord, type EventTransferType } from '@/common/eventInfo'
 import { parseScore } from '@/common/scoreRule'
-import { idText } from '@/utils/ids'
+import { idText, type Id } from '@/utils/ids'
 
 export const WINNER_HEADING = '获胜方'
 export const PAYER_PROMPT = '请选择需要扣分玩家'

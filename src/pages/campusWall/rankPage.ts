@@ -1,8 +1,7 @@
 import type { SchoolInfo } from '@/api/types'
-import type { Id } from '@/common/eventInfo'
 import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
-import { idText } from '@/utils/ids'
+import { idText, type Id } from '@/utils/ids'
 
 export const RANK_TEXTS = {
   scopeTitle: '选择榜单范围',

@@ -1,7 +1,7 @@
 // The landing page of scanned school codes reads its school and code type from the query, or from the
 // link a scanned code hands over as `q`. Both are outside input.
-import type { Id } from '@/common/eventInfo'
 import { queryId } from '@/utils/routeQuery'
+import type { Id } from '@/utils/ids'
 
 const decoded = (text: string): string | null => {
   try {

@@ -66,9 +66,9 @@ describe('comment bar', () => {
     expect(wrapper.find('textarea').exists()).toBe(false)
   })
 
-  it('reads "回复" and the nick while answering, else "说点什么..."', async () => {
+  it('reads "回复" and the nick, set apart, while answering, else "说点什么..."', async () => {
     const { wrapper, textarea } = bar({ replyComment: { id: 1, user: { userId: 7, nick: '阿杰' } } })
-    expect(textarea().attributes('placeholder')).toBe('回复阿杰:')
+    expect(textarea().attributes('placeholder')).toBe('回复\u2068阿杰\u2069:')
     await wrapper.setProps({ replyComment: null })
     expect(textarea().attributes('placeholder')).toBe('说点什么...')
   })

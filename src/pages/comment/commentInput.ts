@@ -1,10 +1,11 @@
 // Rules of the comment bar: texts, limits, the picture pick with its size filter, the one-by-one
 // upload and the request it sends.
 import type { CommentInfo, SubmitCommentBody } from '@/api/types'
-import type { Id } from '@/common/eventInfo'
 import { keepPicturesWithin, uploadedObjectNames, uploadMissingPictures } from '@/common/publishPictures'
 import { platform } from '@/platform'
-import { countChars, limitChars } from '@/utils/text'
+import { countChars, isolated, limitChars } from '@/utils/text'
+import type { Id } from '@/utils/ids'
+import { LIMITS } from '@shared/limits'
 
 export const COMMENT_INPUT_TEXTS = {
   disabled: '该内容不允许评论',
@@ -18,7 +19,7 @@ export const COMMENT_INPUT_TEXTS = {
   tooLarge: '部分图片过大已忽略',
 } as const
 
-export const MAX_COMMENT_CHARS = 1000
+export const MAX_COMMENT_CHARS = LIMITS.comment
 export const MAX_PICTURE_BYTES = 3145728
 export const PICK_COUNT = 9
 export const TOO_LARGE_TOAST_MS = 2500
@@ -39,7 +40,7 @@ export const limitText = (text: string, max: number = MAX_COMMENT_CHARS): string
 export { countChars }
 
 export function placeholderFor(replyComment: CommentInfo | null | undefined): string {
-  return replyComment ? `${COMMENT_INPUT_TEXTS.replyBefore}${replyComment.user?.nick ?? ''}${COMMENT_INPUT_TEXTS.replyAfter}` : COMMENT_INPUT_TEXTS.placeholder
+  return replyComment ? `${COMMENT_INPUT_TEXTS.replyBefore}${isolated(replyComment.user?.nick ?? '')}${COMMENT_INPUT_TEXTS.replyAfter}` : COMMENT_INPUT_TEXTS.placeholder
 }
 
 /**

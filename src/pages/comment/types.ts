@@ -1,5 +1,5 @@
 import type { CommentInfo } from '@/api/types'
-import type { Id } from '@/common/eventInfo'
+import type { Id } from '@/utils/ids'
 
 export interface CommentInputProps {
   contentType: number

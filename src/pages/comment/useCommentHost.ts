@@ -1,12 +1,12 @@
 // What a page that hosts the comments of an event does for them: it lists the top-level comments page
 // by page, holds the reply target of the comment bar, and takes in the comments the bar submits.
-import { onMounted, onUnmounted, reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { commentServiceApi } from '@/api/commentServiceApi'
 import type { CommentInfo } from '@/api/types'
-import type { Id } from '@/common/eventInfo'
 import { platform } from '@/platform'
-import { bus, BusEvent } from '@/utils/bus'
-import { idText, sameId } from '@/utils/ids'
+import { BusEvent } from '@/utils/bus'
+import { useBusHandlers } from '@/utils/useBusHandlers'
+import { idText, sameId, type Id } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
 import type { PageResult } from '@/common/request'
 import type { CommentInputExposed } from './types'
@@ -22,7 +22,9 @@ export function isTopLevelOf(payload: unknown, eventId: unknown): payload is Com
   return comment.contentType === 1 && idText(comment.contentId) !== '' && !(parent > 0) && sameId(comment.contentId, eventId)
 }
 
-export function useCommentHost(eventId: () => Id | null) {
+const toastFailure = (error: unknown) => platform.ui.toast({ title: errorText(error), icon: 'none' })
+
+export function useCommentHost(eventId: () => Id | null, failed: (error: unknown) => void = toastFailure) {
   const comments = reactive({ list: [] as CommentInfo[], current: 1, hasMore: true, loading: false })
   const replyComment = ref<CommentInfo | null>(null)
   /** The comment bar, bound with `ref` in the template. */
@@ -53,7 +55,7 @@ export function useCommentHost(eventId: () => Id | null) {
       comments.current = current
       comments.hasMore = page?.hasMore === true
     },
-    failed: (error) => platform.ui.toast({ title: errorText(error), icon: 'none' }),
+    failed,
     setLoading: (loading) => (comments.loading = loading),
   })
 
@@ -85,8 +87,7 @@ export function useCommentHost(eventId: () => Id | null) {
     if (!comments.list.some((c) => sameId(c.id, payload.id))) comments.list.unshift(payload)
   }
 
-  onMounted(() => bus.on(BusEvent.commentSubmitted, onCommentSubmitted))
-  onUnmounted(() => bus.off(BusEvent.commentSubmitted, onCommentSubmitted))
+  useBusHandlers([[BusEvent.commentSubmitted, onCommentSubmitted]])
 
   return { comments, replyComment, bar, pager, chooseReplyComment, focusBar, tapOutside, markDeleted }
 }

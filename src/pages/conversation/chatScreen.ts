@@ -6,6 +6,7 @@ import type { Message } from '@/vkc/messages/message'
 import { ImageMessageContent, TextMessageContent } from '@/vkc/messages/messageContent'
 import type { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 import { messageRowKind } from './message/messageViews'
+import { LIMITS } from '@shared/limits'
 
 export const CHAT_TEXTS = {
   underAge: '未成年模式无法发起私信',
@@ -17,7 +18,7 @@ export const CHAT_TEXTS = {
 } as const
 
 /** A message may be recalled for this long after it was sent. */
-export const RECALL_WINDOW_MS = 180000
+export const RECALL_WINDOW_MS = LIMITS.recallWindowMs
 
 export type MenuTag = 'addSticker' | 'copy' | 'delete' | 'recall'
 

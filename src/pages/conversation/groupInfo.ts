@@ -4,6 +4,7 @@ import type { UserBaseInfo } from '@/api/types'
 import { buildRoute } from '@/pageTable'
 import { idText } from '@/utils/ids'
 import { countChars, limitChars } from '@/utils/text'
+import { LIMITS } from '@shared/limits'
 
 export const GROUP_TEXTS = {
   name: '群聊名称',
@@ -25,8 +26,8 @@ export const GROUP_TEXTS = {
   submitQuestion: '确定要提交群公告嘛',
 } as const
 
-export const MAX_GROUP_NAME_CHARS = 15
-export const MAX_ANNOUNCEMENT_CHARS = 2000
+export const MAX_GROUP_NAME_CHARS = LIMITS.groupName
+export const MAX_ANNOUNCEMENT_CHARS = LIMITS.groupAnnouncement
 export const ANNOUNCEMENT_DIGEST_CHARS = 60
 export const COLLAPSED_MEMBERS = 8
 export const FOLLOW_PAGE_SIZE = 20

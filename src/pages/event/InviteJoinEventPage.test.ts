@@ -40,6 +40,7 @@ describe('the invitation landing', () => {
     fakes.http.on('GET', 'user/getUserInfo', (req) => ((req.data as { userIdStr: string }).userIdStr === '7' ? ok({ userId: 7, nick: '阿杰', avatarUrl: '' }) : refuse('用户不存在')))
     const page = await open(query)
     expect(page.line()).toBe(line)
+    expect(page.wrapper.find('.invite__line bdi').text()).toBe(line.slice(0, line.indexOf('邀请')))
     expect(fakes.http.callsTo('user/getUserInfo').map((c) => c.data)).toEqual(asked)
     expect(page.wrapper.find('.invite__avatar').exists()).toBe(line.startsWith('阿杰'))
     expect(page.wrapper.find('.invite__join').text()).toBe('加入组局')

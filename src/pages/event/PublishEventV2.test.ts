@@ -108,20 +108,20 @@ describe('what the form shows', () => {
 
   it('lets a picture be deleted only while another stays, and refuses one too large by its place', async () => {
     const { page, tap, commit, media, files, ui, form } = await open({ preset: (store) => store.commit('publishEventForm/ADD_EVENT_IMAGES', [{ url: 'blob:1' }]) })
-    expect(page().findAll('.uploader__delete')).toHaveLength(0)
+    expect(page().findAll('.picture-grid__delete')).toHaveLength(0)
     files.sizes.set('blob:2', 4_000_000)
     files.sizes.set('blob:3', 10)
     media.answerPick(['blob:2', 'blob:3'])
-    await tap('.uploader__add')
+    await tap('.picture-grid__add')
     expect(media.calls.at(-1)).toMatchObject({ options: { count: 8 } })
     expect(ui.toasts()).toEqual(['第1张超过指定大小,单张照片最大只能上传3M'])
     expect(form().eventImageList.map((image) => image.url)).toEqual(['blob:1', 'blob:3'])
-    expect(page().findAll('.uploader__delete')).toHaveLength(2)
-    await tap('.uploader__delete')
+    expect(page().findAll('.picture-grid__delete')).toHaveLength(2)
+    await tap('.picture-grid__delete')
     expect(form().eventImageList.map((image) => image.url)).toEqual(['blob:3'])
     commit('ADD_EVENT_IMAGES', Array.from({ length: 8 }, (_, i) => ({ url: `blob:x${i}` })))
     await tap('.publish__title')
-    expect(page().find('.uploader__add').exists()).toBe(false)
+    expect(page().find('.picture-grid__add').exists()).toBe(false)
   })
 
   it('binds a group chat from the list and takes it back with "取消选择"', async () => {
@@ -189,7 +189,7 @@ describe('leaving the form', () => {
     const opened = await open()
     opened.files.sizes.set('blob:1', 10)
     opened.media.answerPick(['blob:1'])
-    await opened.tap('.uploader__add')
+    await opened.tap('.picture-grid__add')
     return opened
   }
 

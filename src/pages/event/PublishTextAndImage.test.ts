@@ -87,7 +87,7 @@ describe('the submit order', () => {
     expect(view.uploaded()).toEqual(['blob:1', 'blob:2'])
     expect(view.sent()).toEqual([])
     expect(view.ui.toasts()).toContain('图片上传失败，请稍后重新提交~')
-    expect(view.page().find('.uploader__cell--failed').text()).toContain('上传失败，500')
+    expect(view.page().find('.picture-grid__cell[data-status="failed"]').text()).toContain('上传失败，500')
     expect(view.ui.calls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['showLoading', 'hideLoading'])
 
     view.upload.respond(() => ({ statusCode: 200, data: '' }))

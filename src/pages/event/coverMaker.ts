@@ -1,6 +1,7 @@
 // The cover maker's rules: its styles and fonts, the line layout of the title's words on the square
 // canvas, and the drawing itself.
 import type { CanvasContext } from '@/platform'
+import { THEME } from '@/theme'
 
 export const COVER_TEXTS = {
   placeholder: '输入组局标题',
@@ -27,7 +28,7 @@ export const LINE_HEIGHT = FONT_SIZE * 1.2
 export const LINE_LIMIT = CANVAS_SIZE - 200
 export const MAX_TITLE_CHARS = 15
 export const DRAWN_TOAST_MS = 2000
-export const NEXT_ACTIVE_COLOR = '#eb2443'
+export const NEXT_ACTIVE_COLOR = THEME.accent
 export const NEXT_IDLE_COLOR = '#cccccc'
 export const LINE_BREAK = '\n'
 

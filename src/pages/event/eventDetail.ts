@@ -1,12 +1,13 @@
 // The event detail page's rules, apart from its views: what each block shows, for whom, and what a
 // share answers.
-import type { EventInfo, EventJoiner, Id } from '@/common/eventInfo'
+import type { EventInfo, EventJoiner } from '@/common/eventInfo'
 import { detailPlaceText, EventMode, EventStatus, showCancelEvent, showCancelSignUp } from '@/common/eventInfo'
 import { ROOM_RECORDS } from '@/components/RoomRecordList/texts'
 import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
 import { BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
-import { idText, sameId } from '@/utils/ids'
+import { idText, sameId, type Id } from '@/utils/ids'
+import { THEME } from '@/theme'
 
 export const EVENT_DETAIL_ROUTE = 'pages/event/EventDetail'
 
@@ -51,7 +52,7 @@ export const MSG = {
 
 export const MODAL = {
   resend: ROOM_RECORDS.resendModal,
-  settle: { title: '确定要结算组局吗', content: '结算成功后将不能再修改分数', confirmColor: '#eb2443' },
+  settle: { title: '确定要结算组局吗', content: '结算成功后将不能再修改分数', confirmColor: THEME.accent },
 } as const
 
 /** Shown above the board until the back-end's own text arrives. */

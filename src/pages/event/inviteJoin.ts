@@ -1,4 +1,4 @@
-import type { Id } from '@/common/eventInfo'
+import type { Id } from '@/utils/ids'
 
 export const INVITE_TEXTS = {
   defaultNick: '用户',

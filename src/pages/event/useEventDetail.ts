@@ -8,7 +8,7 @@ import { eventServiceApi } from '@/api/eventServiceApi'
 import { invitationServiceApi } from '@/api/invitationServiceApi'
 import { scoringEventServiceApi } from '@/api/scoringEventServiceApi'
 import type { EventRate, SchoolInfo } from '@/api/types'
-import { detailView, type EventInfo, type EventScoreRecord, type Id, type VoteInfo } from '@/common/eventInfo'
+import { detailView, EventStatus, type EventInfo, type EventScoreRecord, type VoteInfo } from '@/common/eventInfo'
 import { MiniWXManager } from '@/miniWX/client/MiniWXManager'
 import { isTopLevelOf, useCommentHost } from '@/pages/comment/useCommentHost'
 import { platform } from '@/platform'
@@ -29,8 +29,9 @@ import { platformClock } from '@/store/scoring/platformClock'
 import { queueStorage } from '@/store/scoring/queueStorage'
 import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
-import { bus, BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
-import { idText, sameId } from '@/utils/ids'
+import { BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
+import { useBusHandlers } from '@/utils/useBusHandlers'
+import { idText, sameId, type Id } from '@/utils/ids'
 import { createPager, mergePage } from '@/utils/pager'
 import type { PageResult } from '@/common/request'
 import { queryId } from '@/utils/routeQuery'
@@ -41,7 +42,7 @@ import { errorText } from '@/utils/errorText'
 const LOCATION = 'at pages/event/useEventDetail.ts'
 
 /** The queues of this page's rooms: every user's entries, each with its room and submitter. */
-export const PAGE_QUEUE_STORAGE_KEY = 'eventDetailSubmittingScores'
+export const PAGE_QUEUE_STORAGE_KEY = StorageKey.eventDetailSubmittingScores
 export const RATE_PAGE_SIZE = 20
 const HOME_ROUTE = '/pages/index/index'
 /** The missing-event toast shows this long, and the page acts this long after the toast call. */
@@ -150,6 +151,14 @@ export function useEventDetail() {
 
   // ---- ratings (first page only) and comments ----
 
+  // They load beside the record; a deleted event refuses them, and its page already says so.
+  let recordRequest: Promise<void> = Promise.resolve()
+  const failedUnlessDeleted = (error: unknown): void => {
+    void recordRequest.then(() => {
+      if (record.value?.status !== EventStatus.deleted) toast(errorText(error))
+    })
+  }
+
   const ratings = reactive({ list: [] as EventRate[], current: 1, hasMore: true, loading: false })
   const ratingPager = createPager<number, PageResult<EventRate> | null>({
     firstKey: 1,
@@ -168,14 +177,14 @@ export function useEventDetail() {
       ratings.current = current
       ratings.hasMore = result?.hasMore === true
     },
-    failed: (error) => toast(errorText(error)),
+    failed: failedUnlessDeleted,
     setLoading(loading) {
       ratings.loading = loading
       if (!loading) platform.pages.stopPullDownRefresh()
     },
   })
 
-  const commentHost = useCommentHost(() => page.eventId)
+  const commentHost = useCommentHost(() => page.eventId, failedUnlessDeleted)
 
   // ---- keyboard ----
 
@@ -198,7 +207,7 @@ export function useEventDetail() {
   onLoad((query) => {
     page.eventId = queryId(query, 'eventId')
     if (page.eventId !== null) takeQueueOf(viewerId.value)
-    void reload()
+    recordRequest = reload().catch(() => {})
     void loadNotice()
     enter()
     void ratingPager.refresh()
@@ -287,13 +296,12 @@ export function useEventDetail() {
     ...adFlagHandlers((shown) => (page.adFlag = shown)),
   ]
 
+  useBusHandlers(handlers)
   onMounted(() => {
-    for (const [name, handler] of handlers) bus.on(name, handler)
     page.keptKeyboardHeight = keptKeyboardHeight()
     stopKeyboard = platform.keyboard.onHeightChange(onKeyboardHeight)
   })
   onUnmounted(() => {
-    for (const [name, handler] of handlers) bus.off(name, handler)
     stopKeyboard?.()
     // Entries left unsent stay in storage and are sent when the room is opened again.
     if (room.retryTimer !== null) {

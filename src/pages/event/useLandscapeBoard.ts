@@ -2,10 +2,10 @@
 // transfer popup, and its own submit queue on the scoring engine. Its queue is the detail page's
 // stored queue of the room, so switching between the two loses no entry; pending and failed entries
 // are shown, a failed one can be sent again, and nothing is taken once the room is not open.
-import { computed, onMounted, onUnmounted, reactive } from 'vue'
+import { computed, onUnmounted, reactive } from 'vue'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { invitationServiceApi } from '@/api/invitationServiceApi'
-import { EventMode, EventStatus, type EventJoiner, type EventScoreRecord, type EventTransferType, type Id, type UserBaseInfo } from '@/common/eventInfo'
+import { EventMode, EventStatus, type EventJoiner, type EventScoreRecord, type EventTransferType, type UserBaseInfo } from '@/common/eventInfo'
 import { seatsOf, type Seat } from '@/components/EventJoinerComponent/utils'
 import { buildPendingRecord, checkTransfer, type TransferDraft } from '@/components/WinResultPopupComponent/utils'
 import { MiniWXManager } from '@/miniWX/client/MiniWXManager'
@@ -18,7 +18,8 @@ import { queueStorage } from '@/store/scoring/queueStorage'
 import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { idText, sameId } from '@/utils/ids'
+import { useBusHandlers } from '@/utils/useBusHandlers'
+import { idText, sameId, type Id } from '@/utils/ids'
 import { queryId } from '@/utils/routeQuery'
 import { generateUniqueId } from '@/utils/uniqueId'
 import { detailRoute } from './eventDetail'
@@ -184,9 +185,8 @@ export function useLandscapeBoard() {
     const id = payload && typeof payload === 'object' ? (payload as { id?: unknown }).id : undefined
     if (idText(id) !== '' && sameId(id, board.eventId)) void load()
   }
-  onMounted(() => bus.on(BusEvent.eventUserSignedUp, onSignedUp))
+  useBusHandlers([[BusEvent.eventUserSignedUp, onSignedUp]])
   onUnmounted(() => {
-    bus.off(BusEvent.eventUserSignedUp, onSignedUp)
     // What is left unsent stays in storage; the detail page or the board sends it when opened again.
     if (room.retryTimer !== null) {
       clock.clearInterval(room.retryTimer)

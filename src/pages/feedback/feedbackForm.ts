@@ -2,6 +2,7 @@
 import type { FeedbackBody } from '@/api/types'
 import type { PictureUploadEntry } from '@/common/pictureUploads'
 import { uploadedObjectNames } from '@/common/publishPictures'
+import { LIMITS } from '@shared/limits'
 
 export const FEEDBACK_TEXTS = {
   contentTitle: '反馈的内容,最多500字',
@@ -12,7 +13,7 @@ export const FEEDBACK_TEXTS = {
   submitted: '提交成功，感谢您的反馈～',
 } as const
 
-export const MAX_FEEDBACK_CHARS = 500
+export const MAX_FEEDBACK_CHARS = LIMITS.feedback
 export const MAX_FEEDBACK_PICTURES = 9
 export const FEEDBACK_FOLDER = 'feedback/'
 export const SUBMITTED_TOAST_MS = 2000

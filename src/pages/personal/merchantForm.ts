@@ -2,6 +2,7 @@
 // sees the pictures too, so a picture-only edit can be saved.
 import type { MerchantInfo } from '@/api/types'
 import type { PictureUploadEntry } from '@/common/pictureUploads'
+import { LIMITS } from '@shared/limits'
 
 export const MERCHANT_TEXTS = {
   title: '编辑商家信息',
@@ -35,7 +36,7 @@ export const MERCHANT_TEXTS = {
   leaveText: '有未保存的修改，确定退出吗？',
 } as const
 
-export const MERCHANT_LIMITS = { businessHours: 200, detailAddress: 200, introduction: 1000 } as const
+export const MERCHANT_LIMITS = LIMITS.merchant
 export const MAX_MERCHANT_PICTURES = 9
 export const MAX_MERCHANT_PICTURE_BYTES = 3145728
 export const MERCHANT_FOLDER = 'merchant/'

@@ -1,10 +1,9 @@
 // Rules and texts shared by the point pages: the balance, the ledger's amounts, a task's column, the
 // mall's exchange test and the routes between the pages.
 import type { PointWallet } from '@/api/types'
-import type { Id } from '@/common/eventInfo'
 import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
-import { idText } from '@/utils/ids'
+import { idText, type Id } from '@/utils/ids'
 
 export const POINT_PAGE_SIZE = 20
 

@@ -1,6 +1,8 @@
 // The report form: its texts and limits, the reasons call and the request it sends.
-import type { Id, UserReportBody } from '@/api/types'
+import type { UserReportBody } from '@/api/types'
 import type { PictureUploads } from '@/common/pictureUploads'
+import type { Id } from '@/utils/ids'
+import { LIMITS } from '@shared/limits'
 
 export const REPORT_TEXTS = {
   remarkTitle: '备注',
@@ -13,7 +15,7 @@ export const REPORT_TEXTS = {
   reportFailed: '举报错误，请稍后重试',
 } as const
 
-export const MAX_REMARK_CHARS = 500
+export const MAX_REMARK_CHARS = LIMITS.reportRemark
 export const MAX_EVIDENCE_PICTURES = 9
 export const REPORT_FOLDER = 'report/'
 export const REPORTED_TOAST_MS = 1500

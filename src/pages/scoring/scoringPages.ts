@@ -3,8 +3,9 @@
 import type { CreateScoringEventBody } from '@/api/types'
 import { parseScore } from '@/common/scoreRule'
 import { buildRoute } from '@/pageTable'
-import { EventMode, type Id } from '@/common/eventInfo'
-import { idText } from '@/utils/ids'
+import { EventMode } from '@/common/eventInfo'
+import { idText, type Id } from '@/utils/ids'
+import { LIMITS } from '@shared/limits'
 
 export type GameType = 1 | 2 | 3
 
@@ -48,7 +49,7 @@ export const ENTRY_MSG = {
   badStartScore: '玩家初始分数必须是整数',
 } as const
 
-export const ROOM_NAME_MAX = 15
+export const ROOM_NAME_MAX = LIMITS.roomTitle
 export const MIN_PLAYERS = 2
 export const MAX_PLAYERS = 4
 

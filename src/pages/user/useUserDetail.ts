@@ -1,6 +1,6 @@
 // Another user's page: the user with the viewer's block, their posts page by page, the merchant card
 // of a merchant, and the menu's block, unblock and report.
-import { computed, onMounted, onUnmounted, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { relationServiceApi } from '@/api/relationServiceApi'
 import type { EventRow, MerchantInfo } from '@/api/types'
@@ -16,6 +16,7 @@ import { onLoad, onReachBottom, usePage } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
+import { useBusHandlers } from '@/utils/useBusHandlers'
 import { idText, idValue } from '@/utils/ids'
 import { createPageList } from '@/utils/pager'
 import { headerHeightFor, isBlocked, isOwnPage, menuEntries, MISSING_TOAST_MS, RELATION_BLOCK, SELF_TEXTS, USER_PAGE_TEXTS as T, type MenuAction, type UserPageTab } from './userDetail'
@@ -119,14 +120,10 @@ export function useUserDetail() {
 
   // Whether this viewer blocked the user comes with the user: a login or logout asks again.
   const reloadUser = () => void loadUser()
-  onMounted(() => {
-    bus.on(BusEvent.userLoggedIn, reloadUser)
-    bus.on(BusEvent.userLoggedOut, reloadUser)
-  })
-  onUnmounted(() => {
-    bus.off(BusEvent.userLoggedIn, reloadUser)
-    bus.off(BusEvent.userLoggedOut, reloadUser)
-  })
+  useBusHandlers([
+    [BusEvent.userLoggedIn, reloadUser],
+    [BusEvent.userLoggedOut, reloadUser],
+  ])
 
   async function setBlocked(user: UserInfo, block: boolean): Promise<void> {
     if (relationBusy) return

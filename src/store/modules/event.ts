@@ -1,7 +1,7 @@
 import type { ActionContext, Module, Store } from 'vuex'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { miniWxServiceApi } from '@/api/miniWxServiceApi'
-import { EventMode, type EventInfo, type EventJoiner, type EventScoreRecord, type Id } from '@/common/eventInfo'
+import { EventMode, type EventInfo, type EventJoiner, type EventScoreRecord } from '@/common/eventInfo'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { platformClock } from '@/store/scoring/platformClock'
@@ -20,8 +20,9 @@ import {
   type RoomState,
   type StepName,
 } from '@/store/scoring/roundLog'
+import { StorageKey } from '@/common/storageHelper'
 import { appLog } from '@/utils/appLog'
-import { sameId } from '@/utils/ids'
+import { sameId, type Id } from '@/utils/ids'
 
 export type EventState = RoomState
 
@@ -31,7 +32,7 @@ const LOCATION = 'at store/modules/event.ts'
  * Entries the back-end has not confirmed yet, kept so that a restart or reload loses none. Every
  * user's entries are kept here, each with its submitter; the queue holds the logged-in user's.
  */
-export const SUBMIT_QUEUE_STORAGE_KEY = 'eventSubmittingScores'
+export const SUBMIT_QUEUE_STORAGE_KEY = StorageKey.eventSubmittingScores
 
 const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 

@@ -2,9 +2,10 @@
 // confirmed. One entry holds every user's entries, each with its submitter; a queue saves only the
 // entries that are its own and leaves the others as they are.
 import { clientFields, MAX_SUBMIT_TRIES } from './roundLog'
-import type { EventScoreRecord, Id } from '@/common/eventInfo'
+import type { EventScoreRecord } from '@/common/eventInfo'
 import { appLog } from '@/utils/appLog'
-import { getStorageItem, setStorageItem } from '@/common/storageHelper'
+import { getStorageItem, setStorageItem, type StorageKeyText } from '@/common/storageHelper'
+import type { Id } from '@/utils/ids'
 
 const LOCATION = 'at store/scoring/queueStorage.ts'
 
@@ -28,7 +29,7 @@ export interface QueueStorage {
   save(mine: (entry: EventScoreRecord) => boolean, queue: EventScoreRecord[]): void
 }
 
-export function queueStorage(key: string): QueueStorage {
+export function queueStorage(key: StorageKeyText): QueueStorage {
   /** Every stored entry that can be read; unreadable ones are dropped, never the whole list. */
   function entries(report: boolean): EventScoreRecord[] {
     const stored = getStorageItem(key)

@@ -2,8 +2,8 @@
 // place; the engine runs the requests and timers and hands every change back to its adapter through
 // `apply`, so the store module commits mutations while a page can change a reactive object directly.
 import type { ClockFacility } from '@/platform'
-import type { EventInfo, EventJoiner, EventScoreRecord, Id, ScoreRecordPage, UserScore } from '@/common/eventInfo'
-import { idText, sameId } from '@/utils/ids'
+import type { EventInfo, EventJoiner, EventScoreRecord, ScoreRecordPage, UserScore } from '@/common/eventInfo'
+import { idText, sameId, type Id } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
 import { errorText } from '@/utils/errorText'
 

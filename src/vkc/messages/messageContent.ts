@@ -390,9 +390,15 @@ export class RecallNotificationMessageContent extends NotificationMessageContent
     if (this.operatorUserId !== '' && !sameId(this.operatorUserId, sessionLink.currentUser()?.userId)) lookUpOperator(this.operatorUserId)
   }
 
+  /** The nick of another user who recalled, once known; the notice then reads it before `RECALL_OTHER_TEXT`. */
+  get otherOperatorNick(): string | null {
+    if (sameId(this.operatorUserId, sessionLink.currentUser()?.userId)) return null
+    return this.operatorUser?.nick || null
+  }
+
   override formatNotification(): string {
     if (sameId(this.operatorUserId, sessionLink.currentUser()?.userId)) return RECALL_SELF_TEXT
-    const nick = this.operatorUser?.nick
+    const nick = this.otherOperatorNick
     return nick ? `${nick}${RECALL_OTHER_TEXT}` : RECALL_UNKNOWN_TEXT
   }
 }

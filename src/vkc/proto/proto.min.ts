@@ -10,6 +10,7 @@ import {
   getStorageItem,
   setToken,
   StorageKey,
+  type StorageKeyText,
 } from '@/common/storageHelper'
 import { errorText } from '@/utils/errorText'
 
@@ -25,7 +26,7 @@ const P = '/rest/vk/c/api/'
 const LOCATION = 'at vkc/proto/proto.min.ts'
 export const LOGOUT_DONE_TEXT = '退出成功'
 
-function storedText(key: string): string {
+function storedText(key: StorageKeyText): string {
   const value = getStorageItem(key)
   return typeof value === 'string' ? value : ''
 }

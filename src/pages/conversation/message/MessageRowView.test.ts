@@ -80,6 +80,11 @@ describe('message rows', () => {
     expect(wrapper.text()).toBe(text)
   })
 
+  it('sets the nick of another user’s recall notice apart from the words after it', async () => {
+    const wrapper = await show(listed({ type: 80, operatorUserId: PEER.userId, recallMessageId: 5 }))
+    await vi.waitFor(() => expect(wrapper.find('.recall-line bdi').text()).toBe('阿杰'))
+  })
+
   it('draws nothing for a recalled message', async () => {
     const wrapper = await show(listed({ type: 1, content: '撤回了' }, { status: 1 }))
     expect(wrapper.text()).toBe('')

@@ -1,4 +1,6 @@
 // The texts of the event publishing form and its popups.
+import { LIMITS } from '@shared/limits'
+
 
 export const PUBLISH_PAGE_TEXTS = {
   aiMode: 'ai模式',
@@ -47,10 +49,10 @@ export const PUBLISH_PAGE_TEXTS = {
   deadlineTitle: '修改报名截止时间',
 } as const
 
-export const MAX_AI_CHARS = 1000
-export const MAX_DESCRIPTION_CHARS = 2000
-export const MAX_PLACE_NAME_CHARS = 15
-export const DEFAULT_TITLE_LIMIT = 15
+export const MAX_AI_CHARS = LIMITS.aiText
+export const MAX_DESCRIPTION_CHARS = LIMITS.eventDescription
+export const MAX_PLACE_NAME_CHARS = LIMITS.eventPlaceName
+export const DEFAULT_TITLE_LIMIT: number = LIMITS.eventTitle
 export const GROUP_PAGE_SIZE = 20
 export const MAX_HEAD_COUNT = 500
 

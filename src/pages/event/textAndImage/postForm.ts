@@ -1,8 +1,9 @@
 // The post form's rules: its limits, the vote being written and the checks that end in a `ContentVote`,
 // and the body of `submitSchoolContent`. Plain functions over the form, so they are tested as tables.
 import type { ActivityInfo, ContentVote, EventCategory, SchoolInfo, SubmitSchoolContentBody } from '@/api/types'
-import type { Id } from '@/common/eventInfo'
 import { uploadedObjectNames } from '@/common/publishPictures'
+import type { Id } from '@/utils/ids'
+import { LIMITS } from '@shared/limits'
 
 export const POST_TEXTS = {
   placeholder: '分享你的校园新鲜事...',
@@ -53,9 +54,9 @@ export const POST_TEXTS = {
   notOwnPost: '只能编辑自己发布的内容',
 } as const
 
-export const MAX_TEXT_CHARS = 2000
-export const MAX_QUESTION_CHARS = 50
-export const MAX_OPTION_CHARS = 20
+export const MAX_TEXT_CHARS = LIMITS.postText
+export const MAX_QUESTION_CHARS = LIMITS.voteTitle
+export const MAX_OPTION_CHARS = LIMITS.voteOption
 export const MIN_OPTIONS = 2
 export const MAX_OPTIONS = 50
 export const MAX_SELECT_CHOICES = [2, 3, 4, 5, 6] as const
