@@ -8,12 +8,12 @@ test('an unknown API path answers with the 404 envelope', async ({ request }) =>
 
 demoTest('the browser gets the app and the database engine as the brotli files of the build', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
-  const assets: { path: string; encoding: string | undefined; cache: string | undefined; bytes: Promise<number> }[] = []
+  const assets: { path: string; encoding: string | undefined; cache: string | undefined; bytes: number }[] = []
   page.on('response', (res) => {
     const path = new URL(res.url()).pathname
     if (!/\.(js|css|wasm)$/.test(path) && path !== '/') return
     const headers = res.headers()
-    assets.push({ path, encoding: headers['content-encoding'], cache: headers['cache-control'], bytes: res.body().then((body) => body.length) })
+    assets.push({ path, encoding: headers['content-encoding'], cache: headers['cache-control'], bytes: Number(headers['content-length']) })
   })
   const engine = page.waitForResponse((res) => res.url().endsWith('.wasm'))
   await page.goto('/')
@@ -25,7 +25,5 @@ demoTest('the browser gets the app and the database engine as the brotli files o
   expect(paths.some((path) => path.endsWith('.css'))).toBe(true)
   for (const asset of assets) expect(asset.cache, asset.path).toBe(asset.path === '/' ? 'no-cache' : 'public, max-age=31536000, immutable')
   // Only a file too small to shrink has no twin.
-  const plain = []
-  for (const asset of assets) if (asset.encoding !== 'br' && (await asset.bytes) >= 256) plain.push(asset.path)
-  expect(plain).toEqual([])
+  expect(assets.filter((asset) => asset.encoding !== 'br' && !(asset.bytes < 256)).map((asset) => asset.path)).toEqual([])
 })
