@@ -128,6 +128,8 @@ interface Weighed {
   css: number
   wasm: number
   workerScript: number
+  /** JS and CSS asked for after the first feed card was drawn (code fetched ahead in idle time). */
+  afterCard: number
   /** The same files as they are. */
   textUncompressed: number
   heapBefore: number
@@ -147,7 +149,9 @@ async function weigh(browser: Browser, target: Target): Promise<Weighed> {
     const deadline = Date.now() + SETTLE_MS
     await page.waitForTimeout(SETTLE_MS)
     const workerUrls = new Set(page.workers().map((worker) => worker.url()))
-    const weighed: Weighed = { js: 0, css: 0, wasm: 0, workerScript: 0, textUncompressed: 0, heapBefore: 0, heapAfter: 0, workers: [] }
+    // The card's time on the clock of the requests' start times.
+    const cardAt = await page.evaluate(() => (window.__card === undefined ? Number.POSITIVE_INFINITY : performance.timeOrigin + window.__card))
+    const weighed: Weighed = { js: 0, css: 0, wasm: 0, workerScript: 0, afterCard: 0, textUncompressed: 0, heapBefore: 0, heapAfter: 0, workers: [] }
     for (const { at, request } of finished) {
       if (at > deadline) continue
       const response = await request.response()
@@ -159,6 +163,7 @@ async function weigh(browser: Browser, target: Target): Promise<Weighed> {
       // A worker's requests come without sizes; their length header is the body as sent.
       const measured = (await request.sizes()).responseBodySize
       const sent = measured > 0 ? measured : Number((await response.allHeaders())['content-length'] ?? plain)
+      if (/\.(m?js|css)$/.test(path) && request.timing().startTime > cardAt) weighed.afterCard += sent
       if (path.endsWith('.wasm')) weighed.wasm += sent
       else if (/\.m?js$/.test(path)) {
         weighed.js += sent
@@ -286,6 +291,7 @@ async function main(): Promise<void> {
     console.log(`by load + ${SETTLE_MS / 1000} s, as transferred (compressed):`)
     console.log(line('JS + CSS, the database worker included', sent(weighedApp), kib(sent(weighedApp)), GOALS.transferred, sent(weighedFloor)))
     console.log(line('  of which the database worker’s script', weighedApp.workerScript, kib(weighedApp.workerScript), null))
+    console.log(line('  of which asked for after the first card', weighedApp.afterCard, kib(weighedApp.afterCard), null))
     console.log(line('  the same files uncompressed', weighedApp.textUncompressed, kib(weighedApp.textUncompressed), null))
     console.log(line('WebAssembly', weighedApp.wasm, kib(weighedApp.wasm), null))
     console.log(line('JS heap of the page, before GC', weighedApp.heapBefore, mib(weighedApp.heapBefore), null, weighedFloor.heapBefore))
