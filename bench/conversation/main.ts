@@ -82,7 +82,7 @@ window.setupBench = async (setup) => {
   const { bus, BusEvent } = await import('@/utils/bus')
   const { Conversation } = await import('@/vkc/messages/message')
   const { conversationServiceApi } = await import('@/api/conversationServiceApi')
-  bus.on<{ messages?: unknown }>(BusEvent.messagesReceived, (payload) => void store.dispatch('conversation/receiveMessages', { messages: payload?.messages }))
+  bus.on(BusEvent.messagesReceived, (payload) => void store.dispatch('conversation/receiveMessages', { messages: payload?.messages }))
   const row = await conversationServiceApi.queryConversation({ id: setup.conversationId })
   store.commit('conversation/SET_CONVERSATION_PAYLOAD', { current: 1, hasMore: false, records: [row.payload] })
   MiniWXManager.connect()

@@ -28,7 +28,7 @@ beforeEach(async () => {
   await initDB()
   heard = []
   for (const name of [BusEvent.messageSending, BusEvent.messageSendResult]) {
-    bus.on<Message>(name, (message) =>
+    bus.on(name, (message) =>
       heard.push({
         name,
         message,

@@ -6,6 +6,7 @@ import { createFakePush } from '@/platform/push'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
+import type { Message } from '@/vkc/messages/message'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
 import { createAppLifecycle, type LifecycleDeps } from './appLifecycle'
 
@@ -268,11 +269,11 @@ describe('launch', () => {
     app.launch()
     dispatched.length = 0
     bus.emit(BusEvent.myInfoUpdated, '')
-    bus.emit(BusEvent.messageSending, { clientMessageId: 'c1' })
+    bus.emit(BusEvent.messageSending, { clientMessageId: 'c1' } as Message)
     bus.emit(BusEvent.messagesReceived, { messages: [1] })
     bus.emit(BusEvent.messageReceived, { data: 2, isRefreshUser: false })
     bus.emit(BusEvent.connectionStatusChanged, 1)
-    bus.emit(BusEvent.messageDeleted, { messageId: 3 })
+    bus.emit(BusEvent.messageDeleted, { messageId: 3 } as unknown as Message)
     bus.emit(BusEvent.messageRecalled, { recallMessageId: 4 })
     expect(dispatched).toEqual([
       ['globalInfo/queryByUserToken', undefined],

@@ -336,8 +336,8 @@ export function createAppLifecycle(deps: LifecycleDeps) {
       appLog('log', LOCATION, 'messageSending', (message as { clientMessageId?: unknown } | null)?.clientMessageId)
       dispatch('conversation/handleSendMessage', message)
     })
-    bus.on<{ messages?: unknown }>(BusEvent.messagesReceived, (payload) => dispatch('conversation/receiveMessages', { messages: payload?.messages }))
-    bus.on<{ data?: unknown; isRefreshUser?: unknown }>(BusEvent.messageReceived, (payload) =>
+    bus.on(BusEvent.messagesReceived, (payload) => dispatch('conversation/receiveMessages', { messages: payload?.messages }))
+    bus.on(BusEvent.messageReceived, (payload) =>
       dispatch('conversation/receiveMessage', { data: payload?.data, isRefreshUser: payload?.isRefreshUser }),
     )
     bus.on(BusEvent.connectionStatusChanged, (status) => dispatch('misc/handleConnectionStatusChanged', status))

@@ -1,4 +1,4 @@
-import { createStore, useStore, type Store } from 'vuex'
+import { createStore, useStore } from 'vuex'
 import { setSessionLink } from '@/common/sessionLink'
 import { createCampusWallModule, reloadWallOnUserChange, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
@@ -11,6 +11,7 @@ import { createMidActionModule, type MidActionState } from './modules/midAction'
 import { createMiscModule, type MiscState } from './modules/misc'
 import { createMyInteractionMessageModule, type MyInteractionMessageState } from './modules/myInteractionMessage'
 import { createPublishEventFormModule, type PublishEventFormState } from './modules/publishEventForm'
+import type { Members, TypedStore } from './typed'
 
 export interface RootState {
   contact: ContactState
@@ -25,7 +26,21 @@ export interface RootState {
   campusWall: CampusWallState
 }
 
-export type AppStore = Store<RootState>
+/** The modules as built, whose members the typed store reads. */
+export interface StoreModules {
+  campusWall: ReturnType<typeof createCampusWallModule>
+  conversation: ReturnType<typeof createConversationModule>
+  globalInfo: ReturnType<typeof createGlobalInfoModule>
+}
+
+// Modules whose members are not typed yet: any name under them passes.
+type LooseModule = 'contact' | 'midAction' | 'event' | 'indexContentList' | 'myInteractionMessage' | 'misc' | 'publishEventForm'
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- until each of them is typed
+type LooseModules = { [N in LooseModule]: { mutations: Record<string, (state: never, payload?: any) => any>; actions: Record<string, (context: never, payload?: any) => any>; getters: Record<string, (state: never) => any> } }
+
+export type AppStore = TypedStore<RootState, StoreModules & LooseModules>
+export type GetterName = keyof Members<StoreModules & LooseModules, 'getters'> & string
+export type ActionName = keyof Members<StoreModules & LooseModules, 'actions'> & string
 
 /** A new store with fresh state in every module; the globalInfo module restores the user from storage. */
 export function createAppStore(): AppStore {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ContentItem } from '@/api/types'
+import type { EventInfo } from '@/common/eventInfo'
 import { installPlatform } from '@/platform'
 import { createFakeDevice } from '@/platform/device'
 import { HttpError, type HttpRequest } from '@/platform/http'
@@ -196,7 +197,7 @@ describe('the content list', () => {
     const { pages, store, contentQueries } = wall()
     await pages.reLaunch('/pages/index/index')
     const page = pages.currentPage()!
-    for (const action of ['loadSchoolContent', 'refreshQuerySchoolContent', 'loadMoreSchoolContent']) {
+    for (const action of ['loadSchoolContent', 'refreshQuerySchoolContent', 'loadMoreSchoolContent'] as const) {
       page.refreshing.value = true
       await store.dispatch(`campusWall/${action}`)
       expect(page.refreshing.value).toBe(false)
@@ -244,7 +245,7 @@ describe('banner, ticker and categories', () => {
   it('an empty day list gives no ticker texts; failures toast their texts and keep what was there', async () => {
     const { http, ui, store } = wall()
     expect(store.getters['campusWall/dayListText']).toBeNull()
-    store.commit('campusWall/SET_DAY_LIST', [{ eventTitle: '旧' }])
+    store.commit('campusWall/SET_DAY_LIST', [{ eventTitle: '旧' } as EventInfo])
     store.commit('campusWall/CHOOSE_SCHOOL', school(7, '七'))
     const busy = () => ({ statusCode: 200, data: { code: 500, message: '忙', payload: null } })
     http.on('GET', 'event/queryTodayReadNumRanking', busy)

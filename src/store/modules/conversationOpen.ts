@@ -336,7 +336,7 @@ export function createConversationOpenSide() {
   const isOpen = (state: State, conversation: Conversation | null | undefined) =>
     !!conversation && !!state.currentConversation?.conversation?.equal(conversation)
 
-  const mutations: MutationTree<State> = {
+  const mutations = {
     SET_CURRENT_CONVERSATION_INFO(state, row: ConversationParticipant | null | undefined) {
       if (!row) {
         state.currentConversation = null
@@ -436,7 +436,7 @@ export function createConversationOpenSide() {
     MARK_DELETED(_state, id: Id) {
       session.deleted.add(idText(id))
     },
-  }
+  } satisfies MutationTree<State>
 
   /** Shows one message of the open conversation from the socket: its sender, its time line, then in the list and read. */
   function showArrival(context: Ctx, message: Message, users: Promise<UserBaseInfoMap>): Promise<void> {
@@ -648,7 +648,7 @@ export function createConversationOpenSide() {
     },
   }
 
-  const getters: GetterTree<State, RootState> = {
+  const getters = {
     currentConversation: (state) => state.currentConversation,
     currentConversationRole: (state) => state.currentConversation?.role ?? null,
     currentConversationName: (state) => state.currentConversation?.conversationName ?? null,
@@ -664,7 +664,7 @@ export function createConversationOpenSide() {
       const group = state.currentConversation?.conversation?.targetGroup
       return isRecord(group) && typeof group.announcement === 'string' ? group.announcement : null
     },
-  }
+  } satisfies GetterTree<State, RootState>
 
   return { state: openState, mutations, actions, getters }
 }
