@@ -60,7 +60,7 @@ test('a keyword with "&" and "=" finds its post, which opens', async ({ page, se
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/campus-search.png' })
 
-  await cards.first().locator('.event-card__created').tap()
+  await cards.first().locator('.multi-line__text--collapsed').tap()
   await expect(page).toHaveURL(/EventDetail\?eventId=\d+$/)
   await expect(shown(page).getByText(carpool).first()).toBeVisible()
 })

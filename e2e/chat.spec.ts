@@ -263,3 +263,35 @@ test('a reload on the chat screen or the group pages, which have no open convers
     await expect(a.page).toHaveURL(/#\/pages\/index\/index$/)
   }
 })
+
+test('a long group announcement grows its box: the page scrolls, the box holds all its text', async ({ browser, server }) => {
+  const a = await phoneOf(browser, server, userByPhone(server, XIAOMAN.phone))
+  await a.page.goto(TAB)
+  await row(a.page, DEMO_GROUP_NAME).locator('.conversation-row__main').tap()
+  await a.page.locator('.nav-bar__button').filter({ visible: true }).tap()
+  await shown(a.page).locator('.group-info__announcement').tap()
+  await shown(a.page).locator('.announcement-editor__action', { hasText: '编辑' }).tap()
+  const notice = shown(a.page).locator('.announcement-editor__text')
+  await expect(notice).toBeFocused()
+  const long = Array.from({ length: 60 }, (_, i) => `第${i + 1}条：周日早上8点地铁站B口集合。`).join('\n')
+  const fits = () =>
+    notice.evaluate((el) => {
+      const body = el.closest('.page__body')!
+      return { inner: el.scrollHeight - el.clientHeight, outer: body.scrollHeight - body.clientHeight }
+    })
+  await notice.fill(long)
+  await expect.poll(fits).toEqual({ inner: 0, outer: expect.any(Number) })
+  expect((await fits()).outer).toBeGreaterThan(0)
+  await shown(a.page).locator('.announcement-editor__action', { hasText: '确认' }).tap()
+  await a.page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(shown(a.page).locator('.group-info__announcement')).toContainText('第1条')
+
+  // Opened again with the text, not editing: as tall as its text from the start.
+  await shown(a.page).locator('.group-info__announcement').tap()
+  await expect(notice).toHaveValue(long)
+  await expect.poll(fits).toEqual({ inner: 0, outer: expect.any(Number) })
+  expect((await fits()).outer).toBeGreaterThan(0)
+  await shown(a.page).locator('.page__body').filter({ visible: true }).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await screen(a.page, 'chat-group-announcement-long')
+  await a.context.close()
+})

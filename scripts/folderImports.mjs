@@ -19,6 +19,11 @@ export const FOLDER_RULES = [
     message: 'src/utils knows nothing of the app: it imports only platform and config',
   },
   {
+    files: 'scoring/',
+    allow: ['scoring/', 'platform/', 'utils/', 'common/', 'config.ts'],
+    message: 'src/scoring knows no store, page or component: its hosts hand it their state and API',
+  },
+  {
     files: 'components/',
     deny: ['pages/'],
     message: 'components import nothing from src/pages',

@@ -8,7 +8,7 @@ import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
 import type { Message } from '@/vkc/messages/message'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
-import { createAppLifecycle, type LifecycleDeps } from './appLifecycle'
+import { createAppLifecycle, markUnderAgeUnlocked, type LifecycleDeps } from './appLifecycle'
 
 const TOKEN = 'tok-SECRET-a91f'
 const PIN_PAGE = '/pages/setting/UnderAgePassword?type=confirmUnderAgePassword'
@@ -170,6 +170,23 @@ describe('show and hide', () => {
     app.hide()
     vi.advanceTimersByTime(10 * 60000)
     expect(opened).toHaveLength(1)
+  })
+
+  it('an unlock stands in the foreground until the next show, which checks again', () => {
+    vi.setSystemTime(at(23, 0))
+    const { app, opened, storage } = setUp({ underAgePassword: 'x' })
+    app.show()
+    expect(opened).toEqual([`relaunch ${PIN_PAGE}`])
+    markUnderAgeUnlocked()
+    vi.advanceTimersByTime(10 * 60000)
+    expect(opened).toHaveLength(1)
+    // Unlocking resets nothing: the minutes still count.
+    expect(storage.get('underAgeUsageRecord')).toEqual({ date: localDateKey(), usedTime: 10 * 60000 })
+    app.hide()
+    app.show()
+    expect(opened).toEqual([`relaunch ${PIN_PAGE}`, `relaunch ${PIN_PAGE}`])
+    vi.advanceTimersByTime(60000)
+    expect(opened).toHaveLength(3)
   })
 })
 

@@ -92,6 +92,15 @@ export interface LifecycleDeps {
   }
 }
 
+// The right PIN on the unlock page lifts the lock until the next show, which checks again; the
+// foreground check leaves it standing, or a parent's unlock would last a minute.
+let unlockedUntilShow = false
+
+/** The unlock page took the right PIN. */
+export function markUnderAgeUnlocked(): void {
+  unlockedUntilShow = true
+}
+
 function asPayload(raw: unknown): PushPayload | null {
   if (typeof raw === 'string') {
     try {
@@ -176,7 +185,7 @@ export function createAppLifecycle(deps: LifecycleDeps) {
     const at = now()
     recordUnderAgeUsage(at - state.foregroundSince)
     state.foregroundSince = at
-    if (platform.pages.currentPage()?.route === UNDER_AGE_PIN_ROUTE) return
+    if (unlockedUntilShow || platform.pages.currentPage()?.route === UNDER_AGE_PIN_ROUTE) return
     checkUnderAgeLimit()
   }
 
@@ -389,6 +398,7 @@ export function createAppLifecycle(deps: LifecycleDeps) {
       return
     }
     state.firstShowDone = true
+    unlockedUntilShow = false
     startForegroundChecks()
     if (isUnderAgeMode()) checkUnderAgeLimit()
   }

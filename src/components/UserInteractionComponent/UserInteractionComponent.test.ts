@@ -88,6 +88,22 @@ describe('the counts row', () => {
     expect(w.find('.user-interaction__unfollow').element.textContent).toContain(' 已关注 ')
   })
 
+  it.each([
+    { kind: 'follow', start: { canShowFollowView: true, canShowUnFollowView: false }, nowFollowed: true, want: ['已关注', '发私信'] },
+    { kind: 'unfollow', start: { canShowFollowView: false, canShowUnFollowView: true }, nowFollowed: false, want: ['+ 关注', '发私信'] },
+  ])('after a $kind the button shows what isUserFollowed says while the counts still load', async ({ kind, start, nowFollowed, want }) => {
+    Object.assign(counts, start)
+    followed = !nowFollowed
+    const w = await show(8)
+    fakes.http.on('POST', `follow/${kind}`, () => ok())
+    fakes.http.on('GET', 'interaction/queryUserInteractionInfo', () => new Promise(() => {}))
+    followed = nowFollowed
+    await w.find(`.user-interaction__${kind}`).trigger('click')
+    await flushPromises()
+    expect(fakes.http.callsTo('follow/isUserFollowed').map((c) => c.data)).toEqual([{ followedUserId: 8 }])
+    expect(buttons(w)).toEqual(want)
+  })
+
   it('shows the server’s message or its own text when a follow fails, and leaves the state', async () => {
     const w = await show(8)
     fakes.http.on('POST', 'follow/follow', () => refuse('不能关注自己'))

@@ -132,6 +132,20 @@ describe('the group info page', () => {
     ])
   })
 
+  it('sends only those ticked who are not in the group when it is confirmed', async () => {
+    const g = await group({ follows: [200002, 200003] })
+    await g.page().find('.group-info__add').trigger('click')
+    await g.settle()
+    await g.click('.picker__user', 0)
+    await g.click('.picker__user', 1)
+    // Someone else adds 200002 meanwhile; the members reload.
+    g.setMembers([ME, FRIENDS[0]!, FRIENDS[1]!])
+    await g.store.dispatch('conversation/setCurrentGroupConversationInfo')
+    await g.settle()
+    await g.click('.picker__confirm')
+    expect(g.calls('conversation/addConversationUser')).toEqual([{ userIds: ['200003'], conversationId: ref(9).id }])
+  })
+
   it('removes members picked from the current ones, never offering the user, and keeps the picker on a refusal', async () => {
     const g = await group({ members: [ME, FRIENDS[0]!, FRIENDS[1]!] })
     await g.page().find('.group-info__remove').trigger('click')

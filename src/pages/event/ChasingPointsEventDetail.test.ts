@@ -12,7 +12,7 @@ import { mountPages } from '@/test/mountPage'
 import { pageTestHooks } from '@/test/pageHooks'
 import { dailyRoom, USERS } from '@/test/scoringRooms'
 import { bus, BusEvent } from '@/utils/bus'
-import { RETRY_INTERVAL_MS } from '@/store/scoring/roundLog'
+import { RETRY_INTERVAL_MS } from '@/scoring/roundLog'
 import StoreRoom from './ChasingPointsEventDetail.vue'
 
 const ROUTE = 'pages/event/ChasingPointsEventDetail'

@@ -10,7 +10,7 @@ import { mountPages } from '@/test/mountPage'
 import { pageTestHooks } from '@/test/pageHooks'
 import { competitionRoom, USERS } from '@/test/scoringRooms'
 import { bus, BusEvent } from '@/utils/bus'
-import { RETRY_INTERVAL_MS } from '@/store/scoring/roundLog'
+import { RETRY_INTERVAL_MS } from '@/scoring/roundLog'
 import { PAGE_QUEUE_STORAGE_KEY } from './useEventDetail'
 import Board from './ChasingPointsEventDetailLandscape.vue'
 

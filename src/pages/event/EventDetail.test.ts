@@ -14,6 +14,7 @@ import { joiner, room, USERS } from '@/test/scoringRooms'
 import { bus, BusEvent } from '@/utils/bus'
 import VoteCard from '@/components/VoteCard/VoteCard.vue'
 import EventDetail from './EventDetail.vue'
+import EventView from './EventView.vue'
 
 const Blank = defineComponent({ render: () => null })
 const ok = (payload: unknown) => ({ statusCode: 200, data: { code: 0, message: 'success', payload } })
@@ -169,6 +170,21 @@ describe('the page frame', () => {
     expect(p.wrapper.findComponent(VoteCard).props('voteData')).toEqual(answered)
   })
 
+  it('a second vote while the first is sent goes nowhere', async () => {
+    const vote = { id: 9, title: '去哪儿？', options: [{ text: '爬山' }, { text: '看电影' }], isVoting: 1 }
+    const p = await open({ 500001: signUpEvent({ canSignUp: 0, vote }) })
+    let answer!: () => void
+    p.http.on('POST', 'event/submitEventVote', () => new Promise((resolve) => (answer = () => resolve(ok({ ...vote, hasVoted: 1 })))))
+    p.wrapper.findComponent(VoteCard).vm.$emit('vote', ['爬山'])
+    await p.settle()
+    p.wrapper.findComponent(VoteCard).vm.$emit('vote', ['爬山'])
+    await p.settle()
+    answer()
+    await p.settle()
+    expect(p.calls('event/submitEventVote')).toEqual([{ voteId: 9, voteItemTexts: ['爬山'] }])
+    expect(p.ui.toasts()).toEqual(['投票成功'])
+  })
+
   it('keeps a new keyboard height and tells the bar; a height of 0 stores nothing', async () => {
     const p = await open({ 500001: signUpEvent() })
     p.keyboard.emit(300)
@@ -201,6 +217,9 @@ describe('sign-up', () => {
     await button.trigger('click')
     await button.trigger('click')
     await p.settle()
+    // The button is disabled meanwhile; the action itself holds too.
+    void (p.wrapper.findComponent(EventView).props('actions') as { signUp(): Promise<void> }).signUp()
+    await p.settle()
     answer()
     await p.settle()
     expect(p.calls('event/signUp')).toEqual([{ id: 500001 }])
@@ -225,6 +244,23 @@ describe('sign-up', () => {
     const p = await open({ 500001: signUpEvent(extra) }, { viewer })
     const texts = p.page().findAll('.event-view__button--plain').map((b) => b.element.textContent)
     expect(texts).toEqual(button ? [button] : [])
+  })
+
+  it.each([
+    { name: 'the event', viewer: { ...VIEWER, userId: USERS.owner.userId }, extra: { canShowCancelEventButton: 1 }, path: 'event/cancelEvent', change: {}, toast: '取消活动成功' },
+    { name: 'the sign-up', viewer: VIEWER, extra: { canShowCancelSignUpButton: 1, hasJoined: 1 }, path: 'event/cancelSignUpEvent', change: { message: '需要刷新订单列表页面' }, toast: '取消报名成功' },
+  ])('cancelling $name tells the lists and the detail pages', async ({ viewer, extra, path, change, toast }) => {
+    const p = await open({ 500001: signUpEvent(extra) }, { viewer })
+    const heard: [string, unknown][] = []
+    bus.on(BusEvent.eventListChanged, (payload) => heard.push(['list', payload]))
+    bus.on(BusEvent.eventDetailChanged, (payload) => heard.push(['detail', payload]))
+    await p.tap('.event-view__button--plain')
+    expect(p.calls(path)).toEqual([{ id: 500001 }])
+    expect(heard).toEqual([
+      ['list', {}],
+      ['detail', change],
+    ])
+    expect(p.ui.toasts()).toEqual([toast])
   })
 })
 

@@ -19,6 +19,15 @@ describe('line layout', () => {
     expect(wrapText(tokens, measure)).toEqual(lines)
   })
 
+  // CJK 80 pixels, Latin 20: lines of exactly the 200-pixel limit can be made.
+  const mixed = (text: string) => [...text].reduce((width, char) => width + (/[a-z]/.test(char) ? 20 : 80), 0)
+  it.each([
+    { name: 'a line of exactly 200 pixels keeps its last word', tokens: ['周末', 'ab', '局'], lines: ['周末ab', '局'] },
+    { name: 'one pixel more moves it on', tokens: ['周末', 'abc', '局'], lines: ['周末', 'abc局'] },
+  ])('$name', ({ tokens, lines }) => {
+    expect(wrapText(tokens, mixed)).toEqual(lines)
+  })
+
   it.each([
     { count: 1, middles: [192] },
     { count: 2, middles: [144, 240] },

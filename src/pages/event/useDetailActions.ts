@@ -1,6 +1,7 @@
 // What the event detail page's buttons do: sign-up with its consent and gender steps, the two cancels,
-// votes, the disclaimer and the banner; in a room, settling, the next game and resending. Each submit
-// is guarded against a second tap while its request runs.
+// votes, the disclaimer and the banner; in a room, the next game and resending (settling and another
+// game are the room actions both room pages share). Each submit is guarded against a second tap while
+// its request runs.
 import { reactive } from 'vue'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { protocolServiceApi } from '@/api/protocolServiceApi'
@@ -14,6 +15,7 @@ import { appLog } from '@/utils/appLog'
 import { bus, BusEvent, type BusPayload } from '@/utils/bus'
 import { idText, type Id } from '@/utils/ids'
 import { detailRoute, MODAL, MSG, SIGN_UP_CANCELLED_CHANGE } from './eventDetail'
+import { guardedBy } from './useRoomActions'
 import type { EventDetailPage } from './useEventDetail'
 import { errorText } from '@/utils/errorText'
 
@@ -21,22 +23,12 @@ const LOCATION = 'at pages/event/useDetailActions.ts'
 
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
-type Busy = 'signUp' | 'cancelEvent' | 'cancelSignUp' | 'vote' | 'settle' | 'another'
+type Busy = 'signUp' | 'cancelEvent' | 'cancelSignUp' | 'vote'
 
 export function useDetailActions(detail: EventDetailPage) {
   const store = useAppStore()
-  const busy = reactive<Record<Busy, boolean>>({ signUp: false, cancelEvent: false, cancelSignUp: false, vote: false, settle: false, another: false })
-
-  /** Runs the action unless the same one still runs; the flag drops whatever way it ends. */
-  async function guarded(name: Busy, run: () => Promise<void>): Promise<void> {
-    if (busy[name]) return
-    busy[name] = true
-    try {
-      await run()
-    } finally {
-      busy[name] = false
-    }
-  }
+  const busy = reactive<Record<Busy, boolean>>({ signUp: false, cancelEvent: false, cancelSignUp: false, vote: false })
+  const guarded = guardedBy(busy)
 
   const eventId = (): Id | null => detail.record.value?.id ?? null
 
@@ -119,48 +111,17 @@ export function useDetailActions(detail: EventDetailPage) {
     detail.page.adFlag = false
   }
 
-  const settle = () =>
-    guarded('settle', async () => {
-      const id = eventId()
-      if (id === null || (await platform.ui.modal({ ...MODAL.settle })) !== 'confirm') return
-      platform.ui.showLoading({ title: MSG.settling })
-      try {
-        await eventServiceApi.settleEvent({ id })
-        toast(MSG.settled)
-        void detail.reload()
-      } catch (error) {
-        toast(errorText(error))
-      } finally {
-        platform.ui.hideLoading()
-      }
-    })
-
   function nextGame(): void {
     const next = (detail.record.value?.subEvents ?? [])[0] as EventInfo | undefined
     if (next && idText(next.id) !== '') void platform.pages.redirectTo(detailRoute(next.id))
   }
-
-  const anotherGame = () =>
-    guarded('another', async () => {
-      const id = eventId()
-      if (id === null) return
-      platform.ui.showLoading({ title: MSG.creatingGame })
-      try {
-        const next = (await eventServiceApi.anotherEvent({ id })).payload
-        if (next && idText(next.id) !== '') void platform.pages.redirectTo(detailRoute(next.id))
-      } catch (error) {
-        appLog('warn', LOCATION, 'anotherEvent failed', errorText(error))
-      } finally {
-        platform.ui.hideLoading()
-      }
-    })
 
   async function resend(entry: EventScoreRecord): Promise<void> {
     if ((await platform.ui.modal({ ...MODAL.resend })) !== 'confirm') return
     await detail.engine.retrySendRecord(entry)
   }
 
-  return { busy, signUp, cancelEvent, cancelSignUp, vote, openDisclaimer, reportBannerRead, invite, shareResults, settle, nextGame, anotherGame, resend }
+  return { busy, signUp, cancelEvent, cancelSignUp, vote, openDisclaimer, reportBannerRead, invite, shareResults, nextGame, resend }
 }
 
 export type DetailActions = ReturnType<typeof useDetailActions>

@@ -6,7 +6,6 @@ import { computed, onMounted, onUnmounted, reactive, watch } from 'vue'
 import { eventRateServiceApi } from '@/api/eventRateServiceApi'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { invitationServiceApi } from '@/api/invitationServiceApi'
-import { scoringEventServiceApi } from '@/api/scoringEventServiceApi'
 import type { EventRate, SchoolInfo } from '@/api/types'
 import { detailView, EventStatus, type EventInfo, type EventScoreRecord, type VoteInfo } from '@/common/eventInfo'
 import { MiniWXManager } from '@/miniWX/client/MiniWXManager'
@@ -24,10 +23,10 @@ import {
   usePage,
   type ShareAnswer,
 } from '@/platform/pages'
+import { platformClock } from '@/scoring/platformClock'
+import { queueStorage } from '@/scoring/queueStorage'
+import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/scoring/roundLog'
 import { useAppStore } from '@/store'
-import { platformClock } from '@/store/scoring/platformClock'
-import { queueStorage } from '@/store/scoring/queueStorage'
-import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/store/scoring/roundLog'
 import { appLog } from '@/utils/appLog'
 import { BusEvent, type BusPayload } from '@/utils/bus'
 import { busHandler, useBusHandlers, type BusHandlerEntry } from '@/utils/useBusHandlers'
@@ -36,7 +35,8 @@ import { createPager, mergePage } from '@/utils/pager'
 import type { PageResult } from '@/common/request'
 import { queryId } from '@/utils/routeQuery'
 import { getStorageItem, saveChoosedSchool, setStorageItem, StorageKey } from '@/common/storageHelper'
-import { adFlagHandlers, DEFAULT_ROOM_NOTICE, detailRoute, eventShare, isFollowUpOf, MSG, roomPlayers, titleChangeOf } from './eventDetail'
+import { adFlagHandlers, detailRoute, eventShare, isFollowUpOf, MSG, roomPlayers, titleChangeOf } from './eventDetail'
+import { useRoomActions } from './useRoomActions'
 import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at pages/event/useEventDetail.ts'
@@ -70,7 +70,6 @@ export function useEventDetail() {
     firstShow: true,
     consent: false,
     keptKeyboardHeight: 0,
-    noticeText: DEFAULT_ROOM_NOTICE as string,
   })
   const record = computed(() => room.event)
   const players = computed(() => roomPlayers(room.joinerUserMap, room.event))
@@ -140,14 +139,11 @@ export function useEventDetail() {
     if (page.eventId !== null && !sameId(now, before)) takeQueueOf(now)
   })
 
-  async function loadNotice(): Promise<void> {
-    try {
-      const text = (await scoringEventServiceApi.eventDetailNoticeInfo()).payload
-      if (typeof text === 'string' && text !== '') page.noticeText = text
-    } catch (error) {
-      appLog('log', LOCATION, 'notice text kept', errorText(error))
-    }
-  }
+  const roomActions = useRoomActions({
+    roomId: () => record.value?.id ?? null,
+    settled: () => void reload(),
+    openGame: (id) => void platform.pages.redirectTo(detailRoute(id)),
+  })
 
   // ---- ratings (first page only) and comments ----
 
@@ -208,7 +204,7 @@ export function useEventDetail() {
     page.eventId = queryId(query, 'eventId')
     if (page.eventId !== null) takeQueueOf(viewerId.value)
     recordRequest = reload().catch(() => {})
-    void loadNotice()
+    void roomActions.loadNotice()
     enter()
     void ratingPager.refresh()
     void commentHost.pager.refresh()
@@ -331,7 +327,7 @@ export function useEventDetail() {
     page.adFlag = true
   }
 
-  return { room, page, record, players, ratings, commentHost, viewerId, engine, apply, reload, chooseReplyComment, tapOutside }
+  return { room, page, record, players, ratings, commentHost, viewerId, engine, apply, reload, roomActions, chooseReplyComment, tapOutside }
 }
 
 export type EventDetailPage = ReturnType<typeof useEventDetail>

@@ -2,7 +2,7 @@
 // off, and check it to unlock the app after the App's curfew or daily-limit check.
 import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
-import { UNDER_AGE_DAILY_LIMIT_MS } from '@/common/appLifecycle'
+import { markUnderAgeUnlocked, UNDER_AGE_DAILY_LIMIT_MS } from '@/common/appLifecycle'
 import { appLog } from '@/utils/appLog'
 import { digestPin, pinMatches } from '@/utils/pinDigest'
 import { disableUnderAgeMode, getStorageItem, getUnderAgePassword, setStorageItem, StorageKey } from '@/common/storageHelper'
@@ -85,6 +85,7 @@ export async function finishPinEntry(type: string, pin: string): Promise<void> {
       return
     }
     if (type === 'closeUnderAgeMode') disableUnderAgeMode()
+    else markUnderAgeUnlocked()
     await platform.pages.switchTab(HOME)
     return
   }

@@ -147,6 +147,16 @@ describe('checking the PIN', () => {
     expect(top().find('.pin-page__line--title').text()).toBe('输入青少年模式密码')
   })
 
+  it.each([
+    { type: 'confirmUnderAgePassword', arrow: false },
+    { type: 'closeUnderAgeMode', arrow: true },
+    { type: 'openUnderAgeMode', arrow: true },
+  ])('the PIN page of $type draws a back arrow: $arrow', async ({ type, arrow }) => {
+    const { top } = await open(`/pages/setting/UnderAgePassword?type=${type}`, { stored: { underAgePassword: await digestPin('2468', FAST) } })
+    expect(top().find('.pin-page__cells').exists()).toBe(true)
+    expect(top().find('.nav-bar__back').exists()).toBe(arrow)
+  })
+
   it('the unlock page cannot be left by back, and the right PIN opens the home tab', async () => {
     const stored = { underAgePassword: await digestPin('2468', FAST) }
     const { runtime, type, routes } = await open('/pages/setting/UnderAgePassword?type=confirmUnderAgePassword', { stored })

@@ -90,6 +90,21 @@ describe("another user's page", () => {
     expect(page.http.callsTo('event/queryEventPageByUserIdV2')).toHaveLength(1)
   })
 
+  it.each([
+    { entry: '拉黑', user: B, status: 1, toast: '已拉黑' },
+    { entry: '解除拉黑', user: { ...B, isBlock: true }, status: 0, toast: '已取消拉黑' },
+  ])('$entry tapped again while it is sent sends nothing more', async ({ entry, user, status, toast }) => {
+    const page = await open({ user })
+    let release!: () => void
+    page.http.on('POST', 'relation/update', () => new Promise((resolve) => (release = () => resolve(ok(null)))))
+    await page.menu(entry)
+    await page.menu(entry)
+    release()
+    await page.settle()
+    expect(page.http.callsTo('relation/update').map((c) => (c.data as { status: number }).status)).toEqual([status])
+    expect(page.ui.toasts()).toEqual([toast])
+  })
+
   it('refuses blocks and reports on the viewer’s own page, and sends a logged-out viewer to the login first', async () => {
     const own = await open({ viewer: 8, posts: 0 })
     await own.menu('拉黑')

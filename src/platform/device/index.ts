@@ -156,6 +156,8 @@ export function createBrowserDevice(deps: {
     },
     isVisible: () => doc.visibilityState === 'visible',
     restart() {
+      // Like a phone's restart, from the entry page: the address of the page left open is dropped.
+      win.history.replaceState(null, '', win.location.pathname + win.location.search)
       win.location.reload()
     },
   }

@@ -29,6 +29,8 @@ export interface PageInstance {
   readonly malformedQuery: readonly string[]
   readonly component: Component
   readonly title: Ref<string>
+  /** Whether the navigation bar draws its back arrow; a page whose back does nothing turns it off. */
+  readonly backButton: Ref<boolean>
   readonly refreshing: Ref<boolean>
   readonly hooks: Map<HookName, Set<Hook>>
   mounted: boolean
@@ -189,6 +191,7 @@ export function createPageRuntime(table: PageTable, deps: PageRuntimeDeps) {
       malformedQuery: Object.freeze([...target.malformed]),
       component: target.component,
       title: ref(target.row.title ?? table.app.appName),
+      backButton: ref(true),
       refreshing: ref(false),
       hooks: new Map(),
       mounted: false,

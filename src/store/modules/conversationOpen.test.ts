@@ -185,8 +185,12 @@ describe('answers in every order', () => {
         await historyAsked(1)
         history[0]!.answer(page(records(1, 3, 5, (seq) => (seq === 4 ? { status: 1, content: { type: 1 } } : {}))))
         await vi.waitFor(() => expect(shown()).toEqual([[3, 0], [4, 1], [5, 0]]))
+        const log = captureLog()
         sql.release()
         await vi.waitFor(async () => expect(await localRows(1)).toEqual([[1, 0], [2, 0], [3, 0], [4, 1], [5, 0]]))
+        // Once the read is through: its older rows do not join the list.
+        await vi.waitFor(() => expect(log.lines.some((line) => line.includes('read after the first page, dropped'))).toBe(true))
+        log.stop()
         expect(shown()).toEqual([[3, 0], [4, 1], [5, 0]])
       },
     },

@@ -490,7 +490,10 @@ export function createConversationOpenSide() {
       return
     }
     // The server's first page is newer than the table; what it left out was deleted or recalled.
-    if (mine.firstPageShown) return
+    if (mine.firstPageShown) {
+      appLog('log', LOCATION, 'local messages read after the first page, dropped')
+      return
+    }
     for (const message of messages) message.conversation = new Conversation(mine.conversation.type, mine.conversation.targetId, mine.conversation.id)
     context.commit('MERGE_MESSAGES', { messages, keepListed: true })
   }

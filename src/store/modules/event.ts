@@ -3,9 +3,8 @@ import { eventServiceApi } from '@/api/eventServiceApi'
 import { miniWxServiceApi } from '@/api/miniWxServiceApi'
 import { EventMode, type EventInfo, type EventJoiner, type EventScoreRecord } from '@/common/eventInfo'
 import { platform } from '@/platform'
-import type { RootState } from '@/store'
-import { platformClock } from '@/store/scoring/platformClock'
-import { queueStorage } from '@/store/scoring/queueStorage'
+import { platformClock } from '@/scoring/platformClock'
+import { queueStorage } from '@/scoring/queueStorage'
 import {
   createRoomEngine,
   createRoomState,
@@ -19,8 +18,9 @@ import {
   type RoomEngine,
   type RoomState,
   type StepName,
-} from '@/store/scoring/roundLog'
+} from '@/scoring/roundLog'
 import { StorageKey } from '@/common/storageHelper'
+import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { sameId, type Id } from '@/utils/ids'
 

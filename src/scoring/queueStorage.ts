@@ -7,7 +7,7 @@ import { appLog } from '@/utils/appLog'
 import { getStorageItem, setStorageItem, type StorageKeyText } from '@/common/storageHelper'
 import type { Id } from '@/utils/ids'
 
-const LOCATION = 'at store/scoring/queueStorage.ts'
+const LOCATION = 'at scoring/queueStorage.ts'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')

@@ -13,7 +13,7 @@ export const DEFAULT_SCORE_PAGE_SIZE = 20
 export const DEFAULT_JOINER_PAGE_SIZE = 20
 export const SUBMIT_SUCCESS_TOAST = '提交成功'
 
-const LOCATION = 'at store/scoring/roundLog.ts'
+const LOCATION = 'at scoring/roundLog.ts'
 
 /** Joiners by user id (as decimal text), in the order the back-end sent them. */
 export type JoinerMap = Map<string, EventJoiner>
