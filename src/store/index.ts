@@ -31,13 +31,14 @@ export interface StoreModules {
   campusWall: ReturnType<typeof createCampusWallModule>
   conversation: ReturnType<typeof createConversationModule>
   globalInfo: ReturnType<typeof createGlobalInfoModule>
+  myInteractionMessage: ReturnType<typeof createMyInteractionMessageModule>
   misc: ReturnType<typeof createMiscModule>
   midAction: ReturnType<typeof createMidActionModule>
   contact: ReturnType<typeof createContactModule>
 }
 
 // Modules whose members are not typed yet: any name under them passes.
-type LooseModule = 'event' | 'indexContentList' | 'myInteractionMessage' | 'publishEventForm'
+type LooseModule = 'event' | 'indexContentList' | 'publishEventForm'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- until each of them is typed
 type LooseModules = { [N in LooseModule]: { mutations: Record<string, (state: never, payload?: any) => any>; actions: Record<string, (context: never, payload?: any) => any>; getters: Record<string, (state: never) => any> } }
 
