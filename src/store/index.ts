@@ -31,6 +31,7 @@ export interface StoreModules {
   campusWall: ReturnType<typeof createCampusWallModule>
   conversation: ReturnType<typeof createConversationModule>
   globalInfo: ReturnType<typeof createGlobalInfoModule>
+  indexContentList: ReturnType<typeof createIndexContentListModule>
   myInteractionMessage: ReturnType<typeof createMyInteractionMessageModule>
   misc: ReturnType<typeof createMiscModule>
   midAction: ReturnType<typeof createMidActionModule>
@@ -38,7 +39,7 @@ export interface StoreModules {
 }
 
 // Modules whose members are not typed yet: any name under them passes.
-type LooseModule = 'event' | 'indexContentList' | 'publishEventForm'
+type LooseModule = 'event' | 'publishEventForm'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- until each of them is typed
 type LooseModules = { [N in LooseModule]: { mutations: Record<string, (state: never, payload?: any) => any>; actions: Record<string, (context: never, payload?: any) => any>; getters: Record<string, (state: never) => any> } }
 

@@ -87,7 +87,7 @@ function queryFeed(body: ContentCursorBody): FeedAnswer {
   return contentServiceApi.queryContentByCursor(body)
 }
 
-export function createIndexContentListModule(): Module<IndexContentListState, RootState> {
+export function createIndexContentListModule() {
   // The keys of the items shown since the last refresh; no view draws from it, so it is not state.
   let seenContentKeys = new Set<string>()
   let context: Context | null = null
@@ -212,5 +212,5 @@ export function createIndexContentListModule(): Module<IndexContentListState, Ro
       list2: (state) => state.list2,
       firstPageHadPlace: (state) => state.firstPageHadPlace,
     },
-  }
+  } satisfies Module<IndexContentListState, RootState>
 }
