@@ -31,6 +31,7 @@ export interface StoreModules {
   campusWall: ReturnType<typeof createCampusWallModule>
   conversation: ReturnType<typeof createConversationModule>
   globalInfo: ReturnType<typeof createGlobalInfoModule>
+  event: ReturnType<typeof createEventModule>
   indexContentList: ReturnType<typeof createIndexContentListModule>
   myInteractionMessage: ReturnType<typeof createMyInteractionMessageModule>
   misc: ReturnType<typeof createMiscModule>
@@ -39,7 +40,7 @@ export interface StoreModules {
 }
 
 // Modules whose members are not typed yet: any name under them passes.
-type LooseModule = 'event' | 'publishEventForm'
+type LooseModule = 'publishEventForm'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- until each of them is typed
 type LooseModules = { [N in LooseModule]: { mutations: Record<string, (state: never, payload?: any) => any>; actions: Record<string, (context: never, payload?: any) => any>; getters: Record<string, (state: never) => any> } }
 
