@@ -1,4 +1,4 @@
-import { createStore, useStore } from 'vuex'
+import { createStore, useStore, type Store } from 'vuex'
 import { setSessionLink } from '@/common/sessionLink'
 import { createCampusWallModule, reloadWallOnUserChange, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
@@ -11,7 +11,7 @@ import { createMidActionModule, type MidActionState } from './modules/midAction'
 import { createMiscModule, type MiscState } from './modules/misc'
 import { createMyInteractionMessageModule, type MyInteractionMessageState } from './modules/myInteractionMessage'
 import { createPublishEventFormModule, type PublishEventFormState } from './modules/publishEventForm'
-import type { Members, TypedStore } from './typed'
+import type { ActionResult, Members, ModuleMembers, PayloadArgs, TypedStore } from './typed'
 
 export interface RootState {
   contact: ContactState
@@ -28,29 +28,27 @@ export interface RootState {
 
 /** The modules as built, whose members the typed store reads. */
 export interface StoreModules {
-  campusWall: ReturnType<typeof createCampusWallModule>
-  conversation: ReturnType<typeof createConversationModule>
-  globalInfo: ReturnType<typeof createGlobalInfoModule>
+  contact: ReturnType<typeof createContactModule>
+  midAction: ReturnType<typeof createMidActionModule>
   event: ReturnType<typeof createEventModule>
   indexContentList: ReturnType<typeof createIndexContentListModule>
   myInteractionMessage: ReturnType<typeof createMyInteractionMessageModule>
+  globalInfo: ReturnType<typeof createGlobalInfoModule>
+  conversation: ReturnType<typeof createConversationModule>
   misc: ReturnType<typeof createMiscModule>
-  midAction: ReturnType<typeof createMidActionModule>
-  contact: ReturnType<typeof createContactModule>
+  publishEventForm: ReturnType<typeof createPublishEventFormModule>
+  campusWall: ReturnType<typeof createCampusWallModule>
 }
 
-// Modules whose members are not typed yet: any name under them passes.
-type LooseModule = 'publishEventForm'
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- until each of them is typed
-type LooseModules = { [N in LooseModule]: { mutations: Record<string, (state: never, payload?: any) => any>; actions: Record<string, (context: never, payload?: any) => any>; getters: Record<string, (state: never) => any> } }
-
-export type AppStore = TypedStore<RootState, StoreModules & LooseModules>
-export type GetterName = keyof Members<StoreModules & LooseModules, 'getters'> & string
-export type ActionName = keyof Members<StoreModules & LooseModules, 'actions'> & string
+export type AppStore = TypedStore<RootState, StoreModules>
+// Vuex types its store by strings alone; this is the one place its members' own types are put on.
+const typed = (store: Store<RootState>) => store as unknown as AppStore
+export type GetterName = keyof Members<StoreModules, 'getters'> & string
+export type ActionName = keyof Members<StoreModules, 'actions'> & string
 
 /** A new store with fresh state in every module; the globalInfo module restores the user from storage. */
 export function createAppStore(): AppStore {
-  return createStore<RootState>({
+  return typed(createStore<RootState>({
     // Module state is registered by the modules; the root holds none of its own.
     state: () => ({}) as RootState,
     modules: {
@@ -66,7 +64,7 @@ export function createAppStore(): AppStore {
       campusWall: createCampusWallModule(),
     },
     plugins: [resumeSubmitQueue, clearConversationsOnLogout, reloadWallOnUserChange],
-  })
+  }))
 }
 
 /** The app's one store, used directly by the socket client and navigation. */
@@ -84,5 +82,20 @@ setSessionLink({
 
 /** The store inside a component's setup; the app installs it under the default key (app.use(store)). */
 export function useAppStore(): AppStore {
-  return useStore<RootState>()
+  return typed(useStore<RootState>())
+}
+
+/** One module's commits and dispatches under its members' own names (`SET_X` for `module/SET_X`), each typed. */
+export function moduleOf<N extends keyof StoreModules>(store: AppStore, name: N) {
+  type Mutations = ModuleMembers<StoreModules, N, 'mutations'>
+  type Actions = ModuleMembers<StoreModules, N, 'actions'>
+  const loose = store as unknown as Store<RootState>
+  return {
+    commit<K extends keyof Mutations & string>(type: K, ...payload: PayloadArgs<Mutations[K]>): void {
+      loose.commit(`${name}/${type}`, payload[0])
+    },
+    dispatch<K extends keyof Actions & string>(type: K, ...payload: PayloadArgs<Actions[K]>): ActionResult<Actions[K]> {
+      return loose.dispatch(`${name}/${type}`, payload[0])
+    },
+  }
 }

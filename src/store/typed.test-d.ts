@@ -4,7 +4,7 @@ import type { SchoolInfo } from '@/api/types'
 import type { UserInfo } from '@/common/userInfo'
 import type { Conversation } from '@/vkc/messages/message'
 import type { ConversationParticipant } from '@/vkc/model/conversationParticipant'
-import type { AppStore } from '.'
+import { moduleOf, type AppStore } from '.'
 import type { CategoryTabItem } from './modules/campusWall'
 
 declare const store: AppStore
@@ -78,5 +78,39 @@ describe('the globalInfo module', () => {
     void store.dispatch('globalInfo/updateUserPushClientId', 7)
     // @ts-expect-error a misspelt action
     void store.dispatch('globalInfo/reloadLoginUserInf')
+  })
+})
+
+describe('every other module', () => {
+  it('is typed as well', () => {
+    expectTypeOf(store.getters['misc/connectionStatusDesc']).toEqualTypeOf<string>()
+    expectTypeOf(store.getters['midAction/show']).toEqualTypeOf<boolean>()
+    store.commit('midAction/open')
+    store.commit('misc/UPDATE_CONNECTION_STATUS', 1)
+    void store.dispatch('event/setEventId', 7)
+    void store.dispatch('event/setEventId', null)
+    expectTypeOf(store.dispatch('publishEventForm/submit')).toEqualTypeOf<Promise<boolean>>()
+    // @ts-expect-error the sheet's mutations take nothing
+    store.commit('midAction/close', true)
+    // @ts-expect-error a status is a number
+    store.commit('misc/UPDATE_CONNECTION_STATUS', '1')
+    // @ts-expect-error a room id is an id
+    void store.dispatch('event/setEventId', { id: 7 })
+    // @ts-expect-error no such module
+    store.commit('scoring/SET_ROOM')
+  })
+})
+
+describe('one module under its members\' own names', () => {
+  it('commits and dispatches with the same checks', () => {
+    const form = moduleOf(store, 'publishEventForm')
+    form.commit('INPUT_EVENT_TITLE', '周末徒步')
+    expectTypeOf(form.dispatch('saveDraft')).toEqualTypeOf<Promise<boolean>>()
+    // @ts-expect-error a title is a text
+    form.commit('INPUT_EVENT_TITLE', 3)
+    // @ts-expect-error the full name is the store's, not the module's
+    form.commit('publishEventForm/INPUT_EVENT_TITLE', '周末徒步')
+    // @ts-expect-error another module's member
+    void form.dispatch('chooseSchoolById', 7)
   })
 })

@@ -20,15 +20,21 @@ export type Members<Modules, P extends 'mutations' | 'actions' | 'getters'> = {
     : never
 }
 
+/** One module's part under its members' own names. */
+export type ModuleMembers<Modules, N extends keyof Modules, P extends 'mutations' | 'actions' | 'getters'> = Part<Modules[N], P>
+
 export type TypedCommit<Mutations> = <K extends keyof Mutations & string>(
   type: K,
   ...payload: PayloadArgs<Mutations[K]>
 ) => void
 
+/** What a dispatch of the action answers: always a promise, of what the action returns. */
+export type ActionResult<F> = Promise<F extends Handler ? Awaited<ReturnType<F>> : never>
+
 export type TypedDispatch<Actions> = <K extends keyof Actions & string>(
   type: K,
   ...payload: PayloadArgs<Actions[K]>
-) => Promise<Actions[K] extends Handler ? Awaited<ReturnType<Actions[K]>> : never>
+) => ActionResult<Actions[K]>
 
 export type TypedGetters<Getters> = {
   readonly [K in keyof Getters]: Getters[K] extends (...args: never[]) => infer T ? T : never
