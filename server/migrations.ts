@@ -5,7 +5,7 @@ export interface Migration {
   up(db: Database): void
 }
 
-/** Applied in order, each once; append new steps, never edit a released one. */
+/** Applied in order, each once; append new steps (then `npm run schema`), never edit a released one. */
 export const migrations: Migration[] = [
   {
     version: 1,

@@ -19,7 +19,7 @@ describe('folder rules', () => {
     { name: 'a platform facility reaching utils by a relative path', file: 'src/platform/pages/planted.ts', code: "export { bus } from '../../utils/bus'\n" },
     { name: 'a platform facility importing a store module', file: 'src/platform/ui/planted.ts', code: "import type { AppStore } from '@/store'\nexport type S = AppStore\n" },
     { name: 'utils importing a common service', file: 'src/utils/planted.ts', code: "import { getToken } from '@/common/storageHelper'\nexport const token = getToken\n" },
-    { name: 'utils importing a type of the API', file: 'src/utils/planted.ts', code: "import type { UploadSignature } from '@/api/types'\nexport type U = UploadSignature\n" },
+    { name: 'utils importing a type of the API', file: 'src/utils/planted.ts', code: "import type { UploadSignature } from '@/api/fileTypes'\nexport type U = UploadSignature\n" },
     { name: 'the scoring engine importing the store', file: 'src/scoring/planted.ts', code: "import { useAppStore } from '@/store'\nexport const store = useAppStore\n" },
     { name: 'the scoring engine importing a page module', file: 'src/scoring/planted.ts', code: "import { TEXT } from '../pages/event/eventDetail'\nexport const text = TEXT\n" },
     { name: 'a component importing a page module', file: 'src/components/Planted/utils.ts', code: "import { TEXT } from '@/pages/event/eventDetail'\nexport const text = TEXT\n" },

@@ -1,5 +1,6 @@
 import { request, type PageResult } from '@/common/request'
-import type { ActivityIdQuery, ActivityInfo, ActivityListQuery, ActivityViewBody } from './types'
+import type { ActivityIdQuery } from './contentTypes'
+import type { ActivityInfo, ActivityListQuery, ActivityViewBody } from './schoolTypes'
 
 const P = '/rest/vk/c/api/activity/'
 

@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
-import type { AnyQuery, AppGlobalConfigQuery, OpenRecord } from './types'
+import type { AnyQuery, OpenRecord } from './records'
+import type { AppGlobalConfigQuery } from './deviceTypes'
 
 // These two sit directly under the prefix, with no area segment.
 const P = '/rest/vk/c/api/'

@@ -4,10 +4,10 @@ import type {
   CommentPageQuery,
   DeleteCommentBody,
   LikeCommentBody,
-  LikeInfo,
   SubmitCommentBody,
-  IdQuery,
-} from './types'
+} from './commentTypes'
+import type { LikeInfo } from '@/common/eventInfo'
+import type { IdQuery } from './records'
 
 const P = '/rest/vk/c/api/comment/'
 

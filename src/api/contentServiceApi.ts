@@ -1,5 +1,7 @@
 import { request, type CursorPageResult, type PageResult } from '@/common/request'
-import type { ActivityIdQuery, ActivityPageQuery, AnyQuery, ContentCursorBody, ContentItem } from './types'
+import type { ActivityIdQuery, ActivityPageQuery, ContentCursorBody } from './contentTypes'
+import type { AnyQuery } from './records'
+import type { ContentItem } from '@/common/contentItem'
 
 const P = '/rest/vk/c/api/content/'
 

@@ -13,7 +13,7 @@ import { generateUniqueId } from '@/utils/uniqueId'
 import { MessageContentMediaType, MessageStatus } from '@/vkc/messages/enums'
 import { Message, formatTimeToHHMM, type Conversation } from '@/vkc/messages/message'
 import { ImageMessageContent, type MessageContent } from '@/vkc/messages/messageContent'
-import type { OpenRecord, PageQuery } from './types'
+import type { OpenRecord, PageQuery } from './records'
 import { errorText } from '@/utils/errorText'
 
 const P = '/rest/vk/c/api/conversation/'

@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { DeviceInfoBody } from './types'
+import type { DeviceInfoBody } from './deviceTypes'
 
 const P = '/rest/vk/c/api/device/'
 

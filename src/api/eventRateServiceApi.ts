@@ -1,5 +1,6 @@
 import { request, type PageResult } from '@/common/request'
-import type { EventPageQuery, EventRate } from './types'
+import type { EventPageQuery } from './eventTypes'
+import type { EventRate } from './commentTypes'
 
 const P = '/rest/vk/c/api/eventRate/'
 

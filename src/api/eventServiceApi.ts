@@ -2,22 +2,13 @@ import { request, type PageResult } from '@/common/request'
 import type {
   AiGenerateBody,
   AiGeneratedForm,
-  AnyQuery,
   CreateScoringEventBody,
   EventCategory,
-  EventIdQuery,
-  EventInfo,
-  EventJoiner,
   EventPageQuery,
   EventRow,
-  EventScoreRecord,
   EventScoreRecordPage,
   EventTypeQuery,
-  IdBody,
   LikeEventBody,
-  LikeInfo,
-  OpenRecord,
-  PageQuery,
   PublishConfig,
   ReadNumRankingQuery,
   RecordRangeQuery,
@@ -28,8 +19,9 @@ import type {
   SubmitSchoolContentBody,
   UpdateEventTitleBody,
   UserEventPageQuery,
-  VoteInfo,
-} from './types'
+} from './eventTypes'
+import type { AnyQuery, EventIdQuery, IdBody, OpenRecord, PageQuery } from './records'
+import type { EventInfo, EventJoiner, EventScoreRecord, LikeInfo, VoteInfo } from '@/common/eventInfo'
 import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/event/'

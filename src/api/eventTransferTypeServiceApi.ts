@@ -1,5 +1,8 @@
 import { request } from '@/common/request'
-import type { EventTransferType, EventTypeQuery, SubmitTransferTypeBody, IdQuery } from './types'
+import type { EventTransferType } from '@/common/eventInfo'
+import type { EventTypeQuery } from './eventTypes'
+import type { SubmitTransferTypeBody } from './scoringTypes'
+import type { IdQuery } from './records'
 
 const P = '/rest/vk/c/api/eventTransferType/'
 

@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { FeedbackBody } from './types'
+import type { FeedbackBody } from './reportTypes'
 
 const P = '/rest/vk/c/api/feedback/'
 

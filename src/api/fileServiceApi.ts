@@ -1,6 +1,6 @@
 import { UPLOAD_SIGN_BASE } from '@/config'
 import { request } from '@/common/request'
-import type { AnyQuery } from './types'
+import type { AnyQuery } from './records'
 
 export const fileServiceApi = {
   generateObjectNameUrl: (query?: { objectName: string }) =>

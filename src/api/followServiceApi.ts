@@ -1,5 +1,5 @@
 import { request, type PageResult } from '@/common/request'
-import type { FanRow, FollowRow, FollowTarget, UserPageQuery } from './types'
+import type { FanRow, FollowRow, FollowTarget, UserPageQuery } from './userTypes'
 
 const P = '/rest/vk/c/api/follow/'
 

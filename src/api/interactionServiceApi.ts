@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { UserInteractionInfo } from './types'
+import type { UserInteractionInfo } from './userTypes'
 import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/interaction/'

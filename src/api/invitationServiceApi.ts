@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { SceneQuery, ShareInfo, ShareInfoQuery } from './types'
+import type { SceneQuery, ShareInfo, ShareInfoQuery } from './shareTypes'
 
 const P = '/rest/vk/c/api/invitation/'
 

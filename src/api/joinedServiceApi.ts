@@ -1,5 +1,6 @@
 import { request, type PageResult } from '@/common/request'
-import type { AnyQuery, EventRow, PageQuery } from './types'
+import type { AnyQuery, PageQuery } from './records'
+import type { EventRow } from './eventTypes'
 
 const P = '/rest/vk/c/api/joined/'
 

@@ -1,5 +1,6 @@
 import { request, type PageResult } from '@/common/request'
-import type { EventRow, PageQuery } from './types'
+import type { EventRow } from './eventTypes'
+import type { PageQuery } from './records'
 
 const P = '/rest/vk/c/api/like/'
 

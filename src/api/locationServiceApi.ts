@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
-import type { AnyQuery, DefaultLocation, LocationInfo, ReverseGeocodeBody } from './types'
+import type { AnyQuery } from './records'
+import type { DefaultLocation, LocationInfo, ReverseGeocodeBody } from './locationTypes'
 
 const P = '/rest/vk/c/api/location/'
 

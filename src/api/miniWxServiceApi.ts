@@ -1,6 +1,7 @@
 import { wxLogin } from '@/common/wxLogin'
 import { request } from '@/common/request'
-import type { AnyQuery, EventIdQuery, IdBody, JoinEventQrCodes } from './types'
+import type { AnyQuery, EventIdQuery, IdBody } from './records'
+import type { JoinEventQrCodes } from './shareTypes'
 
 const P = '/rest/vk/c/api/miniWx/'
 

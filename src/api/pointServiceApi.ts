@@ -1,18 +1,15 @@
 import { request, type PageResult } from '@/common/request'
 import type {
   BonusEventPointsBody,
-  EventIdQuery,
   ExchangeProductBody,
-  IdBody,
-  IdQuery,
   OrderIdQuery,
-  PageQuery,
   PointOrder,
   PointProduct,
   PointRecord,
   PointTask,
-  PointWallet,
-} from './types'
+} from './pointTypes'
+import type { EventIdQuery, IdBody, IdQuery, PageQuery } from './records'
+import type { PointWallet } from '@/common/userInfo'
 import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/point/'

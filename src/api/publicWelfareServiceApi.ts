@@ -1,5 +1,6 @@
 import { request, type PageResult } from '@/common/request'
-import type { IdQuery, PageQuery, PublicWelfareArticle } from './types'
+import type { IdQuery, PageQuery } from './records'
+import type { PublicWelfareArticle } from './pointTypes'
 
 const P = '/rest/vk/c/api/publicWelfare/'
 

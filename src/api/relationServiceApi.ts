@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { UpdateRelationBody } from './types'
+import type { UpdateRelationBody } from './userTypes'
 
 const P = '/rest/vk/c/api/relation/'
 

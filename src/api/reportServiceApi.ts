@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
-import type { IdBody, ReportPrompt, ReportPromptQuery, UserReportBody } from './types'
+import type { IdBody } from './records'
+import type { ReportPrompt, ReportPromptQuery, UserReportBody } from './reportTypes'
 
 const P = '/rest/vk/c/api/report/'
 

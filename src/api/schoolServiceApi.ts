@@ -2,13 +2,13 @@ import { request, type CursorPageResult, type PageResult } from '@/common/reques
 import type {
   BannerReadBody,
   CampusWallBanner,
-  ContentItem,
   SchoolContentPageQuery,
   SchoolContentQuery,
   SchoolIdQuery,
   SchoolInfo,
   SchoolListQuery,
-} from './types'
+} from './schoolTypes'
+import type { ContentItem } from '@/common/contentItem'
 
 const P = '/rest/vk/c/api/school/'
 

@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { BannerInfo, RankingList, RankingListQuery, ScoringImage, ScoringStatistics } from './types'
+import type { BannerInfo, RankingList, RankingListQuery, ScoringImage, ScoringStatistics } from './scoringTypes'
 
 const P = '/rest/vk/c/api/scoringEvent/'
 

@@ -1,5 +1,6 @@
 import { request, type PageResult } from '@/common/request'
-import type { PageQuery, Sticker } from './types'
+import type { PageQuery } from './records'
+import type { Sticker } from './pointTypes'
 import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/sticker/'

@@ -4,7 +4,7 @@ import type { CachedUser } from '@/common/dbManager'
 import { appLog } from '@/utils/appLog'
 import { idText, type Id } from '@/utils/ids'
 import { request } from '@/common/request'
-import type { UserBaseInfo } from './types'
+import type { UserBaseInfo } from './userTypes'
 
 /** Users by the decimal text of their id. */
 export type UserBaseInfoMap = Record<string, UserBaseInfo>

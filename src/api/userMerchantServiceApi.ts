@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { MerchantForm, MerchantInfo } from './types'
+import type { MerchantForm, MerchantInfo } from './userTypes'
 import type { Id } from '@/utils/ids'
 
 const P = '/rest/vk/c/api/userMerchant/'

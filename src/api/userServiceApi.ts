@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
-import type { GetUserInfoQuery, QueryByUserTokenBody, UserInfo, UserProfileFields } from './types'
+import type { GetUserInfoQuery, QueryByUserTokenBody, UserProfileFields } from './userTypes'
+import type { UserInfo } from '@/common/userInfo'
 import { getSingleUserBaseInfo, getUserBaseInfo, getUsersByIdsFromDB, queryFromRemoteService } from './userCache'
 import type { Id } from '@/utils/ids'
 

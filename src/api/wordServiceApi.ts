@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { SplitWordQuery } from './types'
+import type { SplitWordQuery } from './commentTypes'
 
 const P = '/rest/vk/c/api/word/'
 

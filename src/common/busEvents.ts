@@ -1,5 +1,6 @@
 // The payload of each bus event, merged into the bus's own map: handlers get their payload typed.
-import type { CommentInfo, OpenRecord } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
+import type { OpenRecord } from '@/api/records'
 import type { EventScoreRecord, LikeInfo } from '@/common/eventInfo'
 import type { ContentToggle } from '@/components/MultiLineComponent/types'
 import type { ShareRequest } from '@/components/ShareEventComponent/utils'

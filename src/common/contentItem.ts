@@ -1,6 +1,6 @@
 // One entry of a content feed (the home feed, the campus wall, activity lists and rankings), and the
 // rules every feed shares: how an entry is keyed, and how a cursor page joins the entries shown.
-import type { CommentInfo } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
 import { idText, type Id } from '@/utils/ids'
 import type { EventInfo, Flag } from './eventInfo'
 

@@ -1,4 +1,4 @@
-import type { UserBaseInfo } from '@/api/types'
+import type { UserBaseInfo } from '@/api/userTypes'
 import { platform } from '@/platform'
 import type { SqlFacility, SqlParam, SqlRow, SqlRunResult, SqlStatement } from '@/platform/sql'
 import { appLog } from '@/utils/appLog'

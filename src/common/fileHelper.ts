@@ -1,5 +1,5 @@
 import { fileServiceApi } from '@/api/fileServiceApi'
-import type { UploadSignature } from '@/api/types'
+import type { UploadSignature } from '@/api/fileTypes'
 import { NETWORK_TIMEOUT_MS, OBJECT_STORE_URL } from '@/config'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'

@@ -1,5 +1,5 @@
 import { locationServiceApi } from '@/api/locationServiceApi'
-import type { LocationInfo } from '@/api/types'
+import type { LocationInfo } from '@/api/locationTypes'
 import { platform } from '@/platform'
 import type { PositionRecord } from '@/platform/position'
 import { appLog } from '@/utils/appLog'

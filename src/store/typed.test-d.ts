@@ -1,6 +1,6 @@
 // Checked by the type check only: a store call with a wrong name or payload must not compile.
 import { describe, expectTypeOf, it } from 'vitest'
-import type { SchoolInfo } from '@/api/types'
+import type { SchoolInfo } from '@/api/schoolTypes'
 import type { UserInfo } from '@/common/userInfo'
 import type { Conversation } from '@/vkc/messages/message'
 import type { ConversationParticipant } from '@/vkc/model/conversationParticipant'

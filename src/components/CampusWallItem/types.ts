@@ -1,4 +1,4 @@
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@/common/contentItem'
 import type { EventInfo, EventJoiner } from '@/common/eventInfo'
 import type { Id } from '@/utils/ids'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { camelize, defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@/common/contentItem'
 import ContentCardComponent from './ContentCardComponent.vue'
 
 const CardStub = defineComponent({

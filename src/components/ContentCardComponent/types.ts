@@ -1,4 +1,4 @@
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@/common/contentItem'
 import type { EventJoiner } from '@/common/eventInfo'
 
 export interface ContentCardProps {

@@ -1,4 +1,4 @@
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@/common/contentItem'
 import { AD_CONTENT_TYPE } from '@/store/modules/campusWall'
 import { idText } from '@/utils/ids'
 

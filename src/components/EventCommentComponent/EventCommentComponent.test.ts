@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { CommentInfo } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
 import { installPlatform } from '@/platform'
 import { createFakeClipboard } from '@/platform/clipboard'
 import { createAppStore } from '@/store'

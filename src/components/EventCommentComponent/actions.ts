@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { commentServiceApi } from '@/api/commentServiceApi'
 import { reportServiceApi } from '@/api/reportServiceApi'
-import type { CommentInfo } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
 import { changeLike } from '@/common/eventActions'
 import type { LikeInfo } from '@/common/eventInfo'
 import { platform } from '@/platform'

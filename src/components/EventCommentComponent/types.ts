@@ -1,4 +1,4 @@
-import type { CommentInfo } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
 import type { EventInfo } from '@/common/eventInfo'
 
 export type { CommentInfo }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CommentInfo } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
 import {
   addOwnReply,
   answersReply,

@@ -1,6 +1,6 @@
 // Rules of the comment views: who sees which menu entries, the tags and labels, and the list of
 // replies under a top-level comment as it grows by pages and by the viewer's own replies.
-import type { CommentInfo } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
 import { idText, sameId } from '@/utils/ids'
 
 export const COMMENT_TEXTS = {

@@ -1,4 +1,4 @@
-import type { EventRate } from '@/api/types'
+import type { EventRate } from '@/api/commentTypes'
 
 export type { EventRate }
 

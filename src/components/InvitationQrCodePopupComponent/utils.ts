@@ -1,4 +1,4 @@
-import type { JoinEventQrCodes } from '@/api/types'
+import type { JoinEventQrCodes } from '@/api/shareTypes'
 
 export const INVITE_HEADING = '邀请好友加入房间'
 export const REFRESH_TEXT = '刷新'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { SchoolInfo } from '@/api/types'
+import type { SchoolInfo } from '@/api/schoolTypes'
 import type { PageResult } from '@/common/request'
 import { createSchoolSearch } from './schoolSearch'
 

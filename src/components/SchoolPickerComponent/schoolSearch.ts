@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { SchoolInfo } from '@/api/types'
+import type { SchoolInfo } from '@/api/schoolTypes'
 import type { PageResult } from '@/common/request'
 
 export const SEARCH_PAGE_SIZE = 20

@@ -1,5 +1,5 @@
 // What the counts row offers the viewer: editing on one's own profile, follow and message on another's.
-import type { UserInteractionInfo } from '@/api/types'
+import type { UserInteractionInfo } from '@/api/userTypes'
 import { sameId } from '@/utils/ids'
 
 export const INTERACTION_TEXTS = {

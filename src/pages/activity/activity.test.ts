@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { ActivityInfo, ContentItem } from '@/api/types'
+import type { ActivityInfo } from '@/api/schoolTypes'
+import type { ContentItem } from '@/common/contentItem'
 import type { FakeHandler, HttpRequest } from '@/platform/http'
 import { createAppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'

@@ -1,4 +1,4 @@
-import type { ActivityInfo } from '@/api/types'
+import type { ActivityInfo } from '@/api/schoolTypes'
 import { PICTURE_HOST } from '@/config'
 import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'

@@ -1,4 +1,5 @@
-import type { EventCategory, SchoolInfo } from '@/api/types'
+import type { EventCategory } from '@/api/eventTypes'
+import type { SchoolInfo } from '@/api/schoolTypes'
 import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
 import type { CategoryTabItem } from '@/store/modules/campusWall'

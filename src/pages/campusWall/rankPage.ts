@@ -1,4 +1,4 @@
-import type { SchoolInfo } from '@/api/types'
+import type { SchoolInfo } from '@/api/schoolTypes'
 import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
 import { idText, type Id } from '@/utils/ids'

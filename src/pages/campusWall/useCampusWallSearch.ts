@@ -3,7 +3,8 @@
 // search are asked for one at a time and each only once it is missing.
 import { computed, reactive, watch } from 'vue'
 import { schoolServiceApi } from '@/api/schoolServiceApi'
-import type { ContentItem, SchoolInfo } from '@/api/types'
+import type { ContentItem } from '@/common/contentItem'
+import type { SchoolInfo } from '@/api/schoolTypes'
 import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { idText } from '@/utils/ids'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { CommentInfo } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
 import { installPlatform } from '@/platform'
 import { createFakeFiles } from '@/platform/files'
 import { createFakeMedia } from '@/platform/media'

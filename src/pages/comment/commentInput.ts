@@ -1,6 +1,6 @@
 // Rules of the comment bar: texts, limits, the picture pick with its size filter, the one-by-one
 // upload and the request it sends.
-import type { CommentInfo, SubmitCommentBody } from '@/api/types'
+import type { CommentInfo, SubmitCommentBody } from '@/api/commentTypes'
 import { keepPicturesWithin, uploadedObjectNames, uploadMissingPictures } from '@/common/publishPictures'
 import { platform } from '@/platform'
 import { countChars, isolated, limitChars } from '@/utils/text'

@@ -2,7 +2,7 @@
 // by page, holds the reply target of the comment bar, and takes in the comments the bar submits.
 import { reactive, ref, shallowRef } from 'vue'
 import { commentServiceApi } from '@/api/commentServiceApi'
-import type { CommentInfo } from '@/api/types'
+import type { CommentInfo } from '@/api/commentTypes'
 import { platform } from '@/platform'
 import { BusEvent } from '@/utils/bus'
 import { useBusHandlers } from '@/utils/useBusHandlers'

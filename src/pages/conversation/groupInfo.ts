@@ -1,6 +1,6 @@
 // Rules of the group info page and its editors: who may do what, how many members the grid shows,
 // the announcement's digest, the picker's rows and what a confirmation sends.
-import type { UserBaseInfo } from '@/api/types'
+import type { UserBaseInfo } from '@/api/userTypes'
 import { buildRoute } from '@/pageTable'
 import { idText } from '@/utils/ids'
 import { countChars, limitChars } from '@/utils/text'

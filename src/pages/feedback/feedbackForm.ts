@@ -1,5 +1,5 @@
 // The feedback form: its texts and limits, the emptiness rule and the request it sends.
-import type { FeedbackBody } from '@/api/types'
+import type { FeedbackBody } from '@/api/reportTypes'
 import type { PictureUploadEntry } from '@/common/pictureUploads'
 import { uploadedObjectNames } from '@/common/publishPictures'
 import { LIMITS } from '@shared/limits'

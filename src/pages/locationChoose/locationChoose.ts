@@ -2,7 +2,7 @@
 import { onUnmounted, ref } from 'vue'
 import { deviceServiceApi } from '@/api/deviceServiceApi'
 import { locationServiceApi } from '@/api/locationServiceApi'
-import type { LocationInfo } from '@/api/types'
+import type { LocationInfo } from '@/api/locationTypes'
 import { isPermissionFailure, locationService } from '@/common/locationService'
 import { permission } from '@/common/permission'
 import { platform } from '@/platform'

@@ -1,6 +1,6 @@
 // The merchant card form: texts and limits, filling from the stored card, and the change test that
 // sees the pictures too, so a picture-only edit can be saved.
-import type { MerchantInfo } from '@/api/types'
+import type { MerchantInfo } from '@/api/userTypes'
 import type { PictureUploadEntry } from '@/common/pictureUploads'
 import { LIMITS } from '@shared/limits'
 

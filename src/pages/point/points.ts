@@ -1,6 +1,6 @@
 // Rules and texts shared by the point pages: the balance, the ledger's amounts, a task's column, the
 // mall's exchange test and the routes between the pages.
-import type { PointWallet } from '@/api/types'
+import type { PointWallet } from '@/common/userInfo'
 import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { idText, type Id } from '@/utils/ids'

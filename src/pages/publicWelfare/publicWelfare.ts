@@ -1,4 +1,4 @@
-import type { PublicWelfareArticle } from '@/api/types'
+import type { PublicWelfareArticle } from '@/api/pointTypes'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'
 import { errorText } from '@/utils/errorText'

@@ -1,5 +1,5 @@
 // The report form: its texts and limits, the reasons call and the request it sends.
-import type { UserReportBody } from '@/api/types'
+import type { UserReportBody } from '@/api/reportTypes'
 import type { PictureUploads } from '@/common/pictureUploads'
 import type { Id } from '@/utils/ids'
 import { LIMITS } from '@shared/limits'

@@ -1,6 +1,6 @@
 // Rules of the scoring tool pages apart from their views: the games' names, the room form with its
 // number parsing, the ranking tabs, and the hubs' tiles and figures.
-import type { CreateScoringEventBody } from '@/api/types'
+import type { CreateScoringEventBody } from '@/api/eventTypes'
 import { parseScore } from '@/common/scoreRule'
 import { buildRoute } from '@/pageTable'
 import { EventMode } from '@/common/eventInfo'

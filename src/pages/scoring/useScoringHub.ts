@@ -1,7 +1,7 @@
 // What the two scoring hubs share: the banner scaled to the screen, the statistics sections, and
 // the tool tiles with where each leads.
 import { reactive } from 'vue'
-import type { BannerInfo, ScoringStatistics } from '@/api/types'
+import type { BannerInfo, ScoringStatistics } from '@/api/scoringTypes'
 import { scoringEventServiceApi } from '@/api/scoringEventServiceApi'
 import { platform } from '@/platform'
 import { appLog } from '@/utils/appLog'

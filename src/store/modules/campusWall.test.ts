@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@/common/contentItem'
 import type { EventInfo } from '@/common/eventInfo'
 import { installPlatform } from '@/platform'
 import { createFakeDevice } from '@/platform/device'

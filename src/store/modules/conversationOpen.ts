@@ -5,7 +5,7 @@
 import { toRaw } from 'vue'
 import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import { conversationServiceApi } from '@/api/conversationServiceApi'
-import type { UserBaseInfo } from '@/api/types'
+import type { UserBaseInfo } from '@/api/userTypes'
 import type { UserBaseInfoMap } from '@/api/userCache'
 import { userServiceApi } from '@/api/userServiceApi'
 import {

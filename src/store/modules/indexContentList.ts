@@ -1,6 +1,7 @@
 import type { ActionContext, Module, Store } from 'vuex'
 import { contentServiceApi } from '@/api/contentServiceApi'
-import type { ContentCursorBody, LocationInfo } from '@/api/types'
+import type { ContentCursorBody } from '@/api/contentTypes'
+import type { LocationInfo } from '@/api/locationTypes'
 import { contentKey, unseenEntries, type ContentItem } from '@/common/contentItem'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'

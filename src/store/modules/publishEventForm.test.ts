@@ -9,7 +9,8 @@ import { installAppFakes, stackRoutes } from '@/test/appFakes'
 import { scriptUploadAnswers } from '@/test/uploadFakes'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { createPublishFormState, formData, PUBLISH_FORM_TEXTS, SUBMITTED_TOAST_MS, type PublishEventFormState } from './publishEventForm'
+import { formData } from './publishEventFields'
+import { PUBLISH_FORM_TEXTS, SUBMITTED_TOAST_MS, type PublishEventFormState } from './publishEventForm'
 
 const ok = (payload: unknown) => ({ statusCode: 200, data: { code: 0, message: 'success', payload } })
 const refused = (message: string) => ({ statusCode: 200, data: { code: 400, message, payload: null } })
@@ -109,44 +110,6 @@ describe('the follow rules', () => {
 })
 
 describe('the submission record', () => {
-  it('sends absent values as null and leaves out the group chat and pictures not uploaded', () => {
-    const state = createPublishFormState()
-    state.eventImageList = [
-      { url: 'https://cdn.test/a.jpg', status: 'success', message: '', objectName: 'event/eventImage/a.jpg' },
-      { url: 'blob:2', message: '上传中' },
-      { url: 'blob:3', status: 'failed', message: '上传失败', objectName: null },
-    ]
-    expect(formData(state)).toEqual({
-      id: null,
-      eventTitle: null,
-      province: PUBLISH_DEFAULT_PLACE.province,
-      city: PUBLISH_DEFAULT_PLACE.city,
-      district: PUBLISH_DEFAULT_PLACE.district,
-      locationName: null,
-      adcode: PUBLISH_DEFAULT_PLACE.adcode,
-      latitude: null,
-      longitude: null,
-      startTimeStr: null,
-      registrationDeadlineStr: null,
-      peopleNum: null,
-      manNum: null,
-      womanNum: null,
-      description: null,
-      provinceGather: null,
-      cityGather: null,
-      districtGather: null,
-      locationNameGather: null,
-      adcodeGather: null,
-      latitudeGather: null,
-      longitudeGather: null,
-      eventImageObjectNameList: ['event/eventImage/a.jpg'],
-    })
-    state.conversationParticipantChoosed = { conversation: { id: 7 } }
-    expect(formData(state)).toMatchObject({ conversationId: 7 })
-    state.conversationParticipantChoosed = { conversationName: '没有会话' }
-    expect('conversationId' in formData(state)).toBe(false)
-  })
-
   it('fills from an event, empty head counts as 0, pictures in place of those before', () => {
     const { form, commit } = setup()
     commit('ADD_EVENT_IMAGES', [{ url: 'blob:old' }])

@@ -1,7 +1,7 @@
 // The chat message and the conversation it belongs to. A `Message` is one shared record: the open
 // conversation's list, the send road and the views hold the same object, so a field written later
 // (id, sequence and send state from the answer, the display fields) is seen by all of them.
-import type { UserBaseInfo } from '@/api/types'
+import type { UserBaseInfo } from '@/api/userTypes'
 import { sessionLink } from '@/common/sessionLink'
 import { appLog } from '@/utils/appLog'
 import { idText, idValue, sameId, type Id } from '@/utils/ids'

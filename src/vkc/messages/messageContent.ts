@@ -3,7 +3,7 @@
 // `digest` gives the short text for quotes and notices.
 import { reactive } from 'vue'
 import { getSingleUserBaseInfo } from '@/api/userCache'
-import type { UserBaseInfo } from '@/api/types'
+import type { UserBaseInfo } from '@/api/userTypes'
 import { sessionLink } from '@/common/sessionLink'
 import { appLog } from '@/utils/appLog'
 import { idText, idValue, sameId, type Id } from '@/utils/ids'

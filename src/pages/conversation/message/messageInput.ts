@@ -1,6 +1,7 @@
 // Rules of the message input bar: its texts and limits, when the mention picker opens, how a picked
 // member goes into the text, which members a text names, and the contents it sends.
-import type { Sticker, UserBaseInfo } from '@/api/types'
+import type { Sticker } from '@/api/pointTypes'
+import type { UserBaseInfo } from '@/api/userTypes'
 import { PICTURE_HOST } from '@/config'
 import { platform } from '@/platform'
 import { idValue, sameId, type Id } from '@/utils/ids'

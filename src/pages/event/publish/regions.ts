@@ -1,7 +1,7 @@
 // The region list of Chinese administrative divisions for the place pickers: entries keyed by their
 // six-digit code with the name as text, provinces, cities and districts in code order.
 import { areaList } from '@vant/area-data'
-import type { RegionNode } from '@/store/modules/publishEventForm'
+import type { RegionNode } from '@/store/modules/publishEventFields'
 
 export { areaList }
 

@@ -1,6 +1,7 @@
 // The post form's rules: its limits, the vote being written and the checks that end in a `ContentVote`,
 // and the body of `submitSchoolContent`. Plain functions over the form, so they are tested as tables.
-import type { ActivityInfo, ContentVote, EventCategory, SchoolInfo, SubmitSchoolContentBody } from '@/api/types'
+import type { ActivityInfo, SchoolInfo } from '@/api/schoolTypes'
+import type { ContentVote, EventCategory, SubmitSchoolContentBody } from '@/api/eventTypes'
 import { uploadedObjectNames } from '@/common/publishPictures'
 import type { Id } from '@/utils/ids'
 import { LIMITS } from '@shared/limits'
