@@ -61,7 +61,7 @@ function keptKeyboardHeight(): number {
 export function useEventDetail() {
   const store = useAppStore()
   const context = usePage()
-  const viewerId = computed(() => (store.getters['globalInfo/globalUser'] as { userId?: Id } | null)?.userId ?? null)
+  const viewerId = computed(() => store.getters['globalInfo/globalUser']?.userId ?? null)
 
   const room = reactive(createRoomState()) as RoomState
   const page = reactive({

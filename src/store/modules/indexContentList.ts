@@ -74,7 +74,7 @@ let early: { key: string; at: number; answer: FeedAnswer } | null = null
 
 /** Asks for the feed's first page now, for the home page that the start is about to show. */
 export function askFirstFeedPageEarly(store: Store<RootState>): void {
-  const body = feedBody(store.state.indexContentList, store.getters['globalInfo/locationChoosed'] as LocationInfo | null, 0)
+  const body = feedBody(store.state.indexContentList, store.getters['globalInfo/locationChoosed'], 0)
   const answer = contentServiceApi.queryContentByCursor(body)
   // A failure is the feed's to report, when it takes the answer.
   answer.catch(() => {})
