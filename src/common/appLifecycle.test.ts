@@ -62,8 +62,8 @@ function setUp(stored: Record<string, unknown> = {}, opts: { hasNetwork?: boolea
   const calls: string[] = []
   const deps: LifecycleDeps = {
     store: {
-      commit: (type, payload) => void committed.push([type, payload]),
-      dispatch: (type, payload) => void dispatched.push([type, payload]),
+      commit: (type, ...payload) => void committed.push([type, payload[0]]),
+      dispatch: (type, ...payload) => void dispatched.push([type, payload[0]]),
     },
     network,
     initDB: async () => {

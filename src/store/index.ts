@@ -45,6 +45,10 @@ export type AppStore = TypedStore<RootState, StoreModules>
 const typed = (store: Store<RootState>) => store as unknown as AppStore
 export type GetterName = keyof Members<StoreModules, 'getters'> & string
 export type ActionName = keyof Members<StoreModules, 'actions'> & string
+/** What the action takes after its name. */
+export type ActionArgs<K extends ActionName> = PayloadArgs<Members<StoreModules, 'actions'>[K]>
+/** The getters whose value is of the given type. */
+export type GetterOf<T> = { [K in GetterName]: AppStore['getters'][K] extends T ? K : never }[GetterName]
 
 /** A new store with fresh state in every module; the globalInfo module restores the user from storage. */
 export function createAppStore(): AppStore {

@@ -1,7 +1,7 @@
 // The me tab's tables and sizes: its three lists, the drawer's entries and the 16:9 header.
 import { ME_DRAWER_ICONS, PICTURE_HOST } from '@/config'
 import { buildRoute } from '@/pageTable'
-import type { ActionName, GetterName } from '@/store'
+import type { ActionName, GetterOf } from '@/store'
 import { idText } from '@/utils/ids'
 
 export const PERSONAL_TEXTS = {
@@ -14,9 +14,9 @@ export const PERSONAL_TEXTS = {
 export interface PersonalTab {
   title: string
   name: 'myEvent' | 'myJoined' | 'myLikeList'
-  list: GetterName
-  hasMore: GetterName
-  loading: GetterName
+  list: GetterOf<unknown[]>
+  hasMore: GetterOf<boolean>
+  loading: GetterOf<boolean>
   loadMore: ActionName
 }
 

@@ -499,7 +499,8 @@ export function createConversationOpenSide() {
   }
 
   const actions = {
-    setCurrentConversation(context: Ctx, value: Conversation | null | undefined): void {
+    // A push names the conversation by a plain record; it is made a conversation here.
+    setCurrentConversation(context: Ctx, value: Conversation | Record<string, unknown> | null | undefined): void {
       const { state, commit, dispatch } = context
       if (state.myStickerList.length === 0 && state.myStickerHasMore) void dispatch('loadMyStickers')
       if (state.stickerList.length === 0) void dispatch('loadStickers')
