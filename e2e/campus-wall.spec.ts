@@ -9,6 +9,7 @@ import { DEMO_USERS } from '../server/demo/users'
 import { EventRecords } from '../server/events/records'
 import { userIdByPhone } from '../server/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
+import { onScreen, rowTexts, swipeUntil } from './scrolling'
 import { settled } from './settled'
 
 const WALL = '/#/pages/campusWall/CampusWallPage'
@@ -36,7 +37,7 @@ test('the wall: categories, the next page, a like and a points gift', async ({ p
   await expect(shown(page).locator('.wall-header__name')).toHaveText('Marlune 示范大学')
   await expect(shown(page).locator('.campus-wall__banner img')).toBeVisible()
   await expect(shown(page).locator('.van-tab')).toHaveText(['最新', '校园活动', '失物招领', '二手闲置', '吐槽树洞'])
-  await expect(cards(page)).toHaveCount(20)
+  await expect(cards(page).first()).toBeVisible()
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/campus-wall.png' })
 
@@ -50,11 +51,15 @@ test('the wall: categories, the next page, a like and a points gift', async ({ p
   await expect(sheet).toBeHidden()
 
   // Reaching the bottom brings the rest, then the end of the list.
-  await cards(page).last().scrollIntoViewIfNeeded()
-  await expect(cards(page)).toHaveCount(29)
-  await shown(page).locator('.campus-wall__foot').scrollIntoViewIfNeeded()
-  await expect(shown(page).locator('.campus-wall__foot')).toHaveText('没有更多数据了')
-  await expect(cardOf(page, DEMO_CARD_TITLES.canteenVote)).toHaveCount(1)
+  const end = shown(page).locator('.campus-wall__foot', { hasText: '没有更多数据了' })
+  const posts = rowTexts(cards(page))
+  await swipeUntil(page, () => onScreen(page, end), posts)
+  // The rows at the end are drawn once the last page is measured.
+  await expect.poll(posts).toHaveLength(29)
+  expect((await posts()).filter((text) => text.includes(DEMO_CARD_TITLES.canteenVote))).toHaveLength(1)
+  // The list holds no more rows than a few screens of them, however long it grew.
+  expect(await cards(page).count()).toBeLessThan(29)
+  await page.screenshot({ path: 'test-results/screens/campus-wall-end.png' })
 
   await shown(page).locator('.van-tab', { hasText: '失物招领' }).tap()
   await expect(cards(page)).toHaveCount(1)

@@ -3,12 +3,16 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+import { createUser } from '../server/auth'
+import { Conversations } from '../server/conversations/conversations'
 import { DEMO_GROUP_NAME } from '../server/demo/conversations'
 import { DEMO_EVENT_TITLE } from '../server/demo/events'
 import { DEMO_USERS } from '../server/demo/users'
 import { demoTest as test, expect, type TestServer } from './fixtures'
 import { longPress, phoneOf, userByPhone } from './phones'
+import { onScreen, rowTexts, swipeUntil } from './scrolling'
 import { settled } from './settled'
+import { drag } from './touch'
 
 const [XIAOMAN, AJIE, LINXI] = DEMO_USERS
 const PICTURE = readFileSync(new URL('../src/static/images/icon/head04.png', import.meta.url))
@@ -21,7 +25,7 @@ const shown = (page: Page) => page.locator('section.page:visible')
 const title = (page: Page) => page.locator('.nav-bar__title').filter({ visible: true })
 const row = (page: Page, name: string) => shown(page).locator('.conversation-row', { has: page.locator('.list-row__title', { hasText: new RegExp(`^${name}$`) }) })
 const tabBadge = (page: Page) => page.locator('.tab-bar__item', { hasText: '消息' }).locator('.tab-bar__badge')
-// The chat's list runs from its bottom edge: the newest message comes first in it.
+// The chat's list runs down to its newest message.
 const bubbles = (page: Page, kind: 'out' | 'in') => shown(page).locator(`.message-row--${kind}`)
 const box = (page: Page) => shown(page).locator('.message-input__text')
 const screen = (page: Page, name: string) => settled(page).then(() => page.screenshot({ path: `test-results/screens/${name}.png` }))
@@ -82,14 +86,14 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await shown(a.page).locator('.message-input__emoji').tap()
   await shown(a.page).locator('.emoji-panel__item').nth(3).tap()
   await shown(a.page).locator('.message-input__send').tap()
-  await expect(bubbles(a.page, 'out').locator('.text-bubble').first()).toHaveText('😄')
+  await expect(bubbles(a.page, 'out').locator('.text-bubble').last()).toHaveText('😄')
 
   await box(a.page).tap()
   await shown(a.page).locator('.message-input__add').tap()
   const chooser = a.page.waitForEvent('filechooser')
   await shown(a.page).locator('.message-input__entry[data-tag="image"]').tap()
   await (await chooser).setFiles({ name: 'hike.png', mimeType: 'image/png', buffer: PICTURE })
-  await expect(bubbles(a.page, 'out').locator('.image-bubble__full').first()).toBeVisible()
+  await expect(bubbles(a.page, 'out').locator('.image-bubble__full').last()).toBeVisible()
 
   // Two seconds held on the voice button.
   await shown(a.page).locator('.message-input__voice').tap()
@@ -101,7 +105,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await expect.poll(async () => Number(await a.page.locator('.audio-input__overlay').getAttribute('data-seconds'))).toBeGreaterThanOrEqual(2)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await expect(bubbles(a.page, 'out').locator('.voice-bubble').first()).toHaveText(/^[2-9]"$/)
+  await expect(bubbles(a.page, 'out').locator('.voice-bubble').last()).toHaveText(/^[2-9]"$/)
   await shown(a.page).locator('.message-input__voice').tap()
   await screen(a.page, 'chat-a-sent')
 
@@ -114,7 +118,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await expect(a.page.locator('.share-sheet__panel')).toBeHidden()
   await a.page.goBack()
   await expect(title(a.page)).toHaveText(AJIE.nick)
-  await expect(bubbles(a.page, 'out').first().locator('.event-bubble')).toContainText(DEMO_EVENT_TITLE)
+  await expect(bubbles(a.page, 'out').last().locator('.event-bubble')).toContainText(DEMO_EVENT_TITLE)
   await expect(bubbles(a.page, 'out').locator('.message-row__spinner')).toHaveCount(0)
 
   // B: five new messages on the row; the tab's badge once a tab is shown again.
@@ -128,7 +132,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await screen(b.page, 'chat-b-message-tab')
   await row(b.page, XIAOMAN.nick).locator('.conversation-row__main').tap()
   await expect(title(b.page)).toHaveText(XIAOMAN.nick)
-  for (const kind of ['.text-bubble', '.image-bubble__full', '.voice-bubble', '.event-bubble']) await expect(bubbles(b.page, 'in').locator(kind).first()).toBeVisible()
+  for (const kind of ['.text-bubble', '.image-bubble__full', '.voice-bubble', '.event-bubble']) await expect(bubbles(b.page, 'in').locator(kind).last()).toBeVisible()
   await expect(bubbles(b.page, 'in').getByText('😄', { exact: true })).toBeVisible()
   await sendText(b.page, '收到，我带相机')
   await expect(bubbles(a.page, 'in').filter({ hasText: '收到，我带相机' })).toBeVisible()
@@ -140,7 +144,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
 
   // B keeps A's picture as a sticker.
   await row(b.page, XIAOMAN.nick).locator('.conversation-row__main').tap()
-  await menu(b.page, bubbles(b.page, 'in').locator('.image-bubble').first(), '添加表情')
+  await menu(b.page, bubbles(b.page, 'in').locator('.image-bubble').last(), '添加表情')
   await expect(b.page.getByText('添加表情成功', { exact: true })).toBeVisible()
   const bId = userByPhone(server, AJIE.phone).id
   const picture = storedFrom(server, XIAOMAN.phone).find((m) => m.content.type === 3)!.content.remoteObjectName
@@ -153,9 +157,9 @@ test('two users chat: every kind of message arrives live, badges clear on openin
 
   // A takes the first text back within three minutes; B sees the notice.
   await menu(a.page, bubbles(a.page, 'out').locator('.text-bubble').filter({ hasText: '周六早上见！' }), '撤回')
-  await expect(shown(a.page).locator('.recall-line').first()).toHaveText('你撤回了一条消息')
+  await expect(shown(a.page).locator('.recall-line').last()).toHaveText('你撤回了一条消息')
   await expect(bubbles(a.page, 'out').filter({ hasText: '周六早上见！' })).toHaveCount(0)
-  await expect(shown(b.page).locator('.recall-line').first()).toHaveText(`${XIAOMAN.nick}撤回了一条消息`)
+  await expect(shown(b.page).locator('.recall-line').last()).toHaveText(`${XIAOMAN.nick}撤回了一条消息`)
 
   // Offline, the send fails and is marked; online again, the mark sends it once.
   await a.context.setOffline(true)
@@ -262,6 +266,62 @@ test('a reload on the chat screen or the group pages, which have no open convers
     await a.page.goto(`/#/pages/conversation/${route}`)
     await expect(a.page).toHaveURL(/#\/pages\/index\/index$/)
   }
+})
+
+test('a long chat opens at its newest message, draws a few screens of it, and pages back to its first', async ({ browser, server }) => {
+  // 150 texts of 小满 and 阿杰 after the demo's own: eight pages of history.
+  const db = server.app.db
+  const [a, b] = [userByPhone(server, XIAOMAN.phone), userByPhone(server, AJIE.phone)]
+  let at = Date.now() - 151 * 60_000
+  const conversations = new Conversations(db, () => {}, () => at)
+  const single = { id: conversations.singleBetween(a.id, b.id) }
+  for (let i = 1; i <= 150; i++) {
+    at += 60_000
+    const content = { type: 1, content: i % 7 === 0 ? `第${i}条：一条长一些的消息，长到气泡要换行才能放得下这么多的字。` : `第${i}条` }
+    conversations.send(i % 2 === 0 ? a.id : b.id, { conversation: single, clientMessageId: `long-${i}`, content }, server.url)
+  }
+  const { context, page } = await phoneOf(browser, server, b)
+  await page.goto(TAB)
+  await row(page, XIAOMAN.nick).locator('.conversation-row__main').tap()
+  const newest = bubbles(page, 'in').locator('.text-bubble', { hasText: /^第150条$/ })
+  await expect.poll(() => onScreen(page, newest)).toBe(true)
+  await screen(page, 'chat-long')
+  const texts = rowTexts(shown(page).locator('.text-bubble'))
+  const first = shown(page).locator('.text-bubble', { hasText: '周六的徒步我报名了，需要带什么装备吗？' })
+  for (let i = 0; i < 120 && !(await onScreen(page, first)); i++) {
+    await drag(page, { x: 195, y: 150 }, { dy: 450 })
+    await texts()
+  }
+  await expect.poll(() => onScreen(page, first)).toBe(true)
+  // Every older text was drawn on the way up, and the list never held them all at once.
+  const seen = await texts()
+  for (const i of [1, 2, 75, 149, 150]) expect(seen.some((text) => text.startsWith(`第${i}条`))).toBe(true)
+  expect(await shown(page).locator('.message-row').count()).toBeLessThan(100)
+  await screen(page, 'chat-long-first')
+  await context.close()
+})
+
+test('a message tab of more rows than a page draws a few screens of them and brings the next page at its end', async ({ browser, server }) => {
+  // 50 more people write to 阿杰: with the demo's rows, two pages of 40.
+  const db = server.app.db
+  const b = userByPhone(server, AJIE.phone)
+  let at = Date.now() - 86_400_000
+  const conversations = new Conversations(db, () => {}, () => at)
+  for (let i = 1; i <= 50; i++) {
+    at += 60_000
+    const from = createUser(db, { nick: `新朋友${i}` })
+    conversations.send(from, { conversation: { id: conversations.singleBetween(from, b.id) }, clientMessageId: `hello-${i}`, content: { type: 1, content: `你好${i}` } }, server.url)
+  }
+  const { context, page } = await phoneOf(browser, server, b)
+  await page.goto(TAB)
+  await expect(row(page, '新朋友50')).toBeVisible()
+  const titles = rowTexts(shown(page).locator('.conversation-row .list-row__title'))
+  const end = shown(page).getByText('没有更多数据了', { exact: true })
+  await swipeUntil(page, () => onScreen(page, end), titles)
+  await expect.poll(async () => (await titles()).filter((title) => title.startsWith('新朋友')).length).toBe(50)
+  expect(await shown(page).locator('.conversation-row').count()).toBeLessThan(50)
+  await screen(page, 'chat-message-tab-end')
+  await context.close()
 })
 
 test('a long group announcement grows its box: the page scrolls, the box holds all its text', async ({ browser, server }) => {

@@ -71,27 +71,27 @@ async function chatOfEveryKind(server: TestServer): Promise<void> {
 }
 
 const box = (page: Page) => shown(page).locator('.message-input__text')
-// The list runs from its bottom edge: the newest message comes first in it.
-const newestOut = (page: Page, kind: string) => shown(page).locator(`.message-row--out ${kind}`).first()
+// The list runs down to its newest message.
+const newestOut = (page: Page, kind: string) => shown(page).locator(`.message-row--out ${kind}`).last()
 
 test.describe('message views', () => {
   test('draw every kind of message, hostile texts as plain text, with a failure mark and a spinner', async ({ page, server }) => {
     await chatOfEveryKind(server)
     await openChat(page, server, AJIE.phone, LINXI.nick)
     const list = shown(page)
-    // Newest first, as the list holds them.
+    // Oldest first, as the list holds them.
     const texts = list.locator('.text-bubble')
     await expect(texts).toHaveCount(4)
-    await expect(texts.nth(0)).toHaveText(naughty[193]!)
-    await expect(texts.nth(1)).toHaveText(naughty[195]!)
-    await expect(texts.nth(3)).toHaveText('周六的徒步我报名了，需要带什么装备吗？')
+    await expect(texts.nth(3)).toHaveText(naughty[193]!)
+    await expect(texts.nth(2)).toHaveText(naughty[195]!)
+    await expect(texts.nth(0)).toHaveText('周六的徒步我报名了，需要带什么装备吗？')
     await expect(list.locator('.text-bubble img, .text-bubble script')).toHaveCount(0)
     await expect(page.locator('img[src^="file:"]')).toHaveCount(0)
     await expect(list.locator('.message-row__time')).toHaveText([chatTimeText(FIRST_SENT, Date.now(), true)])
-    await expect(list.locator('.voice-bubble')).toHaveText(['60"', '3"'])
-    await expect(list.locator('.image-bubble').last()).toHaveAttribute('style', 'width: 200px; height: 2px;')
-    await expect(list.locator('.image-bubble__full').first()).toBeVisible()
-    await expect(list.locator('.event-bubble__description')).toHaveText([/^一起去爬山/, '组局分享'])
+    await expect(list.locator('.voice-bubble')).toHaveText(['3"', '60"'])
+    await expect(list.locator('.image-bubble').first()).toHaveAttribute('style', 'width: 200px; height: 2px;')
+    await expect(list.locator('.image-bubble__full').last()).toBeVisible()
+    await expect(list.locator('.event-bubble__description')).toHaveText(['组局分享', /^一起去爬山/])
     await expect(list.locator('.unknown-bubble')).toHaveText(['不支持该消息类型，请在升级版本后查看', '不支持该消息类型，请在升级版本后查看'])
     await expect(list.locator('.recall-line')).toHaveText(`${LINXI.nick}撤回了一条消息`)
     await expect(list.locator('.sticker-bubble img')).toBeVisible()
@@ -119,14 +119,14 @@ test.describe('message views', () => {
     await expect(list.locator('.message-row__spinner')).toHaveCount(1)
     await page.screenshot({ path: 'test-results/screens/messages-views-newest.png' })
     const scroller = list.locator('.chat__list')
-    await scroller.evaluate((el) => el.scrollTo({ top: -600 }))
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 600 }))
     await page.screenshot({ path: 'test-results/screens/messages-views-middle.png' })
-    await scroller.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
     await page.screenshot({ path: 'test-results/screens/messages-views-oldest.png' })
     release()
     await expect(list.locator('.message-row__spinner')).toHaveCount(0)
 
-    await longPress(page, texts.nth(1), () => expect(page.locator('.chat-menu')).toBeVisible())
+    await longPress(page, texts.nth(2), () => expect(page.locator('.chat-menu')).toBeVisible())
   })
 
   test.describe('in another device language', () => {

@@ -88,9 +88,9 @@ async function chat(n: number, messages: Record<string, unknown>[] = [], options
 }
 
 describe('the chat screen', () => {
-  it('shows the list newest first from the bottom, titles itself and follows the socket and a rename made on another page', async () => {
+  it('shows the list oldest first, the newest at the bottom, titles itself and follows the socket and a rename made on another page', async () => {
     const c = await chat(9, [record(9, 1), record(9, 2)])
-    expect(c.page().findAll('.message-row').map((r) => r.attributes('data-client-id'))).toEqual(['c9-2', 'c9-1'])
+    expect(c.page().findAll('.message-row').map((r) => r.attributes('data-client-id'))).toEqual(['c9-1', 'c9-2'])
     expect(c.title()).toBe('徒步群(3)')
     c.store.commit('misc/UPDATE_CONNECTION_STATUS', 0)
     await c.settle()

@@ -1,10 +1,12 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import { quietLog, type PlatformLog } from '../log'
 import type { HookName, PageInstance, PageRuntime, TabItemTap } from './runtime'
 
 export interface PageContext {
   page: PageInstance
   runtime: PageRuntime
+  /** The page's scrolling body, once it is mounted. */
+  scroller?: Readonly<Ref<HTMLElement | null>>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')

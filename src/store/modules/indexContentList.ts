@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { ActionContext, Module, Store } from 'vuex'
 import { contentServiceApi } from '@/api/contentServiceApi'
 import type { ContentCursorBody } from '@/api/contentTypes'
@@ -154,7 +155,10 @@ export function createIndexContentListModule() {
           appLog('error', LOCATION, 'SET_CONTENT_LIST: the page is not a record')
           return
         }
-        const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
+        // The feed keeps hundreds of items: a structured copy of a parsed record holds its strings flat and
+        // its fields in a compact shape, a fraction of the parser's output. A feed card reads its item once
+        // and never changes it, so the items need no reactive copies either.
+        const records = (Array.isArray(page.records) ? page.records.filter(isRecord) : []).map((r) => markRaw(structuredClone(r)))
         // A first page is told by the cursor its request carried, not by the cursor held now.
         const sent = typeof page.sentCursorScore === 'number' ? page.sentCursorScore : state.cursorScore
         if (sent === 0) {
