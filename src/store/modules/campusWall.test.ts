@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { SizedImage } from '@/api/scoringTypes'
 import type { ContentItem } from '@/common/contentItem'
 import type { EventInfo } from '@/common/eventInfo'
 import { installPlatform } from '@/platform'
@@ -222,11 +223,16 @@ describe('banner, ticker and categories', () => {
     { name: '750 x 300 on a 375 px screen', screen: 375, image: { url: 'u', width: 750, height: 300 }, size: ['u', 375, 150] },
     { name: '1080 x 1080 on a 360 px screen', screen: 360, image: { url: 'u', width: 1080, height: 1080 }, size: ['u', 360, 360] },
     { name: 'no picture: no banner, the size kept', screen: 360, image: undefined, size: [null, 100, 40] },
+    // Without a usable size the box follows the picture: no height, never Infinity or NaN.
+    { name: 'width 0', screen: 360, image: { url: 'u', width: 0, height: 300 }, size: ['u', 360, null] },
+    { name: 'no size', screen: 360, image: { url: 'u' }, size: ['u', 360, null] },
+    { name: 'a size that is no number', screen: 360, image: { url: 'u', width: 'wide', height: 300 }, size: ['u', 360, null] },
   ])('a banner of $name', ({ screen, image, size }) => {
     const { store } = wall()
     installPlatform({ device: createFakeDevice({ screenWidth: screen }) })
     Object.assign(store.state.campusWall, { bannerWidth: 100, bannerHeight: 40 })
-    store.commit('campusWall/SET_SCHOOL_BANNER_INFO', { id: 3, image, postImage: [] })
+    // Some rows give sizes no server record should have.
+    store.commit('campusWall/SET_SCHOOL_BANNER_INFO', { id: 3, image: image as SizedImage | undefined, postImage: [] })
     const g = store.getters
     expect([g['campusWall/bannerImageUrl'], g['campusWall/bannerWidth'], g['campusWall/bannerHeight']]).toEqual(size)
     expect(g['campusWall/bannerId']).toBe(3)
