@@ -124,7 +124,7 @@ describe('the banner and the quick entries', () => {
     await settle()
     http.on('GET', 'point/queryUserCanReceiveTaskNum', () => ok(5))
     store.commit('globalInfo/SET_GLOBAL_USER', { userId: 7, nick: '小满' })
-    bus.emit(BusEvent.userLoggedIn, {})
+    bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
     await flushPromises()
     expect(shown().find('.quick-entry--points .van-badge').text()).toBe('5')
     expect(log.lines.some((line) => line.includes('banner read not reported'))).toBe(true)

@@ -3,7 +3,6 @@ import { platform } from '@/platform'
 import type { AudioPlayer } from '@/platform/audio'
 import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import type { Message } from '@/vkc/messages/message'
 import { MediaMessageContent } from '@/vkc/messages/messageContent'
 
 const LOCATION = 'at pages/conversation/useVoicePlayer.ts'
@@ -11,7 +10,7 @@ const LOCATION = 'at pages/conversation/useVoicePlayer.ts'
 /** Plays the voice message the store names; one player at a time, stopped when another starts or the screen goes. */
 export function useVoicePlayer(): void {
   const store = useAppStore()
-  const voiceMessage = computed(() => store.getters['conversation/currentVoiceMessage'] as Message | null)
+  const voiceMessage = computed(() => store.getters['conversation/currentVoiceMessage'])
   let player: AudioPlayer | null = null
   function stopPlayer(): void {
     player?.destroy()

@@ -119,7 +119,7 @@ const FIELD_GETTERS: FieldName[] = [
   'aiRecognitionText',
 ]
 
-export function createPublishEventFormModule(): Module<PublishEventFormState, RootState> {
+export function createPublishEventFormModule() {
   return {
     namespaced: true,
     state: createPublishFormState,
@@ -389,5 +389,5 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
       savingDraft: (state) => state.savingDraft,
       aiRunning: (state) => state.aiRunning,
     },
-  }
+  } satisfies Module<PublishEventFormState, RootState>
 }

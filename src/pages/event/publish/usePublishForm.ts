@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue'
 import { conversationServiceApi } from '@/api/conversationServiceApi'
 import { eventServiceApi } from '@/api/eventServiceApi'
-import type { UserInfo } from '@/common/userInfo'
 import { go2LoginPage } from '@/common/navigation'
 import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
@@ -37,7 +36,7 @@ const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 export function usePublishForm() {
   const store = useAppStore()
   const form = computed(() => store.state.publishEventForm as PublishFormFields)
-  const user = computed(() => store.getters['globalInfo/globalUser'] as UserInfo | null)
+  const user = computed(() => store.getters['globalInfo/globalUser'])
 
   const page = reactive({
     aiMode: false,
