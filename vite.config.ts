@@ -4,6 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { vantIconFontFile } from './scripts/iconFont.ts'
 import { sqliteSlim } from './scripts/sqliteSlim.ts'
+import { compression } from 'vite-plugin-compression2'
+
+/** Text assets and the WebAssembly; pictures and woff2 fonts are compressed already. */
+const COMPRESSED_FILES = /\.(html|js|mjs|css|json|svg|wasm|txt|ttf)$/
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 
@@ -19,6 +23,8 @@ export default defineConfig({
     }),
     vantIconFontFile(),
     sqliteSlim(),
+    // Brotli and gzip twins written once at build; the back-end picks one by Accept-Encoding.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: COMPRESSED_FILES, logLevel: 'silent' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) } },
   // The database worker is bundled on its own and takes only the plugins given here.

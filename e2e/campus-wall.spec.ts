@@ -159,7 +159,7 @@ test('the ticker opens the rankings: today, this week, and the city of the schoo
   await rank.locator('.rank-page__tab', { hasText: '日榜' }).tap()
   await rank.locator('.rank-page__scope').tap()
   const scopes = page.locator('.rank-scopes__line')
-  await expect(scopes).toHaveText(['Marlune 示范大学✓', '海淀区', '北京市', '北京市'])
+  await expect(scopes).toHaveText(['Marlune 示范大学✓', '海淀区', '北京市'])
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/campus-wall-rank-scopes.png' })
   await scopes.nth(2).tap()

@@ -178,6 +178,48 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   await b.context.close()
 })
 
+test('a recall of the message that carried a time line leaves a time line above the next one, on both phones', async ({ browser, server }) => {
+  const a = await phoneOf(browser, server, userByPhone(server, XIAOMAN.phone))
+  const b = await phoneOf(browser, server, userByPhone(server, AJIE.phone))
+  for (const [phone, peer] of [[b, XIAOMAN.nick], [a, AJIE.nick]] as const) {
+    await phone.page.goto(TAB)
+    await row(phone.page, peer).locator('.conversation-row__main').tap()
+    await expect(title(phone.page)).toHaveText(peer)
+  }
+
+  // The chat's last message is two hours old: the first of these two carries the time line.
+  const [first, next] = ['两小时后的第一条', '紧跟着的第二条']
+  await sendText(a.page, first)
+  await sendText(a.page, next)
+  const received = (text: string) => bubbles(b.page, 'in').filter({ hasText: text })
+  await expect(received(next)).toBeVisible()
+  await expect(received(first).locator('.message-row__time')).toBeVisible()
+  await expect(received(next).locator('.message-row__time')).toHaveCount(0)
+
+  // Both sent and the list come to rest (it scrolls to the newest after a send), so the press lands on the first.
+  await expect(bubbles(a.page, 'out').locator('.message-row__spinner')).toHaveCount(0)
+  const target = bubbles(a.page, 'out').locator('.text-bubble').filter({ hasText: first })
+  let place = ''
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await target.boundingBox())
+      const still = now === place
+      place = now
+      return still
+    })
+    .toBe(true)
+  await menu(a.page, target, '撤回')
+  await expect(shown(b.page).locator('.recall-line').first()).toHaveText(`${XIAOMAN.nick}撤回了一条消息`)
+  await expect(received(first)).toHaveCount(0)
+  await expect(received(next)).toBeVisible()
+  await expect(received(next).locator('.message-row__time')).toBeVisible()
+  await expect(bubbles(a.page, 'out').filter({ hasText: next }).locator('.message-row__time')).toBeVisible()
+  await screen(b.page, 'chat-b-recall-time-line')
+
+  await a.context.close()
+  await b.context.close()
+})
+
 test('the group: its info page renames it, edits the announcement, removes and adds a member; the owner stays and a member leaves', async ({ browser, server }) => {
   const a = await phoneOf(browser, server, userByPhone(server, XIAOMAN.phone))
   await a.page.goto(TAB)

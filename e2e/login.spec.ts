@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { socketHub } from '../server/socket/hub'
-import { test as base, expect, type TestServer } from './fixtures'
+import { DEMO_USERS } from '../server/demo/users'
+import { test as base, demoTest, expect, logInWithDemoCode, type TestServer } from './fixtures'
 
 const FIXED_CODE = '246810'
 const PHONE = '13800138000'
@@ -131,4 +132,20 @@ test('the picture viewer shows the listed pictures one below the other', async (
   expect(boxes.map((b) => Math.round(b!.width))).toEqual([390, 390])
   expect(boxes[1]!.y).toBeGreaterThanOrEqual(boxes[0]!.y + boxes[0]!.height - 1)
   await page.screenshot({ path: 'test-results/screens/image-view.png' })
+})
+
+demoTest('after a login through the login page the home tab shows the unread count on the message tab', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+  await page.goto('/')
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
+  await page.evaluate(() => (location.hash = '#/pages/login/LoginPage'))
+  await logInWithDemoCode(page, DEMO_USERS[1].phone)
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
+  const badge = page.locator('.tab-bar__item', { hasText: '消息' }).locator('.tab-bar__badge')
+  await expect(badge).toHaveText(/^[1-9]\d*$/)
+  const count = await badge.textContent()
+  await page.screenshot({ path: 'test-results/screens/login-home-badge.png' })
+  // The same count the other tabs show.
+  await page.locator('.tab-bar__item', { hasText: '校园墙' }).tap()
+  await expect(badge).toHaveText(count!)
 })

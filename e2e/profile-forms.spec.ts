@@ -79,6 +79,13 @@ demoTest('the merchant card: pictures alone are a change, texts by modal and fie
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/merchant-editor-leave.png' })
   await dialog(page).getByRole('button', { name: '取消' }).tap()
+  // The browser's back asks the same, and cancelling keeps the edits on the page.
+  await page.goBack()
+  await expect(dialog(page)).toContainText('有未保存的修改，确定退出吗？')
+  await dialog(page).getByRole('button', { name: '取消' }).tap()
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(form.locator('.merchant__introduction textarea')).toHaveValue('今天店休 & 明天见')
+  await expect(form.locator('.merchant__wx')).toContainText('coffee_xm')
   await form.locator('.merchant__reset').tap()
   await expect(toast(page, '已重置')).toBeVisible()
   await expect(form.locator('.merchant__state')).toContainText('营业中')
@@ -102,6 +109,15 @@ demoTest('the merchant card: pictures alone are a change, texts by modal and fie
   await shown(page).locator('.edit-personal__merchant').tap()
   await expect(save).toBeDisabled()
   await form.locator('.van-nav-bar__left').tap()
+  await expect(shown(page).locator('.edit-personal__merchant')).toBeVisible()
+
+  // Confirming the question on the browser's back leaves the edits behind.
+  await shown(page).locator('.edit-personal__merchant').tap()
+  await expect(form.locator('.merchant__wx')).toContainText('coffee_xm')
+  await form.locator('.merchant__introduction textarea').fill('不存的改动')
+  await expect(save).toBeEnabled()
+  await page.goBack()
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
   await expect(shown(page).locator('.edit-personal__merchant')).toBeVisible()
 })
 

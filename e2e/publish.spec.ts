@@ -172,6 +172,22 @@ demoTest('a draft kept on leaving the form, reopened from its detail page', asyn
   await expect(toast(page, '保存草稿成功')).toBeVisible()
   // Saved again under its own id: no second draft.
   expect(latestEventOf(server, userId)).toMatchObject({ id: draft.id, event_title: '想好了的局', status: 2 })
+
+  // The browser's back offers the draft too once a picture was added, and the offer stays up; cancel leaves unsaved.
+  const cells = shown(page).locator('.picture-grid__cell')
+  const before = await cells.count()
+  const again = page.waitForEvent('filechooser')
+  await shown(page).locator('.picture-grid__add').tap()
+  await (await again).setFiles({ name: 'food.jpg', mimeType: 'image/jpeg', buffer: FOOD })
+  await expect(cells).toHaveCount(before + 1)
+  await page.goBack()
+  const offer = page.locator('.van-dialog:visible')
+  await expect(offer).toContainText('是否保存草稿？')
+  await settled(page)
+  await expect(offer).toBeVisible()
+  await offer.getByText('取消').tap()
+  await expect(shown(page).locator('.event-card')).toContainText('草稿中')
+  expect(latestEventOf(server, userId)).toMatchObject({ id: draft.id, event_title: '想好了的局' })
 })
 
 demoTest('a cover made, restyled and taken to the form back and forth stays one picture', async ({ page, server }) => {

@@ -3,12 +3,13 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { openDatabase } from './db'
 import type { Database } from './db'
 import { errorHandler, fail, MSG_NOT_FOUND } from './http/envelope'
 import { checkWellFormed } from './http/values'
 import { readPublicUrl } from './http/origin'
+import { serveAppFiles } from './http/appFiles'
 import { routeAreas } from './routes/index'
 import { checkFixedCode, type LoginCodeSettings } from './loginCodes'
 import { seedDemoData, storeDemoObjects } from './demo/index'
@@ -16,6 +17,8 @@ import { createObjectStore, type ObjectStore } from './objectStore'
 import { readReviewMode, type ReviewMode } from './events/publishing'
 
 export const API_PREFIX = '/rest/vk/c/api'
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+const API_COMPRESS_THRESHOLD = 1024
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -121,13 +124,14 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     void reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  // The app's files come first: the compression below reaches only routes made after it, and those
+  // files were compressed at build.
+  const staticDir = resolve(REPO_ROOT, opts.staticDir ?? DEFAULT_STATIC_DIR)
+  if (existsSync(staticDir)) await serveAppFiles(app, staticDir)
+  await app.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD, globalDecompression: false })
+
   for (const area of routeAreas) {
     await app.register(area, { prefix: API_PREFIX })
-  }
-
-  const staticDir = resolve(REPO_ROOT, opts.staticDir ?? DEFAULT_STATIC_DIR)
-  if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: 'index.html' })
   }
 
   return app

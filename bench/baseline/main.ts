@@ -1,4 +1,4 @@
-// The yardstick of the first-paint benchmark: the smallest Vite + Vue app, one button.
+// The floor of the first-screens benchmark: the smallest Vite + Vue app, one button.
 import { createApp } from 'vue'
 import App from './App.vue'
 

@@ -1,36 +1,43 @@
-// The local-database benchmark itself; the same code runs in the browser (worker on OPFS) and in Node.
-import { initDB, insertMessagesToDB, querySQL } from '@/common/dbManager'
+// The local-database benchmark itself, on the app's own statements; the same code runs in the browser
+// (worker on OPFS) and in Node.
+import { platform, installPlatform } from '@/platform'
+import type { SqlFacility } from '@/platform/sql'
+import { deleteMessagesBeforeSequence, fetchLatestMessagesFromDB, initDB, insertMessagesToDB, querySQL } from '@/common/dbManager'
 import type { StoredMessage } from '@/common/dbManager'
+import { LOCAL_MESSAGES_COUNT } from '@/store/modules/conversationOpen'
 
 export interface DbBenchResult {
-  /** The first write of the run, engine still cold. */
-  insert1000Ms: number
-  /** Median of further writes of 1,000 into new conversations. */
-  insert1000WarmMs: number
-  insert20000Ms: number
-  newest20Ms: { median: number; p95: number; runs: number }
+  /** 1,000 messages, the first write of the run: engine cold, table empty. */
+  firstWriteMs: number
+  /** 1,000 new messages of the conversation, written into the full table (median). */
+  fullWriteMs: number
+  /** The newest shown messages of the conversation, as a chat opens them. */
+  newest: { limit: number; median: number; p95: number; runs: number }
+  /** The trim of recalled rows below the oldest of them, as the open then runs it. */
+  trim: { median: number; runs: number }
+  plan: string
   rows: number
 }
 
+const CONVERSATION = 4242
 const TOTAL_ROWS = 100_000
-const CONVERSATIONS = 50
+const FILL_BATCH = 1000
 const QUERY_RUNS = 50
-const WARM_RUNS = 5
+const WRITE_RUNS = 5
 
-let nextId = 1
-
-function messages(count: number): StoredMessage[] {
-  return Array.from({ length: count }, () => {
-    const id = nextId++
+/** Messages of one conversation as the server sends them: text, two senders, now and then a recalled one. */
+export function conversationMessages(first: number, count: number, senders: readonly number[] = [1001, 1002]): StoredMessage[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = first + i
     return {
-      id,
-      clientMessageId: `bench-${id}`,
-      sequence: id,
-      senderId: 1000 + (id % 7),
+      id: n,
+      clientMessageId: `bench-${n}`,
+      sequence: n,
+      senderId: senders[n % senders.length],
       contentType: 1,
-      content: { text: `第${id}条消息，带一点长度的正文内容用于测试` },
-      sendTime: 1767225600000 + id * 1000,
-      status: 0,
+      content: { type: 1, content: `第${n}条消息，周六上午九点在湖边集合，记得带水和零食` },
+      sendTime: 1767225600000 + n * 45_000,
+      status: n % 97 === 0 ? 1 : 0,
     }
   })
 }
@@ -44,40 +51,68 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start
 }
 
+/** How SQLite runs the statement that `work` sends on the message table. */
+async function planOf(work: () => Promise<unknown>): Promise<string> {
+  const inner = platform.sql
+  let seen: { sql: string; params: readonly unknown[] } | null = null
+  const recording: SqlFacility = {
+    open: (name) => inner.open(name),
+    execute: (name, sql, params) => inner.execute(name, sql, params),
+    select: (name, sql, params) => {
+      if (sql.includes('velkor_message')) seen = { sql, params: params ?? [] }
+      return inner.select(name, sql, params)
+    },
+    batch: (name, list) => inner.batch(name, list),
+  }
+  installPlatform({ sql: recording })
+  try {
+    await work()
+  } finally {
+    installPlatform({ sql: inner })
+  }
+  const statement = seen as { sql: string; params: readonly unknown[] } | null
+  if (!statement) return 'no statement seen'
+  const steps = await querySQL<{ detail: string }>(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.params as never)
+  return steps.map((step) => step.detail).join('; ')
+}
+
 export async function runDbBench(): Promise<DbBenchResult> {
   await initDB()
-  const first = messages(1000)
-  const insert1000Ms = await timed(() => insertMessagesToDB(1, first))
-  const warm: number[] = []
-  for (let i = 0; i < WARM_RUNS; i++) {
-    const batch = messages(1000)
-    warm.push(await timed(() => insertMessagesToDB(2 + i, batch)))
+  let next = 1
+  const firstWriteMs = await timed(() => insertMessagesToDB(CONVERSATION, conversationMessages(next, 1000)))
+  next += 1000
+  while (next <= TOTAL_ROWS - WRITE_RUNS * 1000) {
+    await insertMessagesToDB(CONVERSATION, conversationMessages(next, FILL_BATCH))
+    next += FILL_BATCH
   }
-  const big = messages(20000)
-  const insert20000Ms = await timed(() => insertMessagesToDB(2 + WARM_RUNS, big))
-
-  // Fill up to the total, spread evenly over the other conversations, in batches of history size.
-  let rows = 1000 * (1 + WARM_RUNS) + 20000
-  for (let c = 3 + WARM_RUNS; c <= CONVERSATIONS; c++) {
-    let share = Math.floor((TOTAL_ROWS - rows) / (CONVERSATIONS - c + 1))
-    rows += share
-    while (share > 0) {
-      const count = Math.min(2000, share)
-      await insertMessagesToDB(c, messages(count))
-      share -= count
-    }
+  const writes: number[] = []
+  for (let i = 0; i < WRITE_RUNS; i++) {
+    const batch = conversationMessages(next, 1000)
+    next += 1000
+    writes.push(await timed(() => insertMessagesToDB(CONVERSATION, batch)))
   }
 
-  const runs: number[] = []
+  const reads: number[] = []
+  let oldestShown = 0
   for (let i = 0; i < QUERY_RUNS; i++) {
-    const conversationId = (i % CONVERSATIONS) + 1
-    runs.push(
+    reads.push(
       await timed(async () => {
-        const found = await querySQL('SELECT * FROM velkor_message WHERE conversationId = ? ORDER BY sendTime DESC LIMIT 20', [conversationId])
-        if (found.length !== 20) throw new Error(`conversation ${conversationId} gave ${found.length} rows`)
+        const found = await fetchLatestMessagesFromDB(CONVERSATION, LOCAL_MESSAGES_COUNT)
+        if (found.length !== LOCAL_MESSAGES_COUNT) throw new Error(`the newest messages gave ${found.length} rows`)
+        oldestShown = Number(found[found.length - 1]!.sequence)
       }),
     )
   }
   const [{ n }] = (await querySQL<{ n: number }>('SELECT count(*) AS n FROM velkor_message')) as [{ n: number }]
-  return { insert1000Ms, insert1000WarmMs: median(warm), insert20000Ms, newest20Ms: { median: median(runs), p95: p95(runs), runs: QUERY_RUNS }, rows: n }
+  const trims: number[] = []
+  for (let i = 0; i < QUERY_RUNS; i++) trims.push(await timed(() => deleteMessagesBeforeSequence(CONVERSATION, oldestShown)))
+  const plan = await planOf(() => fetchLatestMessagesFromDB(CONVERSATION, LOCAL_MESSAGES_COUNT))
+  return {
+    firstWriteMs,
+    fullWriteMs: median(writes),
+    newest: { limit: LOCAL_MESSAGES_COUNT, median: median(reads), p95: p95(reads), runs: QUERY_RUNS },
+    trim: { median: median(trims), runs: QUERY_RUNS },
+    plan,
+    rows: n,
+  }
 }

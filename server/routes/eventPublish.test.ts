@@ -243,7 +243,9 @@ describe('the form filled from a text', () => {
   it('cuts the first line to a title and refuses a text shorter than two characters', async () => {
     await start()
     expect((await payloadOf(ai('\n  一二三四五六七八九十一二三四五六七  \n第二行'))).eventTitle).toBe('一二三四五六七八九十一二三四五')
-    for (const short of ['', ' ', '好', ' 好 ']) expect(await ai(short)).toEqual(refusal(AI_MSG.tooShort))
+    for (const short of ['', ' ', '好']) expect(await ai(short)).toEqual(refusal(AI_MSG.tooShort))
+    // Counted as typed, blanks too.
+    expect((await payloadOf(ai(' a'))).eventTitle).toBe('a')
     expect(await ai('字'.repeat(1001))).toEqual(refusal(MSG_VALUE.tooLong('aiRecognitionText', 1000)))
   })
 })

@@ -41,7 +41,7 @@ export const eventPublishRoutes: FastifyPluginAsync = async (app) => {
     const value = bodyRecord(req.body).aiRecognitionText
     if (isAbsent(value)) throw new ApiError(400, AI_MSG.tooShort)
     const text = readText(value, 'aiRecognitionText', { max: AI_TEXT_LIMITS.max })
-    if ([...text.trim()].length < AI_TEXT_LIMITS.min) throw new ApiError(400, AI_MSG.tooShort)
+    if ([...text].length < AI_TEXT_LIMITS.min) throw new ApiError(400, AI_MSG.tooShort)
     return ok(recognizeEventText(text, app.now()))
   })
 }

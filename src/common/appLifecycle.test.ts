@@ -291,6 +291,7 @@ describe('launch', () => {
     bus.emit(BusEvent.connectionStatusChanged, 1)
     bus.emit(BusEvent.messageDeleted, { messageId: 3 })
     bus.emit(BusEvent.messageRecalled, { recallMessageId: 4 })
+    bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
     expect(dispatched).toEqual([
       ['globalInfo/queryByUserToken', undefined],
       ['conversation/handleSendMessage', { clientMessageId: 'c1' }],
@@ -299,6 +300,8 @@ describe('launch', () => {
       ['misc/handleConnectionStatusChanged', 1],
       ['conversation/deleteMessage', { messageId: 3 }],
       ['conversation/recallMessage', { recallMessageId: 4 }],
+      ['conversation/refreshConversationList', undefined],
+      ['conversation/queryUserInteractionMessageInfo', undefined],
     ])
   })
 

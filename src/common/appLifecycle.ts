@@ -313,10 +313,7 @@ export function createAppLifecycle(deps: LifecycleDeps) {
       quietly('updateDeviceInfo', () => deps.deviceApi.updateDeviceInfo({ deviceId: platform.device.getDeviceId(), pushClientId }))
     }
     quietly('uploadDeviceInfo', () => deps.deviceApi.updateDeviceInfo(deviceDescription()))
-    if (getToken()) {
-      dispatch('conversation/refreshConversationList')
-      dispatch('conversation/queryUserInteractionMessageInfo')
-    }
+    if (getToken()) loadConversations()
     quietly('appGlobalConfig', async () => {
       const answer = await deps.appApi.appGlobalConfig({ appDeviceId: platform.device.getDeviceId(), sessionId: getSessionId() })
       setGlobalConfig(answer.payload)
@@ -339,8 +336,16 @@ export function createAppLifecycle(deps: LifecycleDeps) {
     })
   }
 
+  /** The user's conversation rows and interaction summary: the unread count behind the message tab's badge. */
+  function loadConversations(): void {
+    dispatch('conversation/refreshConversationList')
+    dispatch('conversation/queryUserInteractionMessageInfo')
+  }
+
   function subscribeBus(): void {
     bus.on(BusEvent.myInfoUpdated, () => dispatch('globalInfo/queryByUserToken'))
+    // A login made in the app loads them as a start with a stored login does, so every tab's badge has its count.
+    bus.on(BusEvent.userLoggedIn, loadConversations)
     bus.on(BusEvent.messageSending, (message) => {
       appLog('log', LOCATION, 'messageSending', (message as { clientMessageId?: unknown } | null)?.clientMessageId)
       dispatch('conversation/handleSendMessage', message)

@@ -49,6 +49,18 @@ async function given(statements: string[]): Promise<void> {
   sql.statements.length = 0
 }
 
+/** How SQLite runs the one statement on the message table that `run` sends: the index it uses, and whether it sorts. */
+async function planOf(run: () => Promise<unknown>): Promise<{ index: string | undefined; sorts: boolean }> {
+  sql.statements.length = 0
+  await run()
+  const statement = sql.statements.find((s) => s.includes('velkor_message'))
+  if (!statement) throw new Error('no statement on velkor_message')
+  // Any values give the plan: it is chosen before they are read.
+  const values = Array.from({ length: statement.split('?').length - 1 }, () => 42)
+  const steps = (await sql.select(DB_NAME, `EXPLAIN QUERY PLAN ${statement}`, values)).map((row) => String(row.detail))
+  return { index: steps.map((step) => /USING (?:COVERING )?INDEX (\w+)/.exec(step)?.[1]).find(Boolean), sorts: steps.some((step) => step.includes('TEMP B-TREE')) }
+}
+
 const V1_USER = 'CREATE TABLE velkor_user (userId INTEGER PRIMARY KEY, gender INTEGER, nick TEXT NOT NULL, avatarUrl TEXT)'
 const V2_USER =
   "CREATE TABLE velkor_user (userId INTEGER PRIMARY KEY, gender INTEGER, nick TEXT NOT NULL, avatarUrl TEXT, avatarObjectName TEXT, insertedAt INTEGER NOT NULL DEFAULT (strftime('%s', 'now')))"
@@ -68,6 +80,14 @@ const V3_ROWS = [
 ]
 const V3_TABLES = ['__db_info', 'velkor_file_cache_map', 'velkor_message', 'velkor_user']
 const V3_USER_COLUMNS = ['userId', 'gender', 'nick', 'avatarUrl', 'avatarObjectName', 'insertedAt']
+const V3_MESSAGES = [
+  `CREATE TABLE velkor_message (id INTEGER PRIMARY KEY NOT NULL, clientMessageId TEXT NOT NULL, conversationId INTEGER NOT NULL,
+    sequence INTEGER NOT NULL, senderId INTEGER NOT NULL, contentType INTEGER NOT NULL DEFAULT 0, content TEXT NOT NULL,
+    sendTime INTEGER NOT NULL, status INTEGER NOT NULL DEFAULT 0, insertedAt INTEGER NOT NULL DEFAULT (strftime('%s', 'now')))`,
+  'CREATE INDEX idx_conv_time ON velkor_message (conversationId, sendTime)',
+  'CREATE UNIQUE INDEX idx_client_msg_id ON velkor_message (clientMessageId)',
+]
+const V4_INDEXES = ['idx_client_msg_id', 'idx_conv_status_seq', 'idx_conv_time', 'idx_velkor_file_cache_insertedAt', 'idx_velkor_user_insertedAt']
 
 async function schema() {
   const names = async (type: string) =>
@@ -88,7 +108,7 @@ describe('schema upgrade', () => {
     {
       name: 'a fresh install',
       start: [],
-      result: { tables: V3_TABLES, userColumns: V3_USER_COLUMNS, version: '3', users: [] },
+      result: { tables: V3_TABLES, userColumns: V3_USER_COLUMNS, version: '4', users: [] },
     },
     {
       name: 'version 1 holding rows',
@@ -96,7 +116,7 @@ describe('schema upgrade', () => {
       result: {
         tables: V3_TABLES,
         userColumns: V3_USER_COLUMNS,
-        version: '3',
+        version: '4',
         users: [
           { userId: 1, nick: '小明', avatarObjectName: null },
           { userId: '9007199254740993', nick: "Robert'); DROP TABLE velkor_user;--", avatarObjectName: null },
@@ -106,22 +126,55 @@ describe('schema upgrade', () => {
     {
       name: 'version 2',
       start: [...info('2'), V2_USER, V2_FILES, ...V2_INDEXES, "INSERT INTO velkor_user VALUES (1, 0, '小明', 'u', 'user_avatar/a.png', 1700000000)"],
-      result: { tables: V3_TABLES, userColumns: V3_USER_COLUMNS, version: '3', users: [{ userId: 1, nick: '小明', avatarObjectName: 'user_avatar/a.png' }] },
+      result: { tables: V3_TABLES, userColumns: V3_USER_COLUMNS, version: '4', users: [{ userId: 1, nick: '小明', avatarObjectName: 'user_avatar/a.png' }] },
     },
     {
       name: 'an unparseable version over a version-3 schema',
       start: [...info('abc'), V2_USER, V2_FILES, ...V2_INDEXES, ...V3_ROWS],
-      result: { tables: V3_TABLES, userColumns: V3_USER_COLUMNS, version: '3', users: [{ userId: 1, nick: '小明', avatarObjectName: 'user_avatar/a.png' }] },
+      result: { tables: V3_TABLES, userColumns: V3_USER_COLUMNS, version: '4', users: [{ userId: 1, nick: '小明', avatarObjectName: 'user_avatar/a.png' }] },
     },
-  ])('brings $name to version 3 and keeps its rows', async ({ start, result }) => {
+  ])('brings $name to version 4 and keeps its rows', async ({ start, result }) => {
     await given(start)
     await initDB()
     expect(await schema()).toEqual({
       ...result,
-      indexes: ['idx_client_msg_id', 'idx_conv_time', 'idx_velkor_file_cache_insertedAt', 'idx_velkor_user_insertedAt'],
+      indexes: V4_INDEXES,
     })
     // The version is written once, after all steps.
     expect(sql.statements.filter((s) => s.startsWith('INSERT OR REPLACE INTO __db_info'))).toHaveLength(1)
+  })
+
+  it('adds the message index to a version-3 database and keeps every row of every table', async () => {
+    await given([...info('3'), V2_USER, V2_FILES, ...V2_INDEXES, ...V3_MESSAGES, ...V3_ROWS])
+    const texts = (naughty as string[]).slice(0, 300)
+    const conversations = [42, 43, '9007199254740993']
+    for (const [i, text] of texts.entries()) {
+      await sql.execute(DB_NAME, 'INSERT INTO velkor_message VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, 1700000000)', [
+        i + 1,
+        `c${i + 1}-${text}`,
+        conversations[i % 3]!,
+        Math.floor(i / 3) + 1,
+        '9007199254740995',
+        JSON.stringify({ type: 1, content: text }),
+        1767225600000 + i,
+        i % 7 === 0 ? 1 : 0,
+      ])
+    }
+    const dump = async () => ({
+      messages: await sql.select(DB_NAME, 'SELECT * FROM velkor_message ORDER BY id'),
+      users: await sql.select(DB_NAME, 'SELECT * FROM velkor_user ORDER BY userId'),
+      files: await sql.select(DB_NAME, 'SELECT * FROM velkor_file_cache_map ORDER BY objectName'),
+    })
+    const before = await dump()
+    expect(before.messages).toHaveLength(texts.length)
+    sql.statements.length = 0
+
+    await initDB()
+    expect(await dump()).toEqual(before)
+    expect(await schema()).toMatchObject({ tables: V3_TABLES, indexes: V4_INDEXES, version: '4' })
+    // The index is built beside the rows: no table is rebuilt or emptied.
+    expect(sql.statements.filter((s) => /^(DROP|ALTER|DELETE|INSERT INTO velkor)/.test(s))).toEqual([])
+    expect(await planOf(() => fetchLatestMessagesFromDB('9007199254740993'))).toEqual({ index: 'idx_conv_status_seq', sorts: false })
   })
 
   it('gives copied version-1 rows the time of the upgrade and keeps the times of later rows', async () => {
@@ -141,7 +194,7 @@ describe('schema upgrade', () => {
     expect(await querySQL('SELECT insertedAt FROM velkor_file_cache_map')).toEqual([{ insertedAt: 1700000000 }])
   })
 
-  it('runs no statement on version 3 beyond reading the version', async () => {
+  it('runs no statement on version 4 beyond reading the version', async () => {
     await initDB()
     sql.statements.length = 0
     await initDB()
@@ -174,7 +227,7 @@ describe('schema upgrade', () => {
     // Once the obstacle is gone the next launch completes the upgrade.
     await sql.execute(DB_NAME, 'DROP TABLE velkor_message')
     await initDB()
-    expect((await schema()).version).toBe('3')
+    expect((await schema()).version).toBe('4')
   })
 
   it.each([
@@ -183,15 +236,15 @@ describe('schema upgrade', () => {
   ])('$name', async ({ scripts, fails, warns }) => {
     if (fails) await expect(initDB(scripts)).rejects.toThrow(fails)
     else await initDB(scripts)
-    expect((await schema()).version).toBe(fails ? '0' : '3')
+    expect((await schema()).version).toBe(fails ? '0' : '4')
     if (warns) expect(log.lines.some((line) => line.startsWith('warn') && line.includes(warns))).toBe(true)
   })
 
   it('brings the schema up for a look-up that comes before the launch has run the upgrade', async () => {
     await expect(getCachedFilePath('https://oss.example/a.png')).resolves.toBeNull()
-    expect((await schema()).version).toBe('3')
+    expect((await schema()).version).toBe('4')
     expect(log.lines.filter((line) => line.startsWith('error'))).toEqual([])
-    // The launch's own run then finds version 3.
+    // The launch's own run then finds version 4.
     await initDB()
     expect((await schema()).tables).toEqual(V3_TABLES)
   })
@@ -322,6 +375,13 @@ describe('the newest messages and the trim of recalled ones', () => {
     expect((await fetchLatestMessagesFromDB(42)).map((r) => r.sequence)).toEqual([24, 23, 22, 21, 19, 18, 17, 16, 14, 13, 12, 11, 9, 8, 7, 6, 4, 3, 2, 1])
     expect((await fetchLatestMessagesFromDB('42', 3)).map((r) => r.sequence)).toEqual([24, 23, 22])
     expect(await fetchLatestMessagesFromDB(43)).toEqual([])
+  })
+
+  it.each([
+    { name: 'newest-messages read', run: () => fetchLatestMessagesFromDB(42) },
+    { name: 'trim of recalled rows', run: () => deleteMessagesBeforeSequence(42, 20) },
+  ])('the $name goes straight down the conversation index, with no sort', async ({ run }) => {
+    expect(await planOf(run)).toEqual({ index: 'idx_conv_status_seq', sorts: false })
   })
 
   it('gives no rows when the read fails', async () => {

@@ -6,12 +6,12 @@ import { stringifyJson } from '@/platform/json'
 
 export const DB_NAME = 'marlune.db'
 /** The schema version of this build. */
-export const DB_VERSION = 3
+export const DB_VERSION = 4
 export const DB_VERSION_KEY = 'db_version'
 
 const LOCATION = 'at common/dbManager.ts'
 
-/** The columns of `velkor_user` after step 1, and after step 2 (the shape of version 3). */
+/** The columns of `velkor_user` after step 1, and after step 2 (its shape since version 3). */
 const USER_COLUMNS_V1 = ['userId', 'gender', 'nick', 'avatarUrl'] as const
 const USER_COLUMNS = [...USER_COLUMNS_V1, 'avatarObjectName', 'insertedAt'] as const
 
@@ -79,6 +79,9 @@ export const upgradeScripts: UpgradeScripts = {
     'CREATE INDEX IF NOT EXISTS idx_conv_time ON velkor_message (conversationId, sendTime)',
     'CREATE UNIQUE INDEX IF NOT EXISTS idx_client_msg_id ON velkor_message (clientMessageId)',
   ],
+  // The newest shown messages of a conversation, by sequence, and the trim of recalled ones below a
+  // sequence, read straight off this index; without it SQLite sorts the whole conversation on each open.
+  4: () => ['CREATE INDEX IF NOT EXISTS idx_conv_status_seq ON velkor_message (conversationId, status, sequence)'],
 }
 
 /**
@@ -246,7 +249,7 @@ async function upgrade(sql: SqlFacility, scripts: UpgradeScripts): Promise<void>
   appLog('log', LOCATION, `[DB] 数据库已升级: v${current} -> v${DB_VERSION}`)
 }
 
-/** Completes once the schema is at version 3; fails with the error of the first failed statement. */
+/** Completes once the schema is at this build's version; fails with the error of the first failed statement. */
 export function initDB(scripts: UpgradeScripts = upgradeScripts): Promise<void> {
   if (upgrading) return upgrading
   const sql = platform.sql

@@ -175,6 +175,34 @@ describe('the 401 road', () => {
     expect(http.callsTo('/next')[0]?.headers.vk_token).toBeUndefined()
   })
 
+  it('a late 401 for a token a new login replaced leaves the new login; one for the new token ends it', async () => {
+    const { http, pages, storage } = setUp({ loginToken: TOKEN, loginUser: user })
+    await pages.switchTab('/pages/index/index')
+    const answers: ((value: { statusCode: number; data: unknown }) => void)[] = []
+    http.on('GET', PATH, () => new Promise((resolve) => answers.push(resolve)))
+    const late = request(PATH).catch((e: Error) => e.message)
+    const next = { userId: 8, nick: '小红' }
+    storage.set('loginToken', 'tok-NEW-77')
+    store.commit('globalInfo/SET_GLOBAL_USER', next)
+    answers[0]!({ statusCode: 401, data: { code: 0 } })
+    expect(await late).toBe(EXPIRED)
+    await pages.idle()
+    expect(stackRoutes(pages)).toEqual(['pages/index/index'])
+    expect([loggedOut, disconnects]).toEqual([[], 0])
+    expect(store.state.globalInfo.globalUser).toEqual(next)
+    expect(storage.get('loginToken')).toBe('tok-NEW-77')
+
+    const current = request(PATH).catch((e: Error) => e.message)
+    answers[1]!({ statusCode: 401, data: { code: 0 } })
+    expect(await current).toBe(EXPIRED)
+    await pages.idle()
+    expect(http.callsTo(PATH).map((c) => c.headers.vk_token)).toEqual([`Velkor${TOKEN}`, 'Velkortok-NEW-77'])
+    expect(stackRoutes(pages)).toEqual(['pages/index/index', 'pages/login/LoginPage'])
+    expect([loggedOut, disconnects]).toEqual([[undefined], 1])
+    expect(store.state.globalInfo.globalUser).toBeNull()
+    expect(storage.get('loginToken')).toBe('')
+  })
+
   it('with the login page on top: opens nothing, emits nothing, leaves the socket', async () => {
     const { pages, storage, results } = await threeUnauthorized('pages/login/LoginPage')
     expect(results).toEqual([EXPIRED, EXPIRED, EXPIRED])

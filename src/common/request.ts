@@ -41,9 +41,8 @@ export const LOGIN_PAGE_ROUTE = 'pages/login/LoginPage'
 
 const LOCATION = 'at common/request.ts'
 
-function buildHeaders(): Record<string, string> {
+function buildHeaders(token: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = getToken()
   if (token) headers.vk_token = `Velkor${token}`
   const sessionId = getSessionId()
   if (sessionId) headers.session_id = sessionId
@@ -109,9 +108,10 @@ export async function request<T = unknown>(
   base?: string,
 ): Promise<ApiResponse<T>> {
   const url = (base ? base : APP_SERVER) + path
+  const token = getToken()
   let answer: HttpResponse
   try {
-    answer = await platform.http.request({ url, method, headers: buildHeaders(), data, timeout: NETWORK_TIMEOUT_MS })
+    answer = await platform.http.request({ url, method, headers: buildHeaders(token), data, timeout: NETWORK_TIMEOUT_MS })
   } catch (error) {
     const text = errorText(error)
     const detail = error instanceof HttpError && error.detail ? ` (${error.detail})` : ''
@@ -119,7 +119,10 @@ export async function request<T = unknown>(
     throw error
   }
   if (answer.statusCode === 401) {
-    if (loggedOutBy401()) logFailure(path, answer)
+    // Only the login the request carried has ended: one made since stays.
+    const now = getToken()
+    if (now !== '' && now !== token) appLog('log', LOCATION, 'url:', path, 'a 401 for a login replaced since')
+    else if (loggedOutBy401()) logFailure(path, answer)
     throw new Error(LOGIN_EXPIRED_TEXT)
   }
   const body = answer.data

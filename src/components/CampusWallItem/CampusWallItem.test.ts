@@ -117,7 +117,7 @@ describe('the post card draws', () => {
     expect(wrapper.findAll('.post-card__cell')).toHaveLength(3)
     expect(wrapper.find('.post-card__more-pictures').element.textContent).toBe(' +2')
     await wrapper.findAll('.post-card__cell')[0]!.trigger('click')
-    expect(media.calls).toEqual([{ kind: 'previewImage', options: { urls, current: urls[0] } }])
+    expect(media.calls).toEqual([{ kind: 'previewImage', options: { urls, current: urls[0], indicator: 'number', loop: true } }])
     expect(navigated).toEqual([])
   })
 })

@@ -21,7 +21,9 @@ const post = (id: number, extra: Record<string, unknown> = {}): ContentItem => (
 const log = pageTestHooks()
 
 /** The wall tab, its back-end answering the schools given and `pages` of content per cursor. */
-async function open(opts: { query?: string; stored?: Record<string, unknown>; loggedIn?: boolean; pages?: Record<number, unknown>; schools?: Record<number, unknown> } = {}) {
+async function open(
+  opts: { query?: string; stored?: Record<string, unknown>; loggedIn?: boolean; pages?: Record<number, unknown>; schools?: Record<number, unknown>; bannerImage?: unknown } = {},
+) {
   const fakes = installAppFakes(opts.stored)
   const store = createAppStore()
   if (opts.loggedIn) store.commit('globalInfo/SET_GLOBAL_USER', { userId: 7, nick: '小满' })
@@ -32,7 +34,7 @@ async function open(opts: { query?: string; stored?: Record<string, unknown>; lo
   fakes.http.on('GET', 'school/list', () => ok({ current: 1, pageSize: 40, hasMore: false, records: Object.values(schools) }))
   fakes.http.on('GET', 'event/queryAllEventCategories', () => ok([{ id: 1, categoryName: '校园活动' }, { id: 2, categoryName: '失物招领' }]))
   fakes.http.on('GET', 'event/queryTodayReadNumRanking', () => ok([{ id: 9, eventTitle: '今日最热' }]))
-  fakes.http.on('GET', 'school/campusWallBannerInfo', () => ok({ id: 3, image: { url: 'https://p/banner.png', width: 780, height: 312 }, postImage: ['https://p/poster.png'] }))
+  fakes.http.on('GET', 'school/campusWallBannerInfo', () => ok({ id: 3, image: opts.bannerImage ?? { url: 'https://p/banner.png', width: 780, height: 312 }, postImage: ['https://p/poster.png'] }))
   fakes.http.on('GET', 'point/queryUserCanReceiveTaskNum', () => ok(2))
   fakes.http.on('GET', 'school/schoolContent', (req: HttpRequest) => ok(opts.pages?.[Number((req.data as { cursor: number }).cursor)] ?? { records: [], hasMore: false, pageSize: 20 }))
   const navigated: string[] = []
@@ -58,6 +60,11 @@ describe('the wall without a school', () => {
 })
 
 describe('the wall of a school from the query', () => {
+  it('draws a banner of width 0 at the screen width with no height of its own', async () => {
+    const { shown } = await open({ query: '?schoolId=1001', bannerImage: { url: 'https://p/banner.png', width: 0, height: 312 } })
+    expect(shown().find('.campus-wall__banner').attributes('style')).toBe('width: 390px;')
+  })
+
   it('chooses and saves that school, then draws its banner, ticker, tabs and posts', async () => {
     const pages = { 0: { records: [post(5), { contentType: 4 }, { contentType: 1, id: 6 }, { contentType: 2, id: 7 }, post(8)], hasMore: false, pageSize: 20, cursor: 8 } }
     const { shown, storage, runtime, contentQueries } = await open({ query: '?schoolId=1001', stored: { savedSchool: school(1000, '示范大学') }, pages })

@@ -32,11 +32,16 @@ export interface RankScopeItem {
   rankType: number
 }
 
-/** The school, its district, city and province, in this order; a scope without a name is left out. */
+/**
+ * The school, its district, city and province, in this order; a scope without a name is left out, and
+ * so is a province of the city's name (a municipality is its own province: one line, as its city).
+ */
 export function rankScopes(school: SchoolInfo | null): RankScopeItem[] {
   if (!school) return []
   const names = [school.name, school.district, school.city, school.province]
-  return names.flatMap((name, rankType) => (typeof name === 'string' && name !== '' ? [{ name, rankType }] : []))
+  return names.flatMap((name, rankType) =>
+    typeof name === 'string' && name !== '' && !(rankType === 3 && name === school.city) ? [{ name, rankType }] : [],
+  )
 }
 
 export const adFollows = (index: number): boolean => (index + 1) % AD_EVERY === 0

@@ -94,6 +94,29 @@ describe('opening the form', () => {
   })
 })
 
+describe('an event to edit that did not load', () => {
+  it('keeps both buttons disabled, sends nothing and offers no draft on leaving', async () => {
+    const { page, http, ui, runtime, routes, settle, commit, files, media, tap } = await open({ query: 'eventId=42' })
+    // The fake back-end has no answer for the event: its load fails.
+    expect(ui.toasts()).toEqual(expect.arrayContaining([expect.stringMatching(/^获取组局信息错误:/)]))
+    commit('INPUT_EVENT_TITLE', '周末飞盘')
+    commit('INPUT_LOCATION_NAME_CHOOSED', '草坪')
+    await settle()
+    for (const button of ['.publish__submit', '.publish__draft']) {
+      expect(page().find(button).attributes('disabled')).toBeDefined()
+      await tap(button)
+    }
+    expect([http.callsTo('event/submitV2'), http.callsTo('event/saveDraft')]).toEqual([[], []])
+    files.sizes.set('blob:1', 10)
+    media.answerPick(['blob:1'])
+    await tap('.picture-grid__add')
+    await runtime.pressBack()
+    await settle()
+    expect(ui.calls.filter((c) => c.kind === 'modal')).toEqual([])
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
 describe('what the form shows', () => {
   it('hides "提交审核" for an event in review, and the AI area while its switch is off, keeping its text', async () => {
     const { page, tap, commit } = await open({ preset: (store) => store.commit('publishEventForm/FILL_EVENT_INFO', { id: 5, reviewStatus: 0 }) })

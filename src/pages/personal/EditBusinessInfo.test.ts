@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
 import type { UserInfo } from '@/common/userInfo'
 import { installPlatform } from '@/platform'
 import { createFakeFiles } from '@/platform/files'
@@ -47,5 +48,45 @@ describe('merchant editor without a saved state', () => {
     expect(fakes.ui.toasts()).toEqual(['保存失败:只有认证商家可以编辑商家信息'])
     expect(routes()).toEqual(['pages/personal/EditBusinessInfo'])
     expect((wrapper.find('.merchant__introduction textarea').element as HTMLTextAreaElement).value).toBe('手冲')
+  })
+})
+
+describe('leaving the merchant editor', () => {
+  const Blank = defineComponent({ render: () => null })
+
+  it('asks on every back while edits are unsaved: cancel keeps them, confirm leaves; unchanged leaves at once', async () => {
+    fakes = installAppFakes({ [StorageKey.loginToken]: 'tok', [StorageKey.loginUser]: MERCHANT })
+    installPlatform({ media: createFakeMedia(), files: createFakeFiles() })
+    fakes.http.on('GET', 'userMerchant/queryUserMerchantInfo', () => ({ statusCode: 200, data: { code: 0, message: 'success', payload: { introduction: '手冲咖啡' } } }))
+    const { wrapper, settle, routes, runtime } = await mountPages({ 'pages/index/index': Blank, 'pages/personal/EditBusinessInfo': EditBusinessInfo }, '/pages/index/index', {
+      plugins: [createAppStore()],
+    })
+    const editor = async () => {
+      await runtime.navigateTo('/pages/personal/EditBusinessInfo')
+      await settle()
+      return wrapper.find('[data-route="pages/personal/EditBusinessInfo"] .merchant__introduction textarea')
+    }
+    const modals = () => fakes.ui.calls.filter((c) => c.kind === 'modal')
+
+    const text = await editor()
+    await text.setValue('今天店休')
+    fakes.ui.answerModal('cancel')
+    await runtime.pressBack()
+    await settle()
+    expect(modals()).toEqual([{ kind: 'modal', options: { title: '提示', content: '有未保存的修改，确定退出吗？' } }])
+    expect(routes()).toEqual(['pages/index/index', 'pages/personal/EditBusinessInfo'])
+    expect((text.element as HTMLTextAreaElement).value).toBe('今天店休')
+
+    fakes.ui.answerModal('confirm')
+    await runtime.pressBack()
+    await settle()
+    expect(modals()).toHaveLength(2)
+    expect(routes()).toEqual(['pages/index/index'])
+
+    await editor()
+    await runtime.pressBack()
+    await settle()
+    expect(modals()).toHaveLength(2)
+    expect(routes()).toEqual(['pages/index/index'])
   })
 })

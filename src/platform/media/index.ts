@@ -2,6 +2,10 @@ export interface PreviewOptions {
   urls: string[]
   /** The picture shown first; the first one when absent or not in the list. */
   current?: string
+  /** 'number': the place of the shown picture, as "2 / 5" (the default); 'none': no indicator. */
+  indicator?: 'number' | 'none'
+  /** Swiping past the last picture comes to the first and back (the default); false stops at the ends. */
+  loop?: boolean
 }
 
 export interface ChooseImageOptions {
@@ -127,7 +131,9 @@ export function createBrowserMedia(deps: BrowserMediaDeps): MediaFacility {
     },
     previewImage(options) {
       if (options.urls.length === 0) return
-      void import('./preview').then(({ showPreview }) => showPreview(options.urls, startIndex(options)))
+      void import('./preview').then(({ showPreview }) =>
+        showPreview(options.urls, startIndex(options), { showIndex: options.indicator !== 'none', loop: options.loop !== false }),
+      )
     },
     chooseImage(options) {
       const doc = deps.doc ?? document

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserMedia } from '.'
+import * as preview from './preview'
+
+// The preview's drawing is the controls kit's; what it is asked to show is checked here.
+vi.mock('./preview', () => ({ showPreview: vi.fn() }))
 
 const noFiles = () => ({ localUrl: async () => '', releaseLocalUrl: () => {} })
 
@@ -66,5 +70,17 @@ describe('picture information', () => {
   ])('rejects $name', async ({ fetch, measure }) => {
     const media = createBrowserMedia({ files: noFiles, fetch, measure })
     await expect(media.getImageInfo('blob:app/2')).rejects.toThrow()
+  })
+})
+
+describe('the picture preview', () => {
+  it.each([
+    { name: 'a number and wrapping when asked for', asked: { indicator: 'number', loop: true }, shown: { showIndex: true, loop: true } },
+    { name: 'neither when asked not to', asked: { indicator: 'none', loop: false }, shown: { showIndex: false, loop: false } },
+    { name: 'a number and wrapping by default', asked: {}, shown: { showIndex: true, loop: true } },
+  ] as const)('shows $name', async ({ asked, shown }) => {
+    const urls = ['https://p/1.png', 'https://p/2.png', 'https://p/3.png']
+    createBrowserMedia({ files: noFiles }).previewImage({ urls, current: urls[1], ...asked })
+    await vi.waitFor(() => expect(preview.showPreview).toHaveBeenLastCalledWith(urls, 1, shown))
   })
 })

@@ -62,7 +62,12 @@ export function createBrowserHistory(log: PlatformLog, win: HistoryWindow = wind
       return
     }
     const entry = entryOf(event.state)
-    for (const listener of [...listeners]) listener(entry, win.location.hash)
+    const hash = win.location.hash
+    // Told once the event has reached every listener: the controls kit closes its open popups on a
+    // back, and must not close one that this back opens (a page's question before it is left).
+    win.setTimeout(() => {
+      for (const listener of [...listeners]) listener(entry, hash)
+    }, 0)
   })
 
   const write = (how: 'pushState' | 'replaceState', hash: string, entry: HistoryEntry) => {

@@ -221,6 +221,10 @@ describe('banner, ticker and categories', () => {
     { name: '750 x 300 on a 375 px screen', screen: 375, image: { url: 'u', width: 750, height: 300 }, size: ['u', 375, 150] },
     { name: '1080 x 1080 on a 360 px screen', screen: 360, image: { url: 'u', width: 1080, height: 1080 }, size: ['u', 360, 360] },
     { name: 'no picture: no banner, the size kept', screen: 360, image: undefined, size: [null, 100, 40] },
+    // Without a usable size the box follows the picture: no height, never Infinity or NaN.
+    { name: 'width 0', screen: 360, image: { url: 'u', width: 0, height: 300 }, size: ['u', 360, null] },
+    { name: 'no size', screen: 360, image: { url: 'u' }, size: ['u', 360, null] },
+    { name: 'a size that is no number', screen: 360, image: { url: 'u', width: 'wide', height: 300 }, size: ['u', 360, null] },
   ])('a banner of $name', ({ screen, image, size }) => {
     const { store } = wall()
     installPlatform({ device: createFakeDevice({ screenWidth: screen }) })

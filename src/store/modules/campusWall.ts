@@ -187,7 +187,9 @@ export function createCampusWallModule(): Module<CampusWallState, RootState> {
         state.bannerImageUrl = image.url
         const width = platform.device.getSystemInfo().screenWidth
         state.bannerWidth = width
-        state.bannerHeight = (width * Number(image.height)) / Number(image.width)
+        // A picture without a usable size has no height of its own here: its box follows the picture.
+        const [w, h] = [Number(image.width), Number(image.height)]
+        state.bannerHeight = w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h) ? (width * h) / w : null
       },
       REFRESH_SCHOOL_LIST(state) {
         state.schoolCurrent = 1

@@ -15,7 +15,7 @@ import { MessageStatus } from '@/vkc/messages/enums'
 import { Conversation, Message } from '@/vkc/messages/message'
 import { TextMessageContent } from '@/vkc/messages/messageContent'
 import naughty from '../../../test/fixtures/naughty-strings.json'
-import { HISTORY_FAILED_DURATION_MS, HISTORY_FAILED_TEXT } from './conversationOpen'
+import { HISTORY_FAILED_DURATION_MS, HISTORY_FAILED_TEXT, timeLineFlags } from './conversationOpen'
 
 const API = '/rest/vk/c/api/'
 const ME = 100001
@@ -312,6 +312,36 @@ describe('the list of the open conversation', () => {
     expect(times()).toEqual([true, true])
     store.commit('conversation/MERGE_MESSAGES', [build(1, 2, { sendTime: T0 + gap })])
     expect(times()).toEqual([true, shows, shows])
+  })
+
+  it.each([
+    { name: 'the recalled message carried the time line: the next one takes it', statuses: [0, 1, 0], gaps: [0, 2 * 3600000, 60000], times: [true, false, true] },
+    { name: 'a recalled message between: the gap runs from the shown one before', statuses: [0, 1, 0], gaps: [0, 60000, 280000], times: [true, false, true] },
+    { name: 'nothing shown before: the first shown message has it', statuses: [1, 0, 0], gaps: [0, 60000, 60000], times: [false, true, false] },
+  ])('works time lines out over the shown messages: $name', ({ statuses, gaps, times: expected }) => {
+    let at = T0
+    const messages = statuses.map((status, i) => build(1, i + 1, { status, sendTime: (at += gaps[i]!) }))
+    expect(timeLineFlags(messages)).toEqual(expected)
+  })
+
+  it('keeps the time line when the message that carried it is recalled; one after a hidden message compares with the shown one', async () => {
+    const hours = 2 * 3600000
+    const minutes = (n: number) => T0 + hours + n * 60000
+    store.commit('conversation/MERGE_MESSAGES', [build(1, 1, { sendTime: T0 }), build(1, 2, { sendTime: minutes(0) }), build(1, 3, { sendTime: minutes(1) })])
+    expect(times()).toEqual([true, true, false])
+    await store.dispatch('conversation/receiveMessages', { messages: [notice(1, 4, 10002, ME)].map((n) => ({ ...n, sendTime: minutes(2) })) })
+    expect(times()).toEqual([true, false, true, false])
+    // A page with a recalled message last: the next message is ten minutes after the notice shown before it.
+    store.commit('conversation/MERGE_MESSAGES', [build(1, 5, { sendTime: minutes(11), status: 1 })])
+    await store.dispatch('conversation/receiveMessages', { messages: [record(1, 6, { sendTime: minutes(12) })] })
+    expect(state().currentConversationMessageList.map((m) => [m.sequence, m.status, m._showTime])).toEqual([
+      [1, 0, true],
+      [2, 1, false],
+      [3, 0, true],
+      [4, 0, false],
+      [5, 1, false],
+      [6, 0, true],
+    ])
   })
 
   it('puts the server’s copy in place of a shown message by client id or by sequence, else at the end', () => {

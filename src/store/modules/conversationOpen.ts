@@ -125,14 +125,32 @@ export function sortMessages(messages: readonly Message[]): Message[] {
 /** Whether a message sent at `sendTime` shows a time line after one sent at `previous` (0: none before it). */
 export const showsTimeLine = (sendTime: number, previous: number) => previous === 0 || sendTime - previous > TIME_LINE_GAP_MS
 
-/** Works the time lines out oldest first over the whole list. */
-function markTimeLines(messages: readonly Message[]): void {
+/** A message the chat screen draws: a recalled one (status 1) is not. */
+export const isShownMessage = (message: Message) => Number(message.status) === 0
+
+/**
+ * Whether each message of a list (oldest first) has a time line, worked out over the shown messages
+ * only: a hidden one has none and is not the message before the next, so a recall takes no time line away.
+ */
+export function timeLineFlags(messages: readonly Message[]): boolean[] {
   let previous = 0
-  for (const message of messages) {
+  return messages.map((message) => {
+    if (!isShownMessage(message)) return false
     const time = sendTimeOf(message)
-    message._showTime = showsTimeLine(time, previous)
+    const flag = showsTimeLine(time, previous)
     previous = time
-  }
+    return flag
+  })
+}
+
+function markTimeLines(messages: readonly Message[]): void {
+  timeLineFlags(messages).forEach((flag, at) => (messages[at]!._showTime = flag))
+}
+
+/** The send time of the newest shown message, 0 for none: what a message added after them is compared with. */
+function lastShownSendTime(messages: readonly Message[]): number {
+  for (let at = messages.length - 1; at >= 0; at--) if (isShownMessage(messages[at]!)) return sendTimeOf(messages[at]!)
+  return 0
 }
 
 /**
@@ -208,12 +226,11 @@ export async function parseMessagesPayload(records: unknown): Promise<Message[]>
       messages.map((message) => message.senderId),
       false,
     )
-    let previous = 0
-    for (const message of messages) {
+    const flags = timeLineFlags(messages)
+    messages.forEach((message, at) => {
       attachSender(message, users)
-      if (showsTimeLine(sendTimeOf(message), previous)) message._showTime = true
-      previous = sendTimeOf(message)
-    }
+      if (flags[at]) message._showTime = true
+    })
     return messages
   } catch (error) {
     appLog('error', LOCATION, 'parseMessagesPayload failed', error)
@@ -420,7 +437,9 @@ export function createConversationOpenSide() {
       if (!recall) return
       session.recalled.add(idText(recall.recallMessageId))
       const message = state.currentConversationMessageList.find((listed) => sameId(listed.id, recall.recallMessageId))
-      if (message) message.status = 1
+      if (!message) return
+      message.status = 1
+      markTimeLines(state.currentConversationMessageList)
     },
     PLAY_VOICE(state, message: Message | null | undefined) {
       if (state.currentVoiceMessage) state.currentVoiceMessage._isPlaying = false
@@ -448,9 +467,7 @@ export function createConversationOpenSide() {
       await yieldWhenBusy()
       if (mine !== session) return
       attachSender(message, found)
-      const list = state.currentConversationMessageList
-      const last = list[list.length - 1]
-      if (showsTimeLine(sendTimeOf(message), last ? sendTimeOf(last) : 0)) message._showTime = true
+      if (isShownMessage(message) && showsTimeLine(sendTimeOf(message), lastShownSendTime(state.currentConversationMessageList))) message._showTime = true
       commit('ADD_CURRENT_CONVERSATION_NEW_MESSAGE', message)
       commit('MARK_LIVE', message)
       void dispatch('clearConversationUnreadStatus', state.currentConversation)
@@ -556,8 +573,7 @@ export function createConversationOpenSide() {
         return
       }
       const mine = session
-      const list = state.currentConversationMessageList
-      await prepareMessageForDisplay(message, list.length > 0 ? sendTimeOf(list[list.length - 1]!) : 0)
+      await prepareMessageForDisplay(message, lastShownSendTime(state.currentConversationMessageList))
       if (mine !== session || listed()) return
       commit('PUSH_MESSAGE', message)
       commit('MARK_LIVE', message)

@@ -204,7 +204,13 @@ export function applyAi(state: PublishFormFields, answer: AiGeneratedForm, keep:
   for (const field of AI_ALWAYS) {
     if (keep(field)) continue
     const value = answer[field]
-    record[field] = value === undefined ? null : field.endsWith('Num') ? (isFilled(value) ? Number(value) : null) : textOf(value)
+    if (!field.endsWith('Num')) record[field] = value === undefined ? null : textOf(value)
+    else if (!isFilled(value)) record[field] = null
+    else {
+      // A count that is no number is left out: the form keeps its own.
+      const count = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+      if (Number.isFinite(count)) record[field] = count
+    }
   }
   for (const [key, field] of AI_WHEN_FILLED) {
     if (!keep(field) && isFilled(answer[key])) record[field] = textOf(answer[key])

@@ -135,13 +135,37 @@ describe('presets', () => {
     expect(formData(form()).id).toBeNull()
   })
 
-  it('a failed edit preset leaves no foreign id and says why', async () => {
-    const { http, ui, form, dispatch } = setup()
+  it('a failed edit preset leaves no foreign id, says why, and lets nothing of that form go out', async () => {
+    const { http, ui, form, commit, dispatch, store } = setup()
     http.on('GET', 'event/queryByEventId', () => refused('组局不存在'))
+    http.on('POST', 'event/submitV2', () => ok({ id: 1 }))
+    http.on('POST', 'event/saveDraft', () => ok({ id: 2 }))
     await dispatch('setCurrentEventId', { eventId: 5 })
     expect(form().eventId).toBeNull()
     expect(ui.toasts()).toEqual(['获取组局信息错误:组局不存在'])
     expect(log.lines.some((line) => line.includes('err:'))).toBe(true)
+    expect(store.getters['publishEventForm/presetFailed']).toBe(true)
+
+    // Filled by hand, it is still not the event meant to be edited.
+    commit('INPUT_EVENT_TITLE', '周末飞盘')
+    commit('INPUT_LOCATION_NAME_CHOOSED', '草坪')
+    expect([await dispatch('submit'), await dispatch('saveDraft')]).toEqual([false, false])
+    expect([http.callsTo('event/submitV2'), http.callsTo('event/saveDraft')]).toEqual([[], []])
+
+    // A new publication is a form of its own again.
+    commit('RESET_FORM')
+    expect(store.getters['publishEventForm/presetFailed']).toBe(false)
+  })
+
+  it('a failed edit preset answered after the form was cleared leaves the new form sendable', async () => {
+    const { http, dispatch, commit, store } = setup()
+    const late = held<ReturnType<typeof refused>>()
+    http.on('GET', 'event/queryByEventId', () => late.promise)
+    const preset = dispatch('setCurrentEventId', { eventId: 5 })
+    commit('RESET_FORM')
+    late.release(refused('组局不存在'))
+    await preset
+    expect(store.getters['publishEventForm/presetFailed']).toBe(false)
   })
 
   it('publishing the same again takes the new draft id; a failure toasts its message', async () => {
@@ -193,13 +217,33 @@ describe('presets', () => {
 })
 
 describe('AI recognition', () => {
-  it('needs two characters and sends nothing for fewer', async () => {
+  it.each(['', '好', '😀'])('needs two characters as typed and sends nothing for %j', async (text) => {
     const { http, ui, commit, dispatch } = setup()
-    commit('INPUT_AI_RECOGNITION_TEXT', ' 好 ')
+    commit('INPUT_AI_RECOGNITION_TEXT', text)
     await dispatch('aiRecognition')
     expect(http.callsTo('event/aiGenerate')).toEqual([])
     expect(ui.toasts()).toEqual([PUBLISH_FORM_TEXTS.aiTooShort])
     expect(ui.calls.filter((c) => c.kind === 'showLoading')).toEqual([])
+  })
+
+  it('counts blanks as typed: " a" goes out unchanged', async () => {
+    const { http, ui, commit, dispatch } = setup()
+    http.on('POST', 'event/aiGenerate', () => ok({ eventTitle: 'a' }))
+    commit('INPUT_AI_RECOGNITION_TEXT', ' a')
+    await dispatch('aiRecognition')
+    expect(http.callsTo('event/aiGenerate').map((c) => c.data)).toEqual([{ aiRecognitionText: ' a' }])
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('leaves out a head count that is no number, keeping the form\'s own', async () => {
+    const { http, form, commit, dispatch } = setup()
+    commit('CONFIRM_CHOOSE_PEOPLE_NUM', { value: [4], index: 1 })
+    commit('CONFIRM_CHOOSE_PEOPLE_NUM', { value: [2], index: 2 })
+    commit('CONFIRM_CHOOSE_PEOPLE_NUM', { value: [3], index: 3 })
+    http.on('POST', 'event/aiGenerate', () => ok({ peopleNum: '六', womanNum: '5', manNum: { n: 1 } }))
+    commit('INPUT_AI_RECOGNITION_TEXT', '六个人打球')
+    await dispatch('aiRecognition')
+    expect(form()).toMatchObject({ peopleNum: 4, womanNum: 5, manNum: 3 })
   })
 
   it('overwrites title, times, counts and text even with empty values, places only with values, and not what was typed meanwhile', async () => {

@@ -58,13 +58,15 @@ export interface PublishEventFormState extends PublishFormFields {
   edited: Partial<Record<FieldName, number>>
   /** The generation whose preset request is on its way, or null. */
   presetPending: number | null
+  /** The event to edit could not be loaded: this form is not that event, so nothing of it is sent. */
+  presetFailed: boolean
   submitting: boolean
   savingDraft: boolean
   aiRunning: boolean
 }
 
 export function createPublishFormState(): PublishEventFormState {
-  return { ...initialFields(), generation: 0, revision: 0, edited: {}, presetPending: null, submitting: false, savingDraft: false, aiRunning: false }
+  return { ...initialFields(), generation: 0, revision: 0, edited: {}, presetPending: null, presetFailed: false, submitting: false, savingDraft: false, aiRunning: false }
 }
 
 /** The number picker's result: its first value is the count. */
@@ -128,6 +130,7 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
         state.generation += 1
         state.edited = {}
         state.presetPending = null
+        state.presetFailed = false
       },
       FILL_EVENT_INFO(state, event: EventInfo) {
         fill(state, event, () => false)
@@ -252,6 +255,9 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
       PRESET_ENDED(state, generation: number) {
         if (state.presetPending === generation) state.presetPending = null
       },
+      EDIT_PRESET_FAILED(state, generation: number) {
+        if (state.generation === generation) state.presetFailed = true
+      },
     },
     actions: {
       async setCurrentEventId({ commit, state }, request: PresetRequest = {}) {
@@ -274,6 +280,7 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
             toast(errorText(error))
           } else {
             appLog('error', LOCATION, 'err:', error)
+            commit('EDIT_PRESET_FAILED', generation)
             toast(`${PUBLISH_FORM_TEXTS.presetFailed}${errorText(error)}`)
           }
         } finally {
@@ -283,7 +290,8 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
 
       async aiRecognition({ commit, state }) {
         if (state.aiRunning) return
-        if ([...(state.aiRecognitionText ?? '').trim()].length < AI_MIN_CHARS) {
+        // Counted as typed: blanks are characters too.
+        if ([...(state.aiRecognitionText ?? '')].length < AI_MIN_CHARS) {
           toast(PUBLISH_FORM_TEXTS.aiTooShort)
           return
         }
@@ -306,10 +314,11 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
       /**
        * Uploads the pictures not uploaded yet, one after the other, then sends the form for review.
        * Once sent: the toast, then the form is cleared and the page goes back as the toast ends.
-       * Ignored while a submission runs or a preset is still on its way. Gives whether it was sent.
+       * Ignored while a submission runs, a preset is still on its way or the event to edit failed to load.
+       * Gives whether it was sent.
        */
       async submit({ commit, state, getters }): Promise<boolean> {
-        if (state.submitting || state.presetPending !== null) return false
+        if (state.submitting || state.presetPending !== null || state.presetFailed) return false
         const generation = state.generation
         commit('SET_BUSY', { submitting: true })
         platform.ui.showLoading()
@@ -348,7 +357,7 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
 
       /** Keeps the form as a draft (nothing is uploaded); the answer gives the form its id. Gives whether it was saved. */
       async saveDraft({ commit, state }): Promise<boolean> {
-        if (state.savingDraft || state.presetPending !== null) return false
+        if (state.savingDraft || state.presetPending !== null || state.presetFailed) return false
         const generation = state.generation
         commit('SET_BUSY', { savingDraft: true })
         platform.ui.showLoading()
@@ -375,6 +384,7 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
       ...Object.fromEntries(FIELD_GETTERS.map((field) => [field, (state: PublishEventFormState) => state[field]])),
       getFormData: (state) => formData(state),
       presetLoading: (state) => state.presetPending !== null,
+      presetFailed: (state) => state.presetFailed,
       submitting: (state) => state.submitting,
       savingDraft: (state) => state.savingDraft,
       aiRunning: (state) => state.aiRunning,

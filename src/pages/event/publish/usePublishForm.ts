@@ -110,6 +110,8 @@ export function usePublishForm() {
   })
 
   const presetLoading = computed(() => store.getters['publishEventForm/presetLoading'] === true)
+  // The event to edit did not load: this form sends nothing, neither for review nor as a draft.
+  const presetFailed = computed(() => store.getters['publishEventForm/presetFailed'] === true)
   const canSubmit = computed(() => form.value.reviewStatus !== 0)
 
   function addPictures(urls: string[]): void {
@@ -162,10 +164,10 @@ export function usePublishForm() {
   onBackPress(() => {
     // A sent form leaves by itself as its toast ends.
     if (store.getters['publishEventForm/submitting']) return true
-    if (page.saved) return false
+    if (page.saved || presetFailed.value) return false
     void offerDraft()
     return true
   })
 
-  return { page, form, presetLoading, canSubmit, groupPager, addPictures, submit, saveDraft }
+  return { page, form, presetLoading, presetFailed, canSubmit, groupPager, addPictures, submit, saveDraft }
 }
