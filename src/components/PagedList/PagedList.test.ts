@@ -84,6 +84,17 @@ describe('PagedList', () => {
     expect(v.foot()).toBe('没有更多数据了')
   })
 
+  it('puts an empty slot in place of the empty line, and a spinner without text says nothing', async () => {
+    const empty = mount(PagedList<number>, {
+      props: { items: [], loading: false, finished: true },
+      slots: { empty: () => h('div', { class: 'nothing' }, '无') },
+    })
+    expect([empty.find('.nothing').text(), empty.find('.paged-list__foot').exists()]).toEqual(['无', false])
+    const spinning = mount(PagedList<number>, { props: { loading: true, finished: false, texts: { loading: '' }, spinner: '20' } })
+    expect(spinning.find('.van-loading').exists()).toBe(true)
+    expect(spinning.find('.van-loading__text').exists()).toBe(false)
+  })
+
   it('draws its rows through the virtual list when asked, with the same foot', async () => {
     const v = mount(PagedList<number>, {
       props: { items: [1, 2, 3], itemKey: (n: number) => n, virtual: true, loading: false, finished: true },
