@@ -10,7 +10,9 @@ import { createIndexContentListModule, type IndexContentListState } from './modu
 import { createMidActionModule, type MidActionState } from './modules/midAction'
 import { createMiscModule, type MiscState } from './modules/misc'
 import { createMyInteractionMessageModule, type MyInteractionMessageState } from './modules/myInteractionMessage'
-import { createPublishEventFormModule, type PublishEventFormState } from './modules/publishEventForm'
+import { platform } from '@/platform'
+import { PAGE_LOAD_FAILED_TOAST } from '@/platform/pages/runtime'
+import type { PublishEventFormState } from './modules/publishEventForm'
 
 export interface RootState {
   contact: ContactState
@@ -21,6 +23,7 @@ export interface RootState {
   globalInfo: GlobalInfoState
   conversation: ConversationState
   misc: MiscState
+  /** Registered with the publishing pages (registerPublishEventForm); absent before. */
   publishEventForm: PublishEventFormState
   campusWall: CampusWallState
 }
@@ -41,7 +44,6 @@ export function createAppStore(): AppStore {
       globalInfo: createGlobalInfoModule(),
       conversation: createConversationModule(),
       misc: createMiscModule(),
-      publishEventForm: createPublishEventFormModule(),
       campusWall: createCampusWallModule(),
     },
     plugins: [resumeSubmitQueue, clearConversationsOnLogout, reloadWallOnUserChange],
@@ -64,4 +66,20 @@ setSessionLink({
 /** The store inside a component's setup; the app installs it under the default key (app.use(store)). */
 export function useAppStore(): AppStore {
   return useStore<RootState>()
+}
+
+/**
+ * The publishing form's module, fetched with the publishing pages' code and registered before a tap
+ * fills it in; false, with the failed page's toast, when the code cannot be fetched.
+ */
+export async function withPublishEventForm(target: AppStore): Promise<boolean> {
+  if (target.hasModule('publishEventForm')) return true
+  try {
+    const { registerPublishEventForm } = await import('./modules/publishEventForm')
+    registerPublishEventForm(target)
+    return true
+  } catch {
+    platform.ui.toast({ title: PAGE_LOAD_FAILED_TOAST, icon: 'none' })
+    return false
+  }
 }
