@@ -16,6 +16,7 @@ import { appSettings, pageComponents, type RouteName } from '@/pageTable'
 import { platform } from '@/platform'
 import { hasConsent } from '@/platform/consent/consent'
 import { parsePageUrl } from '@/platform/pages'
+import { loadFeedColumn } from '@/pages/index/feedCode'
 import { store } from '@/store'
 import { askFirstFeedPageEarly } from '@/store/modules/indexContentList'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
@@ -28,8 +29,12 @@ installSocketOnFirstUse()
 const bootRoute = parsePageUrl(location.hash.replace(/^#/, ''))?.route
 const bootsOnHomeFeed = !bootRoute || bootRoute === appSettings.entryRoute || !(bootRoute in pageComponents)
 
-// The feed's first page is asked for while the rest of the start runs, not once the home page is up.
-if (bootsOnHomeFeed && hasConsent() && platform.network.getStatus().networkType !== 'none') askFirstFeedPageEarly(store)
+// The feed's first page and the code of the page and its cards are asked for while the rest of the
+// start runs, all at once, not each once the one before is up. The page runtime reports a failure.
+if (bootsOnHomeFeed && hasConsent() && platform.network.getStatus().networkType !== 'none') {
+  askFirstFeedPageEarly(store)
+  void Promise.allSettled([pageComponents[appSettings.entryRoute as RouteName]?.(), loadFeedColumn()])
+}
 
 /**
  * The other tabs, the login and the settings (with the logout), and the sheets and prompts: fetched
