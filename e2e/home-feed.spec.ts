@@ -124,7 +124,7 @@ test('an event opened from the feed comes back to the same place in the feed', a
   const card = cardTitles(page).filter({ hasText: new RegExp(`^${title}$`) })
   await card.scrollIntoViewIfNeeded()
   const at = await scrollTop(page)
-  const before = await titlesOnScreen(page)
+  const before = await settledTitles(page)
   const feeds = asked
   await card.tap()
   await expect(shown(page).locator('.event-card')).toContainText(title)
@@ -157,6 +157,20 @@ function addFeedEvents(server: TestServer, count: number): void {
 }
 
 /** The titles of the cards on the screen now, top to bottom, left column first. */
+/** The titles on screen once the columns have drawn for the offset they stand at: two reads alike. */
+async function settledTitles(page: Page): Promise<string[]> {
+  let last: string[] = []
+  await expect
+    .poll(async () => {
+      const now = await titlesOnScreen(page)
+      const same = now.length > 0 && now.join('\n') === last.join('\n')
+      last = now
+      return same
+    })
+    .toBe(true)
+  return last
+}
+
 const titlesOnScreen = (page: Page) =>
   home(page)
     .locator('.feed-card')
@@ -186,7 +200,7 @@ test('ten pages down the feed holds a few screens of cards, and an event opened 
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/home-feed-page-10.png' })
 
-  const before = await titlesOnScreen(page)
+  const before = await settledTitles(page)
   const at = await scrollTop(page)
   expect(before.length).toBeGreaterThan(2)
   const card = home(page).locator('.feed-card', { has: page.locator('.feed-card__title', { hasText: new RegExp(`^${before[1]}$`) }) })
