@@ -76,6 +76,20 @@ describe('store root', () => {
     expect(store.state.publishEventForm.eventTitle).toBe('湖边徒步')
     expect(createAppStore().hasModule('publishEventForm')).toBe(false)
   })
+
+  it('says so when the publishing form cannot be fetched, and registers nothing', async () => {
+    vi.doMock('./modules/publishEventForm', () => {
+      throw new Error('offline')
+    })
+    try {
+      const { store, ui } = start()
+      expect(await withPublishEventForm(store)).toBe(false)
+      expect(ui.toasts()).toEqual(['页面加载失败，请检查网络后重试'])
+      expect(store.hasModule('publishEventForm')).toBe(false)
+    } finally {
+      vi.doUnmock('./modules/publishEventForm')
+    }
+  })
 })
 
 describe('globalInfo restores the user at creation', () => {
