@@ -54,7 +54,7 @@ test('a keyword with "&" and "=" finds its post, which opens', async ({ page, se
   const cards = search.locator('.event-card')
   await expect(cards).toHaveCount(1)
   await expect(cards.first()).toContainText(carpool)
-  await expect(search.locator('.wall-search__foot')).toHaveText('没有更多数据了')
+  await expect(search.locator('.paged-list__foot')).toHaveText('没有更多数据了')
   // The keyword went as one query value.
   expect(new URL(searches.at(-1)!.url()).searchParams.get('keyword')).toBe('&AA=')
   await settled(page)
@@ -106,13 +106,13 @@ test('the activity list pages to its end and stops; an activity shows its detail
   await expect(ranked.first()).toContainText('北岸科技大学')
   await expect(ranked.locator('.activity-rank__medal')).toHaveCount(3)
   await expect(ranked.first().locator('.activity-rank__medal')).toHaveJSProperty('complete', true)
-  await expect(detail.locator('.activity-detail__foot')).toHaveText('没有更多数据了')
+  await expect(detail.locator('.paged-list__foot')).toHaveText('没有更多数据了')
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/activity-ranking.png' })
 
   await detail.locator('.van-tab', { hasText: '内容列表' }).tap()
   await expect(detail.locator('.activity-detail__contents .event-card')).toHaveCount(3)
-  await expect(detail.locator('.activity-detail__foot')).toHaveText('没有更多数据了')
+  await expect(detail.locator('.paged-list__foot')).toHaveText('没有更多数据了')
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/activity-contents.png' })
 

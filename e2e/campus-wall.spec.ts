@@ -51,7 +51,7 @@ test('the wall: categories, the next page, a like and a points gift', async ({ p
   await expect(sheet).toBeHidden()
 
   // Reaching the bottom brings the rest, then the end of the list.
-  const end = shown(page).locator('.campus-wall__foot', { hasText: '没有更多数据了' })
+  const end = shown(page).locator('.paged-list__foot', { hasText: '没有更多数据了' })
   const posts = rowTexts(cards(page))
   await swipeUntil(page, () => onScreen(page, end), posts)
   // The rows at the end are drawn once the last page is measured.

@@ -67,7 +67,7 @@ test('two users chat: every kind of message arrives live, badges clear on openin
   // The interaction messages, marked read when opened.
   await shown(a.page).locator('.interaction-row').tap()
   await expect(shown(a.page).locator('.interaction-message')).toHaveCount(2)
-  await expect(shown(a.page).locator('.interaction-page__end')).toHaveText('没有更多数据了')
+  await expect(shown(a.page).locator('.paged-list__foot--end')).toHaveText('没有更多数据了')
   await screen(a.page, 'chat-interaction-messages')
   await a.page.goBack()
   await expect(shown(a.page).locator('.interaction-row .list-row__badge')).toHaveCount(0)

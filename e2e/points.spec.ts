@@ -53,7 +53,7 @@ test('a task reward claimed from the campus wall entry moves the balance and the
   await expect(rows.first().locator('.point-record__amount')).toHaveText('+10')
   await expect(rows.first().locator('.point-record__after')).toHaveText(`积分：${balance + 10}`)
   await expect(rows.filter({ hasText: '兑换限定头像框（30天）' }).locator('.point-record__amount')).toHaveText('-50')
-  await expect(shown(page).locator('.load-more--finished')).toHaveText('没有更多数据了')
+  await expect(shown(page).locator('.paged-list__foot--end')).toHaveText('没有更多数据了')
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/point-records.png' })
 
@@ -84,7 +84,7 @@ test('a product exchanged in the mall: one order on a double tap, then its page 
   await expect(shown(page).locator('.mall-product')).toHaveCount(5)
   await expect(product('视频会员月卡').locator('.mall-product__stock')).toHaveText('总剩余20件')
   await expect(product('话费充值10元').locator('.mall-product__button')).toHaveText('积分不足')
-  await expect(shown(page).locator('.load-more--finished')).toHaveText('更多物品在赶来的路上...')
+  await expect(shown(page).locator('.paged-list__foot--end')).toHaveText('更多物品在赶来的路上...')
   await expect(shown(page).locator('.mall-product__cover img')).toHaveCount(5)
   await settled(page)
   await page.screenshot({ path: 'test-results/screens/point-mall.png' })

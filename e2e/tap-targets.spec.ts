@@ -73,7 +73,7 @@ test('at 320 px the campus wall scrolled to its end shows its last post above th
   await logInAs(page, server, DEMO_USERS[0].phone)
   await page.goto('/#/pages/campusWall/CampusWallPage')
   const wall = shown(page)
-  await expect(wall.locator('.campus-wall__foot')).toHaveText('没有更多数据了')
+  await expect(wall.locator('.paged-list__foot')).toHaveText('没有更多数据了')
   await wall.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await settled(page)
   const add = await wall.getByRole('button', { name: '发布' }).boundingBox()

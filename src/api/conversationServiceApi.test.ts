@@ -8,12 +8,13 @@ import { installAppFakes } from '@/test/appFakes'
 import { scriptUploadAnswers } from '@/test/uploadFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
 import { MessageStatus } from '@/vkc/messages/enums'
+import type { UserInfo } from '@/common/userInfo'
 import { Conversation, Message } from '@/vkc/messages/message'
 import { ImageMessageContent, TextMessageContent } from '@/vkc/messages/messageContent'
 import { conversationServiceApi, mediaKindOf, NOT_LOGGED_IN_TEXT, UPLOAD_FAILED_TEXT } from './conversationServiceApi'
 
 const USER = { userId: 100001, nick: '我' }
-const storeOf = (user: unknown) => ({ getters: { 'globalInfo/globalUser': user } })
+const storeOf = (user: UserInfo | null) => ({ getters: { 'globalInfo/globalUser': user } })
 const conversation = () => new Conversation(0, 100002, 700001)
 
 let fakes: ReturnType<typeof installAppFakes>
@@ -28,7 +29,7 @@ beforeEach(async () => {
   await initDB()
   heard = []
   for (const name of [BusEvent.messageSending, BusEvent.messageSendResult]) {
-    bus.on<Message>(name, (message) =>
+    bus.on(name, (message) =>
       heard.push({
         name,
         message,

@@ -13,6 +13,7 @@ import { generateUniqueId } from '@/utils/uniqueId'
 import { MessageContentMediaType, MessageStatus } from '@/vkc/messages/enums'
 import { Message, formatTimeToHHMM, type Conversation } from '@/vkc/messages/message'
 import { ImageMessageContent, type MessageContent } from '@/vkc/messages/messageContent'
+import type { AppStore } from '@/store'
 import type { OpenRecord, PageQuery } from './records'
 import { errorText } from '@/utils/errorText'
 
@@ -43,7 +44,7 @@ export interface GroupConversationInfo extends OpenRecord {
 
 /** What the send road reads of the store: the logged-in user. */
 export interface SessionStore {
-  getters: Record<string, unknown>
+  getters: Pick<AppStore['getters'], 'globalInfo/globalUser'>
 }
 
 /** A picked picture as the platform describes it; `type` is the file's media type where the path carries no extension. */
@@ -144,7 +145,7 @@ function deliver(message: Message, user: UserInfo | null | undefined, onSuccess?
   }, failed)
 }
 
-const userOf = (store: SessionStore) => store.getters['globalInfo/globalUser'] as UserInfo | null | undefined
+const userOf = (store: SessionStore) => store.getters['globalInfo/globalUser']
 
 /**
  * Sends a content to the conversation. The message is built and marked sending, announced with

@@ -6,6 +6,7 @@ import { createFakePush } from '@/platform/push'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
+import type { Message } from '@/vkc/messages/message'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
 import { createAppLifecycle, markUnderAgeUnlocked, type LifecycleDeps } from './appLifecycle'
 
@@ -61,8 +62,8 @@ function setUp(stored: Record<string, unknown> = {}, opts: { hasNetwork?: boolea
   const calls: string[] = []
   const deps: LifecycleDeps = {
     store: {
-      commit: (type, payload) => void committed.push([type, payload]),
-      dispatch: (type, payload) => void dispatched.push([type, payload]),
+      commit: (type, ...payload) => void committed.push([type, payload[0]]),
+      dispatch: (type, ...payload) => void dispatched.push([type, payload[0]]),
     },
     network,
     initDB: async () => {
@@ -285,11 +286,11 @@ describe('launch', () => {
     app.launch()
     dispatched.length = 0
     bus.emit(BusEvent.myInfoUpdated, '')
-    bus.emit(BusEvent.messageSending, { clientMessageId: 'c1' })
+    bus.emit(BusEvent.messageSending, { clientMessageId: 'c1' } as Message)
     bus.emit(BusEvent.messagesReceived, { messages: [1] })
     bus.emit(BusEvent.messageReceived, { data: 2, isRefreshUser: false })
     bus.emit(BusEvent.connectionStatusChanged, 1)
-    bus.emit(BusEvent.messageDeleted, { messageId: 3 })
+    bus.emit(BusEvent.messageDeleted, { messageId: 3 } as unknown as Message)
     bus.emit(BusEvent.messageRecalled, { recallMessageId: 4 })
     bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
     expect(dispatched).toEqual([

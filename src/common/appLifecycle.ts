@@ -5,6 +5,8 @@ import { bus, BusEvent } from '@/utils/bus'
 import { idText, idValue } from '@/utils/ids'
 import { parseJson } from '@/platform/json'
 import type { ApiResponse } from '@/common/request'
+import type { ActionArgs, ActionName, AppStore } from '@/store'
+import type { LocationInfo } from '@/store/modules/globalInfo'
 import {
   getLatitudeStr,
   getLongitudeStr,
@@ -69,8 +71,8 @@ export interface UnderAgeUsageRecord {
 /** What the start-up reaches beyond the platform; main wires the app's modules, tests wire fakes. */
 export interface LifecycleDeps {
   store: {
-    commit(type: string, payload?: unknown): void
-    dispatch(type: string, payload?: unknown): unknown
+    commit: AppStore['commit']
+    dispatch<K extends ActionName>(type: K, ...payload: ActionArgs<K>): unknown
   }
   network: {
     readonly hasNetwork: boolean | null
@@ -80,7 +82,7 @@ export interface LifecycleDeps {
   cleanupFileCache(): Promise<unknown>
   location: {
     isLocationAgree(): boolean
-    getLocation(): Promise<{ payload?: unknown } | null | undefined>
+    getLocation(): Promise<{ payload?: LocationInfo | null } | null | undefined>
   }
   deviceApi: { updateDeviceInfo(body: Record<string, unknown>): Promise<unknown> }
   appApi: { appGlobalConfig(query: { appDeviceId: string; sessionId: string }): Promise<ApiResponse<unknown>> }
@@ -135,9 +137,9 @@ export function createAppLifecycle(deps: LifecycleDeps) {
 
   const now = () => platform.clock.now()
 
-  function dispatch(type: string, payload?: unknown): void {
+  function dispatch<K extends ActionName>(type: K, ...payload: ActionArgs<K>): void {
     try {
-      void Promise.resolve(deps.store.dispatch(type, payload)).catch((error) => appLog('warn', LOCATION, `${type} failed`, errorText(error)))
+      void Promise.resolve(deps.store.dispatch(type, ...payload)).catch((error) => appLog('warn', LOCATION, `${type} failed`, errorText(error)))
     } catch (error) {
       appLog('warn', LOCATION, `${type} failed`, errorText(error))
     }
@@ -347,16 +349,16 @@ export function createAppLifecycle(deps: LifecycleDeps) {
     // A login made in the app loads them as a start with a stored login does, so every tab's badge has its count.
     bus.on(BusEvent.userLoggedIn, loadConversations)
     bus.on(BusEvent.messageSending, (message) => {
-      appLog('log', LOCATION, 'messageSending', (message as { clientMessageId?: unknown } | null)?.clientMessageId)
+      appLog('log', LOCATION, 'messageSending', message.clientMessageId)
       dispatch('conversation/handleSendMessage', message)
     })
-    bus.on<{ messages?: unknown }>(BusEvent.messagesReceived, (payload) => dispatch('conversation/receiveMessages', { messages: payload?.messages }))
-    bus.on<{ data?: unknown; isRefreshUser?: unknown }>(BusEvent.messageReceived, (payload) =>
+    bus.on(BusEvent.messagesReceived, (payload) => dispatch('conversation/receiveMessages', { messages: payload?.messages }))
+    bus.on(BusEvent.messageReceived, (payload) =>
       dispatch('conversation/receiveMessage', { data: payload?.data, isRefreshUser: payload?.isRefreshUser }),
     )
     bus.on(BusEvent.connectionStatusChanged, (status) => dispatch('misc/handleConnectionStatusChanged', status))
     bus.on(BusEvent.messageDeleted, (message) => {
-      appLog('log', LOCATION, 'messageDeleted', (message as { messageId?: unknown } | null)?.messageId)
+      appLog('log', LOCATION, 'messageDeleted', message.messageId)
       dispatch('conversation/deleteMessage', message)
     })
     bus.on(BusEvent.messageRecalled, (notice) => dispatch('conversation/recallMessage', notice))

@@ -9,7 +9,7 @@ const LOCATION = 'at common/bannerRead.ts'
 
 /** Reports the read without waiting; nothing is reported while logged out, and a failure is only logged. */
 export function reportBannerRead(store: AppStore): void {
-  const bannerId = store.getters['campusWall/bannerId'] as Id | null
+  const bannerId = store.getters['campusWall/bannerId']
   if (!store.getters['globalInfo/globalUser'] || idText(bannerId) === '') return
   schoolServiceApi
     .recordBannerRead({ bannerId: bannerId as Id })

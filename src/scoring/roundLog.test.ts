@@ -224,7 +224,7 @@ const cases: Case[] = [
       expect(h.posts()).toHaveLength(3)
       expect(h.state().retryTimer).toBeNull()
       fail = false
-      await h.store.dispatch('event/retrySendRecord', h.state().submittingScores[0])
+      await h.store.dispatch('event/retrySendRecord', h.state().submittingScores[0]!)
       await settle()
       expect(h.posts()).toHaveLength(4)
       expect(h.posts()[3]).toMatchObject({ msgId: 'x', status: 0, retryCount: 0 })

@@ -12,7 +12,8 @@ import { createMiscModule, type MiscState } from './modules/misc'
 import { createMyInteractionMessageModule, type MyInteractionMessageState } from './modules/myInteractionMessage'
 import { platform } from '@/platform'
 import { PAGE_LOAD_FAILED_TOAST } from '@/platform/pages/runtime'
-import type { PublishEventFormState } from './modules/publishEventForm'
+import type { createPublishEventFormModule, PublishEventFormState } from './modules/publishEventForm'
+import type { ActionResult, Members, ModuleMembers, PayloadArgs, TypedStore } from './typed'
 
 export interface RootState {
   contact: ContactState
@@ -28,11 +29,33 @@ export interface RootState {
   campusWall: CampusWallState
 }
 
-export type AppStore = Store<RootState>
+/** The modules as built, whose members the typed store reads. */
+export interface StoreModules {
+  contact: ReturnType<typeof createContactModule>
+  midAction: ReturnType<typeof createMidActionModule>
+  event: ReturnType<typeof createEventModule>
+  indexContentList: ReturnType<typeof createIndexContentListModule>
+  myInteractionMessage: ReturnType<typeof createMyInteractionMessageModule>
+  globalInfo: ReturnType<typeof createGlobalInfoModule>
+  conversation: ReturnType<typeof createConversationModule>
+  misc: ReturnType<typeof createMiscModule>
+  publishEventForm: ReturnType<typeof createPublishEventFormModule>
+  campusWall: ReturnType<typeof createCampusWallModule>
+}
+
+export type AppStore = TypedStore<RootState, StoreModules>
+// Vuex types its store by strings alone; this is the one place its members' own types are put on.
+const typed = (store: Store<RootState>) => store as unknown as AppStore
+export type GetterName = keyof Members<StoreModules, 'getters'> & string
+export type ActionName = keyof Members<StoreModules, 'actions'> & string
+/** What the action takes after its name. */
+export type ActionArgs<K extends ActionName> = PayloadArgs<Members<StoreModules, 'actions'>[K]>
+/** The getters whose value is of the given type. */
+export type GetterOf<T> = { [K in GetterName]: AppStore['getters'][K] extends T ? K : never }[GetterName]
 
 /** A new store with fresh state in every module; the globalInfo module restores the user from storage. */
 export function createAppStore(): AppStore {
-  return createStore<RootState>({
+  return typed(createStore<RootState>({
     // Module state is registered by the modules; the root holds none of its own.
     state: () => ({}) as RootState,
     modules: {
@@ -47,7 +70,7 @@ export function createAppStore(): AppStore {
       campusWall: createCampusWallModule(),
     },
     plugins: [resumeSubmitQueue, clearConversationsOnLogout, reloadWallOnUserChange],
-  })
+  }))
 }
 
 /** The app's one store, used directly by the socket client and navigation. */
@@ -65,7 +88,22 @@ setSessionLink({
 
 /** The store inside a component's setup; the app installs it under the default key (app.use(store)). */
 export function useAppStore(): AppStore {
-  return useStore<RootState>()
+  return typed(useStore<RootState>())
+}
+
+/** One module's commits and dispatches under its members' own names (`SET_X` for `module/SET_X`), each typed. */
+export function moduleOf<N extends keyof StoreModules>(store: AppStore, name: N) {
+  type Mutations = ModuleMembers<StoreModules, N, 'mutations'>
+  type Actions = ModuleMembers<StoreModules, N, 'actions'>
+  const loose = store as unknown as Store<RootState>
+  return {
+    commit<K extends keyof Mutations & string>(type: K, ...payload: PayloadArgs<Mutations[K]>): void {
+      loose.commit(`${name}/${type}`, payload[0])
+    },
+    dispatch<K extends keyof Actions & string>(type: K, ...payload: PayloadArgs<Actions[K]>): ActionResult<Actions[K]> {
+      return loose.dispatch(`${name}/${type}`, payload[0])
+    },
+  }
 }
 
 /**

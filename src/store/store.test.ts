@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSocketLink } from '@/common/socketLink'
+import type { UserInfo } from '@/common/userInfo'
 import type { FakeAnswer, FakeHttp } from '@/platform/http'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
@@ -139,7 +140,7 @@ describe('globalInfo mutations', () => {
     expect(store.state.globalInfo.globalUser).toEqual({ ...user, certification: { certificationType: 0 } })
     expect(log.lines).toContain('log at store/modules/globalInfo.ts 用户信息已更新: 7')
 
-    const looped: Record<string, unknown> = { userId: 8 }
+    const looped: UserInfo & Record<string, unknown> = { userId: 8 }
     looped.self = looped
     store.commit('globalInfo/SET_GLOBAL_USER', looped)
     expect(store.state.globalInfo.globalUser?.userId).toBe(8)
@@ -289,7 +290,7 @@ describe('globalInfo paged lists', () => {
     { name: 'likes', action: 'loadMyLikeList' },
     { name: 'more likes', action: 'loadMoreMyLikeList' },
     { name: 'events', action: 'refreshEventList' },
-  ])('loads no $name without a user', async ({ action }) => {
+  ] as const)('loads no $name without a user', async ({ action }) => {
     const { store, http } = start({ loginToken: TOKEN })
     await store.dispatch(`globalInfo/${action}`)
     expect(http.calls).toEqual([])

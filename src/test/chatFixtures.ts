@@ -124,12 +124,11 @@ export async function chatApp(pages: Record<string, Component>, rows: Record<str
   store.commit('misc/UPDATE_CONNECTION_STATUS', 1)
   const restoreSession = setSessionLink({ clearUser() {}, takeUser() {}, currentUser: () => store.state.globalInfo.globalUser })
   // What the app frame forwards for the whole run.
-  const forward = (type: string) => (payload: unknown) => void store.dispatch(type, payload)
-  bus.on(BusEvent.messageSending, forward('conversation/handleSendMessage'))
-  bus.on(BusEvent.messagesReceived, forward('conversation/receiveMessages'))
-  bus.on(BusEvent.messageReceived, forward('conversation/receiveMessage'))
-  bus.on(BusEvent.messageDeleted, forward('conversation/deleteMessage'))
-  bus.on(BusEvent.messageRecalled, forward('conversation/recallMessage'))
+  bus.on(BusEvent.messageSending, (message) => void store.dispatch('conversation/handleSendMessage', message))
+  bus.on(BusEvent.messagesReceived, (payload) => void store.dispatch('conversation/receiveMessages', payload))
+  bus.on(BusEvent.messageReceived, (payload) => void store.dispatch('conversation/receiveMessage', payload))
+  bus.on(BusEvent.messageDeleted, (message) => void store.dispatch('conversation/deleteMessage', message))
+  bus.on(BusEvent.messageRecalled, (notice) => void store.dispatch('conversation/recallMessage', notice))
   await store.dispatch('conversation/refreshConversationList')
   const mounted = await mountPages({ 'pages/index/index': Blank, ...pages }, '/pages/index/index', {
     plugins: [store],

@@ -14,7 +14,7 @@ export interface ScoringClient {
   /** Loads the room into the store and enters it on the socket. */
   enterRoom(eventId: Id): Promise<void>
   /** Queues and posts a transfer as the transfer popup would. */
-  submit(entry: Omit<EventScoreRecord, 'msgId' | 'status' | 'retryCount' | 'submitUserId'>): string
+  submit(entry: Pick<EventScoreRecord, 'eventId' | 'toUserId' | 'score'> & Partial<EventScoreRecord>): string
   rounds(): number[]
   totals(): Record<string, number | undefined>
   dispose(): void

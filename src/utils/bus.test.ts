@@ -26,15 +26,15 @@ describe('bus', () => {
     const second: unknown[] = []
     const gone = listen(BusEvent.eventLikeChanged, first)
     listen(BusEvent.eventLikeChanged, second)
-    bus.emit(BusEvent.eventLikeChanged, { eventId: 1, likeNum: 2 })
+    bus.emit(BusEvent.eventLikeChanged, { eventId: 1, type: 0, likeNum: 2 })
     bus.off(BusEvent.eventLikeChanged, gone)
     // Removing by name alone is refused rather than silencing everyone.
     ;(bus.off as (name: string) => void)(BusEvent.eventLikeChanged)
-    bus.emit(BusEvent.eventLikeChanged, { eventId: 1, likeNum: 3 })
-    expect(first).toEqual([{ eventId: 1, likeNum: 2 }])
+    bus.emit(BusEvent.eventLikeChanged, { eventId: 1, type: 0, likeNum: 3 })
+    expect(first).toEqual([{ eventId: 1, type: 0, likeNum: 2 }])
     expect(second).toEqual([
-      { eventId: 1, likeNum: 2 },
-      { eventId: 1, likeNum: 3 },
+      { eventId: 1, type: 0, likeNum: 2 },
+      { eventId: 1, type: 0, likeNum: 3 },
     ])
   })
 

@@ -45,7 +45,17 @@ export const BusEvent = {
 
 export type BusEventName = (typeof BusEvent)[keyof typeof BusEvent]
 
+/**
+ * What each event carries, `undefined` where it carries nothing. The app fills it in by declaration
+ * merging (common/busEvents.ts), since this folder knows nothing of the app's records.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface BusEvents extends Record<BusEventName, unknown> {}
+
+export type BusPayload<K extends BusEventName> = BusEvents[K]
 export type BusHandler<T = unknown> = (payload: T) => void
+/** The payload after the name: none where the event carries nothing, optional where it may. */
+type PayloadArgs<K extends BusEventName> = undefined extends BusEvents[K] ? [payload?: BusEvents[K]] : [payload: BusEvents[K]]
 
 const LOCATION = 'at utils/bus.ts'
 const emitter = mitt<Record<BusEventName, unknown>>()
@@ -55,16 +65,16 @@ const emitter = mitt<Record<BusEventName, unknown>>()
  * removing every handler of a name would silence other views too.
  */
 export const bus = {
-  on<T = unknown>(name: BusEventName, handler: BusHandler<T>): void {
+  on<K extends BusEventName>(name: K, handler: BusHandler<BusEvents[K]>): void {
     emitter.on(name, handler as Handler<unknown>)
   },
-  off<T = unknown>(name: BusEventName, handler: BusHandler<T>): void {
+  off<K extends BusEventName>(name: K, handler: BusHandler<BusEvents[K]>): void {
     // mitt drops every handler of the name when none is given; never let that through.
     if (typeof handler !== 'function') return
     emitter.off(name, handler as Handler<unknown>)
   },
   /** Runs every handler of the name; one that throws is logged and the others still run. */
-  emit(name: BusEventName, payload?: unknown): void {
+  emit<K extends BusEventName>(name: K, ...[payload]: PayloadArgs<K>): void {
     const handlers = emitter.all.get(name)
     if (!handlers) return
     for (const handler of [...handlers] as Handler<unknown>[]) {

@@ -9,21 +9,21 @@ afterEach(() => resetBus())
 it('listens while mounted and removes only its own handlers on unmount', () => {
   const heard: string[] = []
   const other = (payload: unknown) => heard.push(`other ${String(payload)}`)
-  bus.on(BusEvent.userLoggedIn, other)
+  bus.on(BusEvent.connectionStatusChanged, other)
   const Listener = defineComponent({
     setup() {
       useBusHandlers([
-        [BusEvent.userLoggedIn, (payload: unknown) => heard.push(`in ${String(payload)}`)],
+        [BusEvent.connectionStatusChanged, (payload: unknown) => heard.push(`in ${String(payload)}`)],
         [BusEvent.userLoggedOut, () => heard.push('out')],
       ])
       return () => h('div')
     },
   })
   const wrapper = mount(Listener)
-  bus.emit(BusEvent.userLoggedIn, 1)
+  bus.emit(BusEvent.connectionStatusChanged, 1)
   bus.emit(BusEvent.userLoggedOut)
   wrapper.unmount()
-  bus.emit(BusEvent.userLoggedIn, 2)
+  bus.emit(BusEvent.connectionStatusChanged, 2)
   bus.emit(BusEvent.userLoggedOut)
   expect(heard).toEqual(['other 1', 'in 1', 'out', 'other 2'])
 })

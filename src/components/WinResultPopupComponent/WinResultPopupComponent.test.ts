@@ -179,7 +179,7 @@ describe('transfer popup', () => {
     await p.open({} as OpenWinResultPayload)
     expect(p.isOpen()).toBe(false)
     p.wrapper.unmount()
-    bus.emit(BusEvent.openWinResultPopup, { transferUser: dailyPlayers[1] })
+    bus.emit(BusEvent.openWinResultPopup, { transferUser: dailyPlayers[1]! })
     bus.emit(BusEvent.transferTypesUpdated)
     expect(p.events).toEqual([])
   })

@@ -23,7 +23,7 @@ const { ConnectionStatusUnconnected: UNCONNECTED, ConnectionStatusConnecting: CO
 let socket: FakeSocket
 let device: ReturnType<typeof createFakeDevice>
 let storage: ReturnType<typeof createMemoryStorage>
-let store: { getters: Record<string, unknown>; dispatch: Mock<(type: string, payload?: unknown) => Promise<unknown>> }
+let store: { getters: { 'globalInfo/globalUser': { userId?: unknown } | null }; dispatch: Mock<(type: string, payload?: unknown) => Promise<unknown>> }
 let client: MiniWXManagerClient
 let statuses: number[]
 let emitted: { name: string; payload: unknown }[]

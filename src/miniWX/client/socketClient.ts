@@ -81,8 +81,8 @@ const LOCATION = 'at miniWX/client/MiniWXManager.ts'
 
 /** What the client needs of the store. */
 export interface StoreLike {
-  readonly getters: Record<string, unknown>
-  dispatch(type: string, payload?: unknown): Promise<unknown>
+  readonly getters: { readonly 'globalInfo/globalUser': { userId?: unknown } | null }
+  dispatch(type: 'conversation/queryUserInteractionMessageInfo'): Promise<unknown>
 }
 
 export interface MiniWXManagerDeps {

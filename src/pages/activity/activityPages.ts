@@ -1,4 +1,5 @@
 import type { ActivityInfo } from '@/api/schoolTypes'
+import { PAGED_LIST_TEXTS } from '@/components/PagedList/types'
 import { PICTURE_HOST } from '@/config'
 import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
@@ -13,7 +14,7 @@ export const ACTIVITY_TEXTS = {
   enter: '我要投稿',
   rankBefore: '活动期间累计获得 ',
   rankAfter: '次点赞 ',
-  noMore: '没有更多数据了',
+  noMore: PAGED_LIST_TEXTS.noMore,
   shareDescription: '参与平台活动，领丰厚奖励',
 } as const
 

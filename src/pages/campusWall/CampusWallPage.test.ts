@@ -76,7 +76,7 @@ describe('the wall of a school from the query', () => {
     expect(shown().findAll('.van-tab').map((t) => t.text())).toEqual(['最新', '校园活动', '失物招领'])
     // Entries without a post or of another type take a row but draw nothing.
     expect(shown().findAll('.post-card').map((c) => c.find('.post-card__text').text())).toEqual([expect.stringContaining('帖子5'), expect.stringContaining('帖子8')])
-    expect(shown().find('.campus-wall__foot').text()).toBe('没有更多数据了')
+    expect(shown().find('.paged-list__foot').text()).toBe('没有更多数据了')
     expect(runtime.share('timeline')).toEqual({ title: '江城理工学院校园墙', desc: '随时随地看校园大事件', path: '/pages/campusWall/CampusWallPage?schoolId=1001' })
   })
 
@@ -124,7 +124,7 @@ describe('the banner and the quick entries', () => {
     await settle()
     http.on('GET', 'point/queryUserCanReceiveTaskNum', () => ok(5))
     store.commit('globalInfo/SET_GLOBAL_USER', { userId: 7, nick: '小满' })
-    bus.emit(BusEvent.userLoggedIn, {})
+    bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
     await flushPromises()
     expect(shown().find('.quick-entry--points .van-badge').text()).toBe('5')
     expect(log.lines.some((line) => line.includes('banner read not reported'))).toBe(true)

@@ -62,7 +62,7 @@ async function open(opts: { school?: typeof SCHOOL | null; answer?: (req: HttpRe
   }
   const sent = () => fakes.http.callsTo(PATH).map((c) => c.data as Query)
   const ids = () => shown().findAll('.card-stub').map((c) => Number(c.text()))
-  const foot = () => shown().find('.wall-search__foot').text()
+  const foot = () => shown().find('.paged-list__foot').text()
   return { ...fakes, ...mounted, store, shown, type, bottom, sent, ids, foot }
 }
 
@@ -87,7 +87,7 @@ describe('the campus wall search', () => {
     await type('猫')
     await type('')
     expect(shown().findAll('.card-stub')).toHaveLength(0)
-    expect(shown().find('.wall-search__foot').exists()).toBe(false)
+    expect(shown().find('.paged-list__foot').exists()).toBe(false)
     await bottom()
     await type('  ')
     expect(sent().map((q) => q.keyword)).toEqual(['猫', '  '])
@@ -109,12 +109,12 @@ describe('the campus wall search', () => {
     await type('猫')
     failNext = true
     await bottom()
-    expect([ids().length, shown().find('.wall-search__foot').exists()]).toEqual([20, false])
+    expect([ids().length, shown().find('.paged-list__foot').exists()]).toEqual([20, false])
     await bottom()
     expect(ids()).toHaveLength(40)
     // Confirmed, then left: two searches from page 1; the first one's late answer is dropped.
     await type('旧', 'confirm')
-    expect(shown().find('.wall-search__foot--loading').text()).toBe('正在加载...')
+    expect(shown().find('.paged-list__foot--loading').text()).toBe('正在加载...')
     await bottom()
     await type('新')
     waiting.forEach((resolve) => resolve())

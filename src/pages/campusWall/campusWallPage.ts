@@ -1,4 +1,5 @@
 import type { EventCategory } from '@/api/eventTypes'
+import { PAGED_LIST_TEXTS } from '@/components/PagedList/types'
 import type { SchoolInfo } from '@/api/schoolTypes'
 import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
@@ -9,8 +10,7 @@ export const WALL_TEXTS = {
   chooseSchool: '请选择学校',
   chooseFirst: '请先选择学校',
   search: '搜索',
-  loading: '加载中...',
-  noMore: '没有更多数据了',
+  ...PAGED_LIST_TEXTS,
   latest: '最新',
   shareTitleSuffix: '校园墙',
   shareTitleWithout: 'Marlune校园墙',

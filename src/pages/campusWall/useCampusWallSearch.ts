@@ -16,7 +16,7 @@ export const SEARCH_PAGE_SIZE = 20
 
 export function useCampusWallSearch() {
   const store = useAppStore()
-  const school = computed(() => store.getters['campusWall/choosedSchool'] as SchoolInfo | null)
+  const school = computed(() => store.getters['campusWall/choosedSchool'])
   const state = reactive({
     /** What the field holds. */
     input: '',

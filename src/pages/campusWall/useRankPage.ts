@@ -90,7 +90,7 @@ export function useRankPage() {
     // Outside the messenger its login has no code and ends without opening a page.
     if (getToken() === '') miniWxServiceApi.wxLogin().catch(() => appLog('log', LOCATION, 'no messenger login here'))
     const asked = queryId(query, 'schoolId')
-    const chosen = store.getters['campusWall/choosedSchool'] as SchoolInfo | null
+    const chosen = store.getters['campusWall/choosedSchool']
     page.schoolId = asked ?? (chosen ? chosen.id : null)
     page.rankType = 0
     if (asked !== null) void loadSchool(asked)

@@ -75,7 +75,7 @@ async function chat(n: number, messages: Record<string, unknown>[] = [], options
   const page = () => app.section(ROUTE)!
   const listed = () => store.state.conversation.currentConversationMessageList
   const press = async (m: Message) => {
-    bus.emit(BusEvent.messageLongPressed, [{ clientX: 100, clientY: 300 }, m])
+    bus.emit(BusEvent.messageLongPressed, [{ clientX: 100, clientY: 300 } as PointerEvent, m])
     await settle()
   }
   const pick = async (tag: string) => {
@@ -103,7 +103,7 @@ describe('the chat screen', () => {
     await c.settle()
     expect(c.routes()).toEqual(['pages/index/index', ROUTE, 'pages/conversation/GroupConversationInfoPage'])
     c.answer('POST', 'conversation/queryConversation', async () => ok(rowRecord(9, { conversationName: '新名字' })))
-    await c.store.dispatch('conversation/reloadConversation', { conversation: c.store.state.conversation.currentConversation!.conversation })
+    await c.store.dispatch('conversation/reloadConversation', { conversation: c.store.state.conversation.currentConversation!.conversation! })
     await c.runtime.navigateBack()
     await c.settle()
     expect(c.title()).toBe('新名字(3)')

@@ -46,7 +46,7 @@ describe('the interaction messages page', () => {
     expect(o.calls('conversation/setInteractionMessageHasRead')).toHaveLength(1)
     expect(o.store.state.conversation.interactionMessageUnreadCount).toBe(0)
     expect(o.section().findAll('.interaction-message')).toHaveLength(40)
-    expect(o.section().find('.interaction-page__end').exists()).toBe(false)
+    expect(o.section().find('.paged-list__foot--end').exists()).toBe(false)
 
     o.runtime.reachBottom(o.runtime.currentPage()!)
     await o.settle()
@@ -54,7 +54,7 @@ describe('the interaction messages page', () => {
     const rows = o.section().findAll('.interaction-message')
     expect(rows).toHaveLength(41)
     expect(rows[40]!.find('.interaction-message__avatar').attributes('src')).toBe(defaultAvatar)
-    expect(o.section().find('.interaction-page__end').text()).toBe('没有更多数据了')
+    expect(o.section().find('.paged-list__foot--end').text()).toBe('没有更多数据了')
     o.runtime.reachBottom(o.runtime.currentPage()!)
     await o.settle()
     expect(o.calls('conversation/myInteractionMessageList')).toHaveLength(2)

@@ -1,8 +1,10 @@
 // Where an interaction message leads: the event it is about, for the kinds that are about one.
+import { PAGED_LIST_TEXTS } from '@/components/PagedList/types'
 import { buildRoute } from '@/pageTable'
 import { idText, idValue } from '@/utils/ids'
 
-export const INTERACTION_TEXTS = { end: '没有更多数据了' } as const
+/** The spinner says nothing. */
+export const INTERACTION_TEXTS = { loading: '', noMore: PAGED_LIST_TEXTS.noMore } as const
 
 /** The kinds of notice that open the event named by their `contentId`. */
 const OPENS_EVENT = new Set([0, 1, 3])

@@ -2,7 +2,6 @@ import { computed } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import type { Id } from '@/utils/ids'
-import type { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 import { errorText } from '@/utils/errorText'
 
 /**
@@ -11,7 +10,7 @@ import { errorText } from '@/utils/errorText'
  */
 export function useGroupChange() {
   const store = useAppStore()
-  const row = computed(() => store.getters['conversation/currentConversation'] as ConversationParticipant | null)
+  const row = computed(() => store.getters['conversation/currentConversation'])
   let running = false
 
   async function submit(send: (conversationId: Id) => Promise<unknown>): Promise<void> {

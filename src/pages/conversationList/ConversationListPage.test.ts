@@ -57,7 +57,7 @@ describe('the message tab', () => {
     expect(t.page().findAll('.conversation-row .list-row__badge').map((b) => b.text())).toEqual(['99'])
     expect(t.page().findAll('.conversation-row__mention').map((m) => m.text())).toEqual([MESSAGE_TAB_TEXTS.mention])
     expect(t.page().findAll('.conversation-row__muted')).toHaveLength(1)
-    expect(t.page().find('.message-tab__end').text()).toBe('没有更多数据了')
+    expect(t.page().find('.paged-list__foot').text()).toBe('没有更多数据了')
     expect(t.runtime.state.badges[2]).toBe('252')
     expect(t.title()).toBe('消息')
 
@@ -118,7 +118,7 @@ describe('the message tab', () => {
     const t = await tab([rowRecord(1)], { id: 0, conversationName: '互动消息' })
     bus.emit(BusEvent.userLoggedOut)
     await t.settle()
-    expect([t.names(), t.page().find('.interaction-row').exists(), t.page().find('.message-tab__end').exists()]).toEqual([[], false, true])
+    expect([t.names(), t.page().find('.interaction-row').exists(), t.page().find('.paged-list__foot').exists()]).toEqual([[], false, true])
     const before = t.http.calls.length
     bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
     await t.settle()

@@ -1,11 +1,12 @@
 // Rules of the message tab's rows: which rows show, their badges and the mention mark.
+import { PAGED_LIST_TEXTS } from '@/components/PagedList/types'
 import { countOf } from '@/store/modules/conversationList'
 import { idText } from '@/utils/ids'
 import type { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 
 export const MESSAGE_TAB_TEXTS = {
   title: '消息',
-  end: '没有更多数据了',
+  end: PAGED_LIST_TEXTS.noMore,
   mention: '[有人@我]',
   hide: '隐藏',
   delete: '删除',

@@ -58,7 +58,7 @@ describe('the room page on the store', () => {
     expect(p.enter.mock.calls).toEqual([[ROOM]])
     expect(p.page().find('.store-room__notice').text()).toBe('点头像记分')
     expect(p.lines()).toHaveLength(2)
-    expect(p.page().find('.record-detail__footer').text()).toBe('没有更多数据了')
+    expect(p.page().find('.paged-list__foot').text()).toBe('没有更多数据了')
 
     await p.runtime.navigateTo('/pages/setting/Setting')
     await p.settle()

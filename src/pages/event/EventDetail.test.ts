@@ -134,7 +134,7 @@ describe('the page frame', () => {
   it('a failed reload toasts and keeps the record; pull-down on an event reloads ratings and comments only', async () => {
     const p = await open({ 500001: signUpEvent() })
     p.http.on('GET', 'event/queryByEventId', () => failed('服务繁忙'))
-    bus.emit(BusEvent.eventDetailChanged, { any: 1 })
+    bus.emit(BusEvent.eventDetailChanged, {})
     await p.settle()
     expect(p.ui.toasts()).toContain('获取组局信息错误:服务繁忙')
     expect(p.page().text()).toContain('周日羽毛球')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
+import type { UserInfo } from '@/common/userInfo'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
@@ -19,7 +20,7 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
-async function open(query: string, user: Record<string, unknown> | null = null) {
+async function open(query: string, user: UserInfo | null = null) {
   const store: AppStore = createAppStore()
   if (user) store.commit('globalInfo/SET_GLOBAL_USER', user)
   const pages = await mountPages({ [PAGE]: InviteJoinEventPage, 'pages/login/LoginPage': Blank, 'pages/index/index': Blank }, `/${PAGE}?${query}`, { plugins: [store] })

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakeFiles } from '@/platform/files/fake'
 import type { HttpRequest } from '@/platform/http'
 import { createFakeMedia } from '@/platform/media'
-import { createAppStore } from '@/store'
+import { createAppStore, moduleOf } from '@/store'
 import { registerPublishEventForm, type PublishEventFormState } from '@/store/modules/publishEventForm'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
@@ -67,7 +67,7 @@ async function open(options: Options = {}) {
     await mounted.settle()
   }
   const form = () => store.state.publishEventForm as PublishEventFormState
-  const commit = (name: string, payload?: unknown) => store.commit(`publishEventForm/${name}`, payload)
+  const { commit } = moduleOf(store, 'publishEventForm')
   return { ...fakes, ...mounted, media, files, store, page, tap, form, commit }
 }
 

@@ -5,7 +5,8 @@ import { detailPlaceText, EventMode, EventStatus, showCancelEvent, showCancelSig
 import { ROOM_RECORDS } from '@/components/RoomRecordList/texts'
 import { buildRoute } from '@/pageTable'
 import type { ShareContent } from '@/platform/pages'
-import { BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
+import { BusEvent } from '@/utils/bus'
+import type { BusHandlerEntry } from '@/utils/useBusHandlers'
 import { idText, sameId, type Id } from '@/utils/ids'
 import { THEME } from '@/theme'
 
@@ -117,7 +118,7 @@ export function eventShare(event: EventInfo, eventId: Id, kind: 'chat' | 'moment
 }
 
 /** The ad of a room page hides while either popup is open. */
-export const adFlagHandlers = (setAdFlag: (shown: boolean) => void): [BusEventName, BusHandler][] => [
+export const adFlagHandlers = (setAdFlag: (shown: boolean) => void): BusHandlerEntry[] => [
   [BusEvent.openWinResultPopup, () => setAdFlag(false)],
   [BusEvent.openInvitationQrCodePopup, () => setAdFlag(false)],
   [BusEvent.winResultPopupClosed, () => setAdFlag(true)],

@@ -12,7 +12,7 @@ import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { bus, BusEvent } from '@/utils/bus'
+import { bus, BusEvent, type BusPayload } from '@/utils/bus'
 import { idText, type Id } from '@/utils/ids'
 import { detailRoute, MODAL, MSG, SIGN_UP_CANCELLED_CHANGE } from './eventDetail'
 import { guardedBy } from './useRoomActions'
@@ -43,7 +43,7 @@ export function useDetailActions(detail: EventDetailPage) {
     })
 
   /** A cancel: no confirmation; on success every page of the event and every list reloads. */
-  const cancelBy = (name: 'cancelEvent' | 'cancelSignUp', send: (body: { id: Id }) => Promise<unknown>, texts: { done: string; failed: string }, change: object) =>
+  const cancelBy = (name: 'cancelEvent' | 'cancelSignUp', send: (body: { id: Id }) => Promise<unknown>, texts: { done: string; failed: string }, change: BusPayload<'eventDetailChanged'>) =>
     guarded(name, async () => {
       const id = eventId()
       if (id === null) return

@@ -29,8 +29,8 @@ import { queueStorage } from '@/scoring/queueStorage'
 import { applyTo, createRoomEngine, createRoomState, createRoomSteps, HOST_OPTIONS, type RoomState } from '@/scoring/roundLog'
 import { useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
-import { BusEvent, type BusEventName, type BusHandler } from '@/utils/bus'
-import { useBusHandlers } from '@/utils/useBusHandlers'
+import { BusEvent, type BusPayload } from '@/utils/bus'
+import { busHandler, useBusHandlers, type BusHandlerEntry } from '@/utils/useBusHandlers'
 import { idText, sameId, type Id } from '@/utils/ids'
 import { createPager, mergePage } from '@/utils/pager'
 import type { PageResult } from '@/common/request'
@@ -61,7 +61,7 @@ function keptKeyboardHeight(): number {
 export function useEventDetail() {
   const store = useAppStore()
   const context = usePage()
-  const viewerId = computed(() => (store.getters['globalInfo/globalUser'] as { userId?: Id } | null)?.userId ?? null)
+  const viewerId = computed(() => store.getters['globalInfo/globalUser']?.userId ?? null)
 
   const room = reactive(createRoomState()) as RoomState
   const page = reactive({
@@ -257,39 +257,38 @@ export function useEventDetail() {
 
   // ---- the bus ----
 
-  const ofThisEvent = (payload: unknown) => !!payload && typeof payload === 'object' && sameId((payload as { id?: unknown }).id, page.eventId)
+  const ofThisEvent = (payload: BusPayload<'eventSettled'>) => sameId(payload.id, page.eventId)
 
-  const handlers: [BusEventName, BusHandler][] = [
-    [BusEvent.eventDetailChanged, () => void reload()],
-    [
+  const handlers: BusHandlerEntry[] = [
+    busHandler(BusEvent.eventDetailChanged, () => void reload()),
+    busHandler(
       BusEvent.commentSubmitted,
       (payload) => {
-        if (isTopLevelOf(payload, (payload as { contentId?: unknown } | null)?.contentId)) page.adFlag = true
+        if (isTopLevelOf(payload, payload?.contentId)) page.adFlag = true
       },
-    ],
-    [BusEvent.eventScoreUpdate, (payload) => void engine.handleNewCurrent(payload)],
-    [
+    ),
+    busHandler(BusEvent.eventScoreUpdate, (payload) => void engine.handleNewCurrent(payload)),
+    busHandler(
       BusEvent.scoreRecordCreated,
-      (payload) => {
-        const entry = payload as EventScoreRecord | null
-        if (entry && sameId(entry.eventId, page.eventId)) void engine.submitCurrentRound(entry)
+      (entry) => {
+        if (sameId(entry.eventId, page.eventId)) void engine.submitCurrentRound(entry)
       },
-    ],
-    [BusEvent.eventUserSignedUp, (payload) => ofThisEvent(payload) && void reload()],
-    [BusEvent.eventSettled, (payload) => ofThisEvent(payload) && void reload()],
-    [
+    ),
+    busHandler(BusEvent.eventUserSignedUp, (payload) => ofThisEvent(payload) && void reload()),
+    busHandler(BusEvent.eventSettled, (payload) => ofThisEvent(payload) && void reload()),
+    busHandler(
       BusEvent.anotherEventCreated,
       (payload) => {
         if (isFollowUpOf(payload, page.eventId) && isOnTop()) void platform.pages.redirectTo(detailRoute(payload.id))
       },
-    ],
-    [
+    ),
+    busHandler(
       BusEvent.eventInfoUpdated,
       (payload) => {
         const change = titleChangeOf(payload)
         if (change) apply('updateEventInfo', change)
       },
-    ],
+    ),
     ...adFlagHandlers((shown) => (page.adFlag = shown)),
   ]
 

@@ -40,7 +40,7 @@ const clock = platformClock
 
 export function useLandscapeBoard() {
   const store = useAppStore()
-  const viewerId = computed(() => (store.getters['globalInfo/globalUser'] as { userId?: Id } | null)?.userId ?? null)
+  const viewerId = computed(() => store.getters['globalInfo/globalUser']?.userId ?? null)
 
   const room = reactive(createRoomState()) as RoomState
   const board = reactive({

@@ -62,7 +62,7 @@ describe('the follow page', () => {
     expect(list(1).findAll('.user-row')).toHaveLength(20)
     expect(list(1).find('.user-row__followed').element.textContent).toBe('已关注 ')
     // The fans list, with nothing in it, says so at once.
-    expect(list(2).find('.follow-page__foot').text()).toBe('没有更多数据了')
+    expect(list(2).find('.paged-list__foot').text()).toBe('没有更多数据了')
 
     const box = list(1).element as HTMLElement
     Object.defineProperties(box, { scrollHeight: { value: 1000 }, clientHeight: { value: 700 }, scrollTop: { value: 300, writable: true } })

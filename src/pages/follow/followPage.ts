@@ -1,12 +1,13 @@
 // The follow page's two lists: the users someone follows (type 1) and their fans (type 2).
 import { followServiceApi } from '@/api/followServiceApi'
+import { PAGED_LIST_TEXTS } from '@/components/PagedList/types'
 import type { ListedUser } from '@/components/UserListItemComponent/types'
 import { platform } from '@/platform'
 import { idValue, type Id } from '@/utils/ids'
 import { createPageList, type PageOfRows } from '@/utils/pager'
 import { errorText } from '@/utils/errorText'
 
-export const FOLLOW_TEXTS = { follows: '关注', fans: '粉丝', loading: '加载中...', noMore: '没有更多数据了' } as const
+export const FOLLOW_TEXTS = { follows: '关注', fans: '粉丝', ...PAGED_LIST_TEXTS } as const
 
 export type FollowListType = 1 | 2
 

@@ -7,7 +7,6 @@ import { showUnreadTabBadge } from '@/common/tabBadge'
 import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap } from '@/platform/pages'
 import { useAppStore } from '@/store'
-import type { LocationInfo } from '@/store/modules/globalInfo'
 import { bus, BusEvent } from '@/utils/bus'
 import { isUnderAgeMode } from '@/common/storageHelper'
 
@@ -45,9 +44,9 @@ export function useHomePage() {
 
   // A first load that ends with nothing to draw (empty, failed) ends the start-up's wait for the feed.
   watch(
-    () => store.getters['indexContentList/isContentLoading'] as boolean,
+    () => store.getters['indexContentList/isContentLoading'],
     (loading) => {
-      if (!loading && (store.getters['indexContentList/contentList'] as unknown[]).length === 0) markFirstFeedDrawn()
+      if (!loading && store.getters['indexContentList/contentList'].length === 0) markFirstFeedDrawn()
     },
   )
 
@@ -56,7 +55,7 @@ export function useHomePage() {
 
   // A place chosen later reloads the feed; so does the first place, when the feed went out without one.
   watch(
-    () => store.getters['globalInfo/locationChoosed'] as LocationInfo | null,
+    () => store.getters['globalInfo/locationChoosed'],
     (place, before) => {
       if (before) void refresh()
       else if (place && store.getters['indexContentList/firstPageHadPlace'] === false) void refresh()
@@ -68,7 +67,7 @@ export function useHomePage() {
   function updateBadge(): void {
     if (!isUnderAgeMode()) showUnreadTabBadge(store.getters['conversation/totalUnreadCount'])
   }
-  watch(() => store.getters['conversation/totalUnreadCount'] as number | null, updateBadge)
+  watch(() => store.getters['conversation/totalUnreadCount'], updateBadge)
 
   // ---- shows and the home-tab tap ----
   let shownBefore = false

@@ -58,7 +58,7 @@ async function open(loggedIn: boolean) {
     await mounted.settle()
   }
   const cards = () => shown().findAll('.card-stub').map((c) => `${c.text()}${c.attributes('data-with') === ',' ? '' : `(${c.attributes('data-with')})`}`)
-  const foot = () => shown().findAll('.personal__foot').map((f) => f.text())
+  const foot = () => shown().findAll('.personal__foot, .paged-list__foot').map((f) => f.text())
   return { ...mounted, shown, tab, cards, foot }
 }
 

@@ -1,11 +1,12 @@
 // The me tab's tables and sizes: its three lists, the drawer's entries and the 16:9 header.
+import { PAGED_LIST_TEXTS } from '@/components/PagedList/types'
 import { ME_DRAWER_ICONS, PICTURE_HOST } from '@/config'
 import { buildRoute } from '@/pageTable'
+import type { ActionName, GetterOf } from '@/store'
 import { idText } from '@/utils/ids'
 
 export const PERSONAL_TEXTS = {
-  noMore: '没有更多数据了',
-  loading: '加载中...',
+  ...PAGED_LIST_TEXTS,
   loginFirst: '请登录后查看',
   more: '更多服务',
 } as const
@@ -13,10 +14,10 @@ export const PERSONAL_TEXTS = {
 export interface PersonalTab {
   title: string
   name: 'myEvent' | 'myJoined' | 'myLikeList'
-  list: string
-  hasMore: string
-  loading: string
-  loadMore: string
+  list: GetterOf<unknown[]>
+  hasMore: GetterOf<boolean>
+  loading: GetterOf<boolean>
+  loadMore: ActionName
 }
 
 export const PERSONAL_TABS: readonly PersonalTab[] = [

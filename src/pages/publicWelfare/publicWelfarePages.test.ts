@@ -59,7 +59,7 @@ describe('public welfare list', () => {
     for (let i = 0; i < 3; i++) await bottom()
     expect(asked).toEqual([1, 2, 3, 4].map((current) => ({ current, pageSize: 20 })))
     expect(titles()).toEqual(['文章10', '文章11', '文章20', '文章21', '文章30', '文章31', '文章40', '文章41'])
-    expect(page().find('.welfare-list__end').text()).toBe('没有更多数据了')
+    expect(page().find('.paged-list__foot--end').text()).toBe('没有更多数据了')
     await bottom()
     expect(asked).toHaveLength(4)
     expect(ui.calls).toEqual([])

@@ -102,7 +102,7 @@ describe('the scoring hub in the app', () => {
     let failing = false
     const p = await open(APP, { statistics: () => (failing ? fail('服务繁忙') : ok([SECTION])) })
     failing = true
-    bus.emit(BusEvent.userLoggedIn)
+    bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
     await p.settle()
     expect(p.statisticsCalls()).toBe(2)
     expect(p.page().findAll('.hub-stats')).toHaveLength(1)
@@ -118,7 +118,7 @@ describe('the shared scoring hub', () => {
     expect(p.runtime.currentPage()!.refreshing.value).toBe(false)
     expect(p.statisticsCalls()).toBe(0)
     p.store.commit('globalInfo/SET_GLOBAL_USER', { userId: 7, nick: '小满' })
-    bus.emit(BusEvent.userLoggedIn)
+    bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
     await p.settle()
     expect(p.page().findAll('.hub-stats')).toHaveLength(2)
     bus.emit(BusEvent.userLoggedOut)

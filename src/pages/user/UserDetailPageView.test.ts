@@ -63,7 +63,7 @@ async function open(options: { user?: unknown; posts?: number; viewer?: number |
     await shown().find('.user-page__mask').trigger('click')
     return texts
   }
-  const foot = () => shown().findAll('.user-page__foot').map((f) => f.text())
+  const foot = () => shown().findAll('.user-page__foot, .paged-list__foot').map((f) => f.text())
   return { ...fakes, ...mounted, store, shown, menu, menuTexts, foot }
 }
 

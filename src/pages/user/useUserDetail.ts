@@ -54,7 +54,7 @@ export function useUserDetail() {
     { failed: (error) => toast(errorText(error) || T.postsFailed) },
   )
 
-  const viewer = computed(() => store.getters['globalInfo/globalUser'] as UserInfo | null)
+  const viewer = computed(() => store.getters['globalInfo/globalUser'])
   const blocked = computed(() => isBlocked(state.user))
   const merchantTab = computed(() => isMerchant(state.user) && state.merchant !== null)
   const menu = computed(() => menuEntries(state.user))

@@ -1,4 +1,5 @@
 // Another user's page: what it shows and offers, from the loaded user and the viewer.
+import { PAGED_LIST_TEXTS } from '@/components/PagedList/types'
 import type { UserInfo } from '@/common/userInfo'
 import { sameId } from '@/utils/ids'
 
@@ -6,8 +7,7 @@ export const USER_PAGE_TEXTS = {
   postsTab: ' 动态 ',
   merchantTab: ' 商家信息 ',
   blocked: '用户已拉黑',
-  noMore: '没有更多数据了',
-  loading: '加载中...',
+  ...PAGED_LIST_TEXTS,
   noPosts: '暂无动态',
   missing: '用户不存在',
   postsFailed: '系统错误，请稍后重试',

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { SizedImage } from '@/api/scoringTypes'
 import type { ContentItem } from '@/common/contentItem'
+import type { EventInfo } from '@/common/eventInfo'
 import { installPlatform } from '@/platform'
 import { createFakeDevice } from '@/platform/device'
 import { HttpError, type HttpRequest } from '@/platform/http'
@@ -196,7 +198,7 @@ describe('the content list', () => {
     const { pages, store, contentQueries } = wall()
     await pages.reLaunch('/pages/index/index')
     const page = pages.currentPage()!
-    for (const action of ['loadSchoolContent', 'refreshQuerySchoolContent', 'loadMoreSchoolContent']) {
+    for (const action of ['loadSchoolContent', 'refreshQuerySchoolContent', 'loadMoreSchoolContent'] as const) {
       page.refreshing.value = true
       await store.dispatch(`campusWall/${action}`)
       expect(page.refreshing.value).toBe(false)
@@ -229,7 +231,8 @@ describe('banner, ticker and categories', () => {
     const { store } = wall()
     installPlatform({ device: createFakeDevice({ screenWidth: screen }) })
     Object.assign(store.state.campusWall, { bannerWidth: 100, bannerHeight: 40 })
-    store.commit('campusWall/SET_SCHOOL_BANNER_INFO', { id: 3, image, postImage: [] })
+    // Some rows give sizes no server record should have.
+    store.commit('campusWall/SET_SCHOOL_BANNER_INFO', { id: 3, image: image as SizedImage | undefined, postImage: [] })
     const g = store.getters
     expect([g['campusWall/bannerImageUrl'], g['campusWall/bannerWidth'], g['campusWall/bannerHeight']]).toEqual(size)
     expect(g['campusWall/bannerId']).toBe(3)
@@ -248,7 +251,7 @@ describe('banner, ticker and categories', () => {
   it('an empty day list gives no ticker texts; failures toast their texts and keep what was there', async () => {
     const { http, ui, store } = wall()
     expect(store.getters['campusWall/dayListText']).toBeNull()
-    store.commit('campusWall/SET_DAY_LIST', [{ eventTitle: '旧' }])
+    store.commit('campusWall/SET_DAY_LIST', [{ eventTitle: '旧' } as EventInfo])
     store.commit('campusWall/CHOOSE_SCHOOL', school(7, '七'))
     const busy = () => ({ statusCode: 200, data: { code: 500, message: '忙', payload: null } })
     http.on('GET', 'event/queryTodayReadNumRanking', busy)

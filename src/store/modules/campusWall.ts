@@ -113,7 +113,7 @@ export function dayListEntryText(post: Partial<EventInfo> | null | undefined): s
 
 type Context = ActionContext<CampusWallState, RootState>
 
-export function createCampusWallModule(): Module<CampusWallState, RootState> {
+export function createCampusWallModule() {
   // The pagers read the module's state and commit through the latest context.
   let context: Context | null = null
   const ctx = () => context!
@@ -360,7 +360,7 @@ export function createCampusWallModule(): Module<CampusWallState, RootState> {
       dayList: (state) => state.dayList,
       dayListText: (state): string[] | null => (Array.isArray(state.dayList) && state.dayList.length > 0 ? state.dayList.map(dayListEntryText) : null),
     },
-  }
+  } satisfies Module<CampusWallState, RootState>
 }
 
 /** A store plugin: the wall's posts carry the viewer's likes and points, so when another user (or nobody) takes the phone they load afresh. */

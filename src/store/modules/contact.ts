@@ -8,7 +8,7 @@ export interface ContactState {
   currentGroup: unknown
 }
 
-export function createContactModule(): Module<ContactState, RootState> {
+export function createContactModule() {
   return {
     namespaced: true,
     state: () => ({ currentFriendRequest: null, currentPartner: null, currentOrganization: null, currentGroup: null }),
@@ -22,5 +22,5 @@ export function createContactModule(): Module<ContactState, RootState> {
         commit('setCurrentPartner', partner)
       },
     },
-  }
+  } satisfies Module<ContactState, RootState>
 }

@@ -61,7 +61,7 @@ it('A sends to B: B hears it once, both lists show it, unread counts move, and h
   let row: { conversation: InstanceType<Graph['Conversation']> } | undefined
   await a.client.store.dispatch('conversation/reloadConversation', {
     conversation: Object.assign(new a.Conversation(0, users[1]!.id), { createIfNotExist: true }),
-    successCB: (r: typeof row) => (row = r),
+    successCB: (r) => (row = r as typeof row),
   })
   expect(row?.conversation.id).toEqual(expect.any(Number))
   const conversation = row!.conversation

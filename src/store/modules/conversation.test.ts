@@ -212,7 +212,7 @@ describe('the user’s own rows', () => {
     { name: 'deletes a single chat', action: 'deleteConversation', id: 1, answer: ok(), status: 2, toast: DELETE_OK_TEXT },
     { name: 'deletes a group of role 1', action: 'deleteConversation', id: 3, answer: ok(), status: 3, toast: DELETE_OK_TEXT },
     { name: 'shows again what it failed to delete', action: 'deleteConversation', id: 3, answer: refused('不行'), status: 1, toast: `${DELETE_FAILED_TEXT}不行` },
-  ])('$name', async ({ action, id, answer, status, toast }) => {
+  ] as const)('$name', async ({ action, id, answer, status, toast }) => {
     const path = `conversation/${action}`
     const asked = script(path, [answer], 'POST')
     await store.dispatch(`conversation/${action}`, listed(id))

@@ -8,7 +8,7 @@ import { createConversationOpenSide, type OpenConversationState } from './conver
 
 export type ConversationState = ConversationListState & OpenConversationState
 
-export function createConversationModule(): Module<ConversationState, RootState> {
+export function createConversationModule() {
   const list = createConversationListSide()
   const open = createConversationOpenSide()
   return {
@@ -17,5 +17,5 @@ export function createConversationModule(): Module<ConversationState, RootState>
     mutations: { ...list.mutations, ...open.mutations },
     actions: { ...list.actions, ...open.actions },
     getters: { ...list.getters, ...open.getters },
-  }
+  } satisfies Module<ConversationState, RootState>
 }

@@ -107,7 +107,7 @@ export function conversationKey(conversation: Conversation): string {
   return id !== '' ? id : `${Number(conversation.type)}:${idText(conversation.targetId)}`
 }
 
-function listMutations(loggedOut: () => void): MutationTree<ConversationListState> {
+function listMutations(loggedOut: () => void) {
   return {
     REFRESH_LOAD_CONVERSATION_LIST(state) {
       state.conversationCurrent = 1
@@ -184,7 +184,7 @@ function listMutations(loggedOut: () => void): MutationTree<ConversationListStat
         state[`${list}HasMore`] = true
       }
     },
-  }
+  } satisfies MutationTree<ConversationListState>
 }
 
 /** The module's pagers and the session they load for; answers begun before a logout are dropped. */
@@ -406,7 +406,7 @@ export function createConversationListSide() {
 
 const summaryField = (key: 'avatarUrl' | 'conversationName' | 'note' | 'time') => (state: ConversationListState) => state.interactionMessage?.[key] ?? null
 
-const listGetters: GetterTree<ConversationListState, RootState> = {
+const listGetters = {
   conversationList: (state) => state.conversationList,
   conversationHasMore: (state) => state.conversationHasMore,
   totalUnreadCount: (state) => state.totalUnreadCount,
@@ -420,7 +420,7 @@ const listGetters: GetterTree<ConversationListState, RootState> = {
   interactionMessageConversationName: summaryField('conversationName'),
   interactionMessageNote: summaryField('note'),
   interactionMessageTime: summaryField('time'),
-}
+} satisfies GetterTree<ConversationListState, RootState>
 
 /** A store plugin: a logout drops what the conversation modules hold for that user (rows, counts, stickers, interaction messages, the open conversation). */
 export function clearConversationsOnLogout(store: Store<RootState>): void {

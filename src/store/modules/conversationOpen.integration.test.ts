@@ -26,11 +26,10 @@ let c: Graph
 async function start(who: number): Promise<Graph> {
   const chat = await startChatClient({ base: origin, token: users[who]!.token, userId: users[who]!.id, clock: createSystemClock() })
   const { bus, BusEvent, client } = chat
-  const dispatch = (type: string) => (payload: unknown) => void client.store.dispatch(type, payload)
-  bus.on(BusEvent.messageSending, dispatch('conversation/handleSendMessage'))
-  bus.on(BusEvent.messagesReceived, dispatch('conversation/receiveMessages'))
-  bus.on(BusEvent.messageReceived, dispatch('conversation/receiveMessage'))
-  bus.on(BusEvent.messageRecalled, dispatch('conversation/recallMessage'))
+  bus.on(BusEvent.messageSending, (message) => void client.store.dispatch('conversation/handleSendMessage', message))
+  bus.on(BusEvent.messagesReceived, (payload) => void client.store.dispatch('conversation/receiveMessages', payload))
+  bus.on(BusEvent.messageReceived, (payload) => void client.store.dispatch('conversation/receiveMessage', payload))
+  bus.on(BusEvent.messageRecalled, (notice) => void client.store.dispatch('conversation/recallMessage', notice))
   return chat
 }
 let origin: string
@@ -62,7 +61,7 @@ const seen = (g: Graph) =>
 const openChat = (g: Graph) => g.client.store.dispatch('conversation/setCurrentConversation', chat(g))
 
 function send(g: Graph, text: string): Promise<Message> {
-  const sent = new Promise<Message>((resolve) => g.bus.on<Message>(g.BusEvent.messageSendResult, resolve))
+  const sent = new Promise<Message>((resolve) => g.bus.on(g.BusEvent.messageSendResult, resolve))
   g.api.sendMessage(chat(g), new g.TextMessageContent(text), g.client.store)
   return sent
 }

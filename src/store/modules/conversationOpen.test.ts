@@ -254,7 +254,7 @@ describe('answers in every order', () => {
         sql.hold()
         await open(1)
         const [second] = Message.fromProtoMessageList([record(1, 2)])
-        await store.dispatch('conversation/deleteMessage', second)
+        await store.dispatch('conversation/deleteMessage', second!)
         sql.release()
         await vi.waitFor(() => expect(shown()).toEqual([[1, 0], [3, 0]]))
         await vi.waitFor(async () => expect(await localRows(1)).toEqual([[1, 0], [3, 0]]))

@@ -353,7 +353,7 @@ export function createConversationOpenSide() {
   const isOpen = (state: State, conversation: Conversation | null | undefined) =>
     !!conversation && !!state.currentConversation?.conversation?.equal(conversation)
 
-  const mutations: MutationTree<State> = {
+  const mutations = {
     SET_CURRENT_CONVERSATION_INFO(state, row: ConversationParticipant | null | undefined) {
       if (!row) {
         state.currentConversation = null
@@ -455,7 +455,7 @@ export function createConversationOpenSide() {
     MARK_DELETED(_state, id: Id) {
       session.deleted.add(idText(id))
     },
-  }
+  } satisfies MutationTree<State>
 
   /** Shows one message of the open conversation from the socket: its sender, its time line, then in the list and read. */
   function showArrival(context: Ctx, message: Message, users: Promise<UserBaseInfoMap>): Promise<void> {
@@ -516,7 +516,8 @@ export function createConversationOpenSide() {
   }
 
   const actions = {
-    setCurrentConversation(context: Ctx, value: Conversation | null | undefined): void {
+    // A push names the conversation by a plain record; it is made a conversation here.
+    setCurrentConversation(context: Ctx, value: Conversation | Record<string, unknown> | null | undefined): void {
       const { state, commit, dispatch } = context
       if (state.myStickerList.length === 0 && state.myStickerHasMore) void dispatch('loadMyStickers')
       if (state.stickerList.length === 0) void dispatch('loadStickers')
@@ -667,7 +668,7 @@ export function createConversationOpenSide() {
     },
   }
 
-  const getters: GetterTree<State, RootState> = {
+  const getters = {
     currentConversation: (state) => state.currentConversation,
     currentConversationRole: (state) => state.currentConversation?.role ?? null,
     currentConversationName: (state) => state.currentConversation?.conversationName ?? null,
@@ -683,7 +684,7 @@ export function createConversationOpenSide() {
       const group = state.currentConversation?.conversation?.targetGroup
       return isRecord(group) && typeof group.announcement === 'string' ? group.announcement : null
     },
-  }
+  } satisfies GetterTree<State, RootState>
 
   return { state: openState, mutations, actions, getters }
 }

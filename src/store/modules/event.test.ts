@@ -67,11 +67,11 @@ describe('event store module', () => {
     const g = store.getters
     expect(g['event/eventId']).toBe(String(ROOM))
     expect(g['event/ownerJoinerUser']).toMatchObject({ userId: A })
-    expect([...g['event/joinerUserMap'].keys()]).toEqual([String(A), String(B), String(C)])
+    expect([...g['event/joinerUserMap']!.keys()]).toEqual([String(A), String(B), String(C)])
     // Competition room: the owner referees and is not a player.
-    expect(g['event/joinerUserList'].map((j: { userId: number }) => j.userId)).toEqual([B, C])
+    expect(g['event/joinerUserList'].map((j) => j.userId)).toEqual([B, C])
     expect({ q: g['event/invitationQrCode'], ml: g['event/mlInvitationQrCode'] }).toEqual({ q: 'q1', ml: 'ml1' })
-    const fields = ['eventStatus', 'eventTitle', 'eventType', 'eventMode', 'peopleNum', 'womanNum', 'manNum', 'myEvent', 'settleIndicators', 'backgroundColors', 'transferTypeList', 'subEvents']
+    const fields = ['eventStatus', 'eventTitle', 'eventType', 'eventMode', 'peopleNum', 'womanNum', 'manNum', 'myEvent', 'settleIndicators', 'backgroundColors', 'transferTypeList', 'subEvents'] as const
     expect(fields.map((f) => g[`event/${f}`])).toEqual([0, '房间', 2, 1, 2, 0, 0, 1, [], ['#eb2443', '#4A6BFF'], room().transferTypeList, []])
     expect(fakes.http.callsTo('/event/queryByEventId').map((c) => c.data)).toEqual([{ eventId: String(ROOM) }])
   })
@@ -84,7 +84,7 @@ describe('event store module', () => {
     expect(store.getters['event/joinerUserList']).toEqual([])
     await store.dispatch('event/setEventId', ROOM)
     await settle()
-    expect(store.getters['event/joinerUserList'].map((j: { userId: number }) => j.userId)).toEqual(ids)
+    expect(store.getters['event/joinerUserList'].map((j) => j.userId)).toEqual(ids)
   })
 
   it('a later joiner of the same user takes the earlier place in the map', async () => {
@@ -100,7 +100,7 @@ describe('event store module', () => {
   ])('a room load that $name keeps the new id and ends the marks', async ({ answer, event }) => {
     await store.dispatch('event/setEventId', ROOM)
     await settle()
-    store.commit('event/SET_EVENT', { ...state().event, eventTitle: 'old' })
+    store.commit('event/SET_EVENT', { ...state().event!, eventTitle: 'old' })
     fakes.http.on('GET', '/event/queryByEventId', answer)
     fakes.ui.calls.length = 0
     await store.dispatch('event/refreshEventScoreRecord')

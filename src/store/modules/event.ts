@@ -77,7 +77,7 @@ type Context = ActionContext<EventState, RootState>
 
 const roomField = <K extends keyof EventInfo>(key: K) => (state: EventState): EventInfo[K] | undefined => state.event?.[key]
 
-export function createEventModule(): Module<EventState, RootState> {
+export function createEventModule() {
   // Whose entries the queue holds (undefined until the store has said who is logged in).
   let queueOwner: Id | null | undefined
   const steps = createRoomSteps({ queueChanged: (queue) => saveSubmitQueue(queueOwner ?? null, queue) })
@@ -204,7 +204,7 @@ export function createEventModule(): Module<EventState, RootState> {
         return state.event?.eventMode === EventMode.competition ? joiners.filter((j) => j.isOwner !== 1) : joiners
       },
     },
-  }
+  } satisfies Module<EventState, RootState>
 }
 
 /**

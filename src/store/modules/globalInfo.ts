@@ -31,7 +31,7 @@ export interface LocationInfo {
   province?: string
   city?: string
   district?: string
-  adcode?: string
+  adcode?: string | number
   name?: string
   [field: string]: unknown
 }
@@ -155,7 +155,7 @@ function asRow(item: MyEventRow | MyEventRow['event']): MyEventRow {
     : { event: item as MyEventRow['event'] }
 }
 
-export function createGlobalInfoModule(): Module<GlobalInfoState, RootState> {
+export function createGlobalInfoModule() {
   // The latest action context: the pagers read and commit through it.
   let ctx: Ctx | null = null
   // Bumped at logout, so answers asked for by the previous user are dropped.
@@ -357,7 +357,7 @@ export function createGlobalInfoModule(): Module<GlobalInfoState, RootState> {
       myLikeLoading: (state) => state.myLikeLoading,
       locationNameShow: (state) => locationNameShow(state.locationChoosed),
     },
-  }
+  } satisfies Module<GlobalInfoState, RootState>
 }
 
 /** The chosen place's display name: its name, else district, else city. */

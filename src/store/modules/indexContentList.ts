@@ -75,7 +75,7 @@ let early: { key: string; at: number; answer: FeedAnswer } | null = null
 
 /** Asks for the feed's first page now, for the home page that the start is about to show. */
 export function askFirstFeedPageEarly(store: Store<RootState>): void {
-  const body = feedBody(store.state.indexContentList, store.getters['globalInfo/locationChoosed'] as LocationInfo | null, 0)
+  const body = feedBody(store.state.indexContentList, store.getters['globalInfo/locationChoosed'], 0)
   const answer = contentServiceApi.queryContentByCursor(body)
   // A failure is the feed's to report, when it takes the answer.
   answer.catch(() => {})
@@ -89,7 +89,7 @@ function queryFeed(body: ContentCursorBody): FeedAnswer {
   return contentServiceApi.queryContentByCursor(body)
 }
 
-export function createIndexContentListModule(): Module<IndexContentListState, RootState> {
+export function createIndexContentListModule() {
   // The keys of the items shown since the last refresh; no view draws from it, so it is not state.
   let seenContentKeys = new Set<string>()
   let context: Context | null = null
@@ -217,5 +217,5 @@ export function createIndexContentListModule(): Module<IndexContentListState, Ro
       list2: (state) => state.list2,
       firstPageHadPlace: (state) => state.firstPageHadPlace,
     },
-  }
+  } satisfies Module<IndexContentListState, RootState>
 }

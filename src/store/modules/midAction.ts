@@ -13,7 +13,7 @@ export interface MidActionState {
 const actionList = (): PublishSheetAction[] => [{ name: '发布组局' }, { name: '选择图片' }]
 
 /** The publish sheet of the tab bar's middle button. */
-export function createMidActionModule(): Module<MidActionState, RootState> {
+export function createMidActionModule() {
   return {
     namespaced: true,
     state: () => ({ show: false, actionList: actionList() }),
@@ -29,5 +29,5 @@ export function createMidActionModule(): Module<MidActionState, RootState> {
       show: (state) => state.show,
       actionList: () => actionList(),
     },
-  }
+  } satisfies Module<MidActionState, RootState>
 }

@@ -20,7 +20,7 @@ const STATUS_TEXT: Record<number, string> = {
   [UNCONNECTED]: '未连接',
 }
 
-export function createMiscModule(): Module<MiscState, RootState> {
+export function createMiscModule() {
   return {
     namespaced: true,
     state: () => ({ connectionStatus: UNCONNECTED, systemInfo: null }),
@@ -41,5 +41,5 @@ export function createMiscModule(): Module<MiscState, RootState> {
       connectionStatusDesc: (state) => STATUS_TEXT[state.connectionStatus] ?? '',
       windowWidth: (state) => state.systemInfo?.windowWidth,
     },
-  }
+  } satisfies Module<MiscState, RootState>
 }

@@ -36,7 +36,7 @@ const initialState = (): MyInteractionMessageState => ({
   interactionMessageHasMore: true,
 })
 
-export function createMyInteractionMessageModule(): Module<MyInteractionMessageState, RootState> {
+export function createMyInteractionMessageModule() {
   let ctx: Ctx | null = null
   // Bumped by CLEAR (a refresh, a logout): a page asked for before it is dropped.
   let session = 0
@@ -106,5 +106,5 @@ export function createMyInteractionMessageModule(): Module<MyInteractionMessageS
       interactionMessageLoading: (state) => state.interactionMessageLoading,
       interactionMessageHasMore: (state) => state.interactionMessageHasMore,
     },
-  }
+  } satisfies Module<MyInteractionMessageState, RootState>
 }

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { HttpError, type HttpRequest } from '@/platform/http'
 import { createFakeUpload } from '@/platform/upload'
 import { PUBLISH_DEFAULT_PLACE } from '@/config'
-import { createAppStore } from '@/store'
+import { createAppStore, moduleOf } from '@/store'
 import { installAppFakes, stackRoutes } from '@/test/appFakes'
 import { scriptUploadAnswers } from '@/test/uploadFakes'
 import { captureLog } from '@/utils/appLog'
@@ -60,8 +60,7 @@ function setup() {
   const store = createAppStore()
   registerPublishEventForm(store)
   const form = () => store.state.publishEventForm as PublishEventFormState
-  const commit = (name: string, payload?: unknown) => store.commit(`publishEventForm/${name}`, payload)
-  const dispatch = (name: string, payload?: unknown) => store.dispatch(`publishEventForm/${name}`, payload)
+  const { commit, dispatch } = moduleOf(store, 'publishEventForm')
   return { ...fakes, upload, store, form, commit, dispatch }
 }
 
@@ -105,7 +104,8 @@ describe('the follow rules', () => {
     { name: 'an empty picture list adds nothing', steps: [['ADD_EVENT_IMAGES', []], ['ADD_EVENT_IMAGES', undefined]], expected: { eventImageList: [] } },
   ] as { name: string; steps: [string, unknown][]; expected: Partial<PublishEventFormState> }[])('$name', ({ steps, expected }) => {
     const { form, commit } = setup()
-    for (const [name, payload] of steps) commit(name, payload)
+    // The table feeds loose payloads on purpose, as a page's inputs would.
+    for (const [name, payload] of steps) (commit as (name: string, payload: unknown) => void)(name, payload)
     expect(form()).toMatchObject(expected)
   })
 })

@@ -119,7 +119,7 @@ const FIELD_GETTERS: FieldName[] = [
   'aiRecognitionText',
 ]
 
-export function createPublishEventFormModule(): Module<PublishEventFormState, RootState> {
+export function createPublishEventFormModule() {
   return {
     namespaced: true,
     state: createPublishFormState,
@@ -389,7 +389,7 @@ export function createPublishEventFormModule(): Module<PublishEventFormState, Ro
       savingDraft: (state) => state.savingDraft,
       aiRunning: (state) => state.aiRunning,
     },
-  }
+  } satisfies Module<PublishEventFormState, RootState>
 }
 
 /** Registers the module on a store once; the publishing pages do, and the taps that lead to them. */

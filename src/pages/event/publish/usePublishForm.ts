@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue'
 import { conversationServiceApi } from '@/api/conversationServiceApi'
 import { eventServiceApi } from '@/api/eventServiceApi'
-import type { UserInfo } from '@/common/userInfo'
 import { go2LoginPage } from '@/common/navigation'
 import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
@@ -39,7 +38,7 @@ export function usePublishForm() {
   const store = useAppStore()
   registerPublishEventForm(store)
   const form = computed(() => store.state.publishEventForm as PublishFormFields)
-  const user = computed(() => store.getters['globalInfo/globalUser'] as UserInfo | null)
+  const user = computed(() => store.getters['globalInfo/globalUser'])
 
   const page = reactive({
     aiMode: false,

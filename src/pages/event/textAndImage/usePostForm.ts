@@ -28,7 +28,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTi
 
 export function usePostForm() {
   const store = useAppStore()
-  const chosenSchool = computed(() => store.getters['campusWall/choosedSchool'] as SchoolInfo | null)
+  const chosenSchool = computed(() => store.getters['campusWall/choosedSchool'])
 
   const form = reactive({
     id: null as PostFields['id'],
@@ -47,7 +47,7 @@ export function usePostForm() {
   })
 
   const school = computed(() => form.postSchool ?? chosenSchool.value)
-  const schoolName = computed(() => form.postSchool?.name ?? (store.getters['campusWall/choosedSchoolName'] as string | undefined) ?? '')
+  const schoolName = computed(() => form.postSchool?.name ?? store.getters['campusWall/choosedSchoolName'] ?? '')
   const canPublish = computed(() => hasContent(form))
 
   /** Back to the page before, or to the campus wall when the editor was opened alone. */
@@ -105,7 +105,7 @@ export function usePostForm() {
     const eventId = queryId(query, 'eventId')
     form.id = eventId
     if (eventId !== null) void loadPost()
-    else form.category = ((store.getters['campusWall/eventCategories'] as EventCategory[] | null) ?? [])[0] ?? null
+    else form.category = (store.getters['campusWall/eventCategories'] ?? [])[0] ?? null
     const activityId = queryId(query, 'activityId')
     if (activityId !== null) void loadActivity(activityId)
     void loadNotice()
