@@ -138,6 +138,7 @@ test.describe('comments of the demo event', () => {
     const chooser = page.waitForEvent('filechooser')
     await shown(page).locator('.comment-bar__picture').tap()
     await (await chooser).setFiles({ name: 'once.png', mimeType: 'image/png', buffer: PICTURE })
+    await expect(shown(page).locator('.comment-bar__thumb')).toHaveCount(1)
     await bar(page).press('Enter')
     await expect.poll(() => posts).toBe(1)
     await bar(page).press('Enter')
