@@ -16,6 +16,7 @@ import { appSettings, pageComponents, type RouteName } from '@/pageTable'
 import { platform } from '@/platform'
 import { hasConsent } from '@/platform/consent/consent'
 import { parsePageUrl } from '@/platform/pages'
+import { loadFeedColumn } from '@/pages/index/feedCode'
 import { store } from '@/store'
 import { askFirstFeedPageEarly } from '@/store/modules/indexContentList'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
@@ -28,12 +29,16 @@ installSocketOnFirstUse()
 const bootRoute = parsePageUrl(location.hash.replace(/^#/, ''))?.route
 const bootsOnHomeFeed = !bootRoute || bootRoute === appSettings.entryRoute || !(bootRoute in pageComponents)
 
-// The feed's first page is asked for while the rest of the start runs, not once the home page is up.
-if (bootsOnHomeFeed && hasConsent() && platform.network.getStatus().networkType !== 'none') askFirstFeedPageEarly(store)
+// The feed's first page and the code of the page and its cards are asked for while the rest of the
+// start runs, all at once, not each once the one before is up. The page runtime reports a failure.
+if (bootsOnHomeFeed && hasConsent() && platform.network.getStatus().networkType !== 'none') {
+  askFirstFeedPageEarly(store)
+  void Promise.allSettled([pageComponents[appSettings.entryRoute as RouteName]?.(), loadFeedColumn()])
+}
 
 /**
  * The other tabs, the login and the settings (with the logout), and the sheets and prompts: fetched
- * once the first card is drawn, so that they open without a network. Screens that show nothing
+ * once the launch has settled, so that they open without a network. Screens that show nothing
  * without the network load on first use.
  */
 const LATER_PAGES: readonly RouteName[] = [
@@ -43,9 +48,7 @@ const LATER_PAGES: readonly RouteName[] = [
   'pages/login/LoginPage',
   'pages/setting/Setting',
 ]
-void whenFirstFeedDrawn().then(() =>
-  fetchInIdle([() => import('@/platform/ui/UiHost.vue'), ...LATER_PAGES.flatMap((route) => pageComponents[route] ?? [])]),
-)
+const LATER_CODE = [() => import('@/platform/ui/UiHost.vue'), ...LATER_PAGES.flatMap((route) => pageComponents[route] ?? [])]
 
 // The store (with the user restored from storage), the socket link and the network monitor exist
 // before the first screen; the App launches once the consent is given.
@@ -56,7 +59,14 @@ const lifecycle = createAppLifecycle({
   // compete with it; a page that asks the database earlier starts it itself.
   initDB: () => {
     firstScreenShown(bootsOnHomeFeed)
-    return whenFirstFeedDrawn().then(() => initDB())
+    const started = whenFirstFeedDrawn().then(() => initDB())
+    // The later code is work done after the launch: once the first card is drawn and the database has
+    // started (or failed to), in idle time.
+    void started.then(
+      () => fetchInIdle(LATER_CODE),
+      () => fetchInIdle(LATER_CODE),
+    )
+    return started
   },
   cleanupFileCache,
   location: locationService,

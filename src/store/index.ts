@@ -10,7 +10,9 @@ import { createIndexContentListModule, type IndexContentListState } from './modu
 import { createMidActionModule, type MidActionState } from './modules/midAction'
 import { createMiscModule, type MiscState } from './modules/misc'
 import { createMyInteractionMessageModule, type MyInteractionMessageState } from './modules/myInteractionMessage'
-import { createPublishEventFormModule, type PublishEventFormState } from './modules/publishEventForm'
+import { platform } from '@/platform'
+import { PAGE_LOAD_FAILED_TOAST } from '@/platform/pages/runtime'
+import type { createPublishEventFormModule, PublishEventFormState } from './modules/publishEventForm'
 import type { ActionResult, Members, ModuleMembers, PayloadArgs, TypedStore } from './typed'
 
 export interface RootState {
@@ -22,6 +24,7 @@ export interface RootState {
   globalInfo: GlobalInfoState
   conversation: ConversationState
   misc: MiscState
+  /** Registered with the publishing pages (registerPublishEventForm); absent before. */
   publishEventForm: PublishEventFormState
   campusWall: CampusWallState
 }
@@ -64,7 +67,6 @@ export function createAppStore(): AppStore {
       globalInfo: createGlobalInfoModule(),
       conversation: createConversationModule(),
       misc: createMiscModule(),
-      publishEventForm: createPublishEventFormModule(),
       campusWall: createCampusWallModule(),
     },
     plugins: [resumeSubmitQueue, clearConversationsOnLogout, reloadWallOnUserChange],
@@ -101,5 +103,21 @@ export function moduleOf<N extends keyof StoreModules>(store: AppStore, name: N)
     dispatch<K extends keyof Actions & string>(type: K, ...payload: PayloadArgs<Actions[K]>): ActionResult<Actions[K]> {
       return loose.dispatch(`${name}/${type}`, payload[0])
     },
+  }
+}
+
+/**
+ * The publishing form's module, fetched with the publishing pages' code and registered before a tap
+ * fills it in; false, with the failed page's toast, when the code cannot be fetched.
+ */
+export async function withPublishEventForm(target: AppStore): Promise<boolean> {
+  if (target.hasModule('publishEventForm')) return true
+  try {
+    const { registerPublishEventForm } = await import('./modules/publishEventForm')
+    registerPublishEventForm(target)
+    return true
+  } catch {
+    platform.ui.toast({ title: PAGE_LOAD_FAILED_TOAST, icon: 'none' })
+    return false
   }
 }

@@ -5,7 +5,7 @@ import type { FakeAnswer, FakeHttp } from '@/platform/http'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { createAppStore, type AppStore } from '.'
+import { createAppStore, withPublishEventForm, type AppStore } from '.'
 
 const TOKEN = 'tok-SECRET-77c1'
 const API = '/rest/vk/c/api/'
@@ -62,22 +62,34 @@ function loggedIn(store: AppStore) {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('store root', () => {
-  it('holds the ten namespaced modules in order, fresh for every store', () => {
+  it('holds the nine namespaced modules of the launch in order, fresh for every store', () => {
     const { store } = start()
-    expect(Object.keys(store.state)).toEqual([
-      'contact',
-      'midAction',
-      'event',
-      'indexContentList',
-      'myInteractionMessage',
-      'globalInfo',
-      'conversation',
-      'misc',
-      'publishEventForm',
-      'campusWall',
-    ])
+    expect(Object.keys(store.state)).toEqual(['contact', 'midAction', 'event', 'indexContentList', 'myInteractionMessage', 'globalInfo', 'conversation', 'misc', 'campusWall'])
     store.commit('midAction/open')
     expect(createAppStore().getters['midAction/show']).toBe(false)
+  })
+
+  it('registers the publishing form on first use, once, keeping what was filled in', async () => {
+    const { store } = start()
+    expect(await withPublishEventForm(store)).toBe(true)
+    store.commit('publishEventForm/INPUT_EVENT_TITLE', '湖边徒步')
+    expect(await withPublishEventForm(store)).toBe(true)
+    expect(store.state.publishEventForm.eventTitle).toBe('湖边徒步')
+    expect(createAppStore().hasModule('publishEventForm')).toBe(false)
+  })
+
+  it('says so when the publishing form cannot be fetched, and registers nothing', async () => {
+    vi.doMock('./modules/publishEventForm', () => {
+      throw new Error('offline')
+    })
+    try {
+      const { store, ui } = start()
+      expect(await withPublishEventForm(store)).toBe(false)
+      expect(ui.toasts()).toEqual(['页面加载失败，请检查网络后重试'])
+      expect(store.hasModule('publishEventForm')).toBe(false)
+    } finally {
+      vi.doUnmock('./modules/publishEventForm')
+    }
   })
 })
 

@@ -257,9 +257,10 @@ describe('the menu', () => {
     const { wrapper } = show({ event: ev(event) }, store)
     fakes.ui.answerSheet(choice)
     await wrapper.find('.card-more').trigger('click')
-    await flushPromises()
+    // The form's module loads with the tap that fills it in, and is there before it is filled.
+    await vi.waitFor(() => expect(navigated).toEqual([route]))
     expect(sent).toEqual(dispatch)
-    expect(navigated).toEqual([route])
+    expect(store.hasModule('publishEventForm')).toBe(dispatch.length > 0)
   })
 })
 

@@ -6,7 +6,7 @@ import { eventServiceApi } from '@/api/eventServiceApi'
 import { pointServiceApi } from '@/api/pointServiceApi'
 import { EventPrivacyAction, PRIVACY_ACTION_DONE_SUFFIX, PRIVACY_SHEET_TITLE, type EventInfo, type EventJoiner } from '@/common/eventInfo'
 import { platform } from '@/platform'
-import { useAppStore } from '@/store'
+import { useAppStore, withPublishEventForm } from '@/store'
 import { bus, BusEvent } from '@/utils/bus'
 import { activityRoute, CARD_TEXTS, postEditRoute, PUBLISH_EVENT_ROUTE, PUBLISH_SAME_ROUTE, reportRoute, type MenuEntry } from './utils'
 import { errorText } from '@/utils/errorText'
@@ -70,6 +70,7 @@ export function useCardActions(copies: CardCopies) {
     const eventId = event.id
     switch (entry.action.kind) {
       case 'publishSame':
+        if (!(await withPublishEventForm(store))) return
         void store.dispatch('publishEventForm/setCurrentEventId', { type: 'publishTheSame', eventId })
         await platform.pages.navigateTo(PUBLISH_SAME_ROUTE)
         return
@@ -78,6 +79,7 @@ export function useCardActions(copies: CardCopies) {
         return
       case 'edit':
         if (event.canSignUp === 1) {
+          if (!(await withPublishEventForm(store))) return
           void store.dispatch('publishEventForm/setCurrentEventId', { eventId })
           await platform.pages.navigateTo(PUBLISH_EVENT_ROUTE)
         } else {

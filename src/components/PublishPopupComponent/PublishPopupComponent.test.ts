@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakeFiles } from '@/platform/files/fake'
 import { createFakeMedia } from '@/platform/media'
 import { createAppStore } from '@/store'
-import type { PublishEventFormState } from '@/store/modules/publishEventForm'
+import { registerPublishEventForm, type PublishEventFormState } from '@/store/modules/publishEventForm'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
@@ -25,6 +25,7 @@ async function open(stored: Record<string, unknown> = {}) {
   const files = createFakeFiles()
   installPlatform({ media, files })
   const store = createAppStore()
+  registerPublishEventForm(store)
   // A form left from editing another event.
   store.commit('publishEventForm/FILL_EVENT_INFO', { id: 5, reviewStatus: 0, eventTitle: '别的局', eventImageObjectNameList: ['event/eventImage/a.jpg'], eventImageUrlList: ['https://cdn.test/a.jpg'] })
   const mounted = await mountPages(

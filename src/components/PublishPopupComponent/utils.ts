@@ -3,7 +3,7 @@
 import { pickEventPictures, MAX_EVENT_PICTURES } from '@/common/publishPictures'
 import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
-import type { AppStore } from '@/store'
+import { withPublishEventForm, type AppStore } from '@/store'
 import { getStoredPlace } from '@/common/storageHelper'
 
 export const PUBLISH_SHEET_TEXTS = { cancel: '取消', publishEvent: '发布组局', pickPictures: '选择图片' } as const
@@ -16,13 +16,14 @@ const startNewForm = (store: AppStore) => store.commit('publishEventForm/RESET_F
 
 export async function startPublication(store: AppStore, entry: string): Promise<void> {
   if (entry === PUBLISH_SHEET_TEXTS.publishEvent) {
+    if (!(await withPublishEventForm(store))) return
     startNewForm(store)
     await platform.pages.navigateTo(COVER_MAKER_ROUTE)
     return
   }
   if (entry !== PUBLISH_SHEET_TEXTS.pickPictures) return
   const urls = await pickEventPictures(MAX_EVENT_PICTURES)
-  if (urls.length === 0) return
+  if (urls.length === 0 || !(await withPublishEventForm(store))) return
   startNewForm(store)
   store.commit('publishEventForm/ADD_EVENT_IMAGES', urls.map((url) => ({ url })))
   await platform.pages.navigateTo(PUBLISH_FORM_ROUTE)

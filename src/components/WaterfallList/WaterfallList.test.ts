@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import WaterfallList, { type Placement } from './WaterfallList.vue'
 
 interface Item {
@@ -33,15 +33,11 @@ function host(initial: Item[]) {
       get: () => [...column.element.querySelectorAll('.item')].reduce((sum, el) => sum + Number((el as HTMLElement).dataset.height), 0),
     })
   }
-  const settle = async () => {
-    for (let i = 0; i < 30; i++) await nextTick()
-    await flushPromises()
-  }
   const reset = () => {
     columns.list1.value = []
     columns.list2.value = []
   }
-  return { list, placements, settle, reset, wrapper }
+  return { list, placements, reset, wrapper }
 }
 
 afterEach(() => document.body.replaceChildren())
@@ -54,23 +50,21 @@ describe('WaterfallList', () => {
       { id: 3, height: 100 },
       { id: 4, height: 50 },
     ])
-    await page.settle()
-    expect(page.placements).toEqual(['list1:1', 'list2:2', 'list2:3', 'list2:4'])
+    // Placing gives way to the event loop on a busy machine: wait for the outcome.
+    await vi.waitFor(() => expect(page.placements).toEqual(['list1:1', 'list2:2', 'list2:3', 'list2:4']))
     page.list.value = [...page.list.value, { id: 5, height: 60 }, { id: 6, height: 10 }]
-    await page.settle()
-    expect(page.placements.slice(4)).toEqual(['list2:5', 'list1:6'])
+    await vi.waitFor(() => expect(page.placements.slice(4)).toEqual(['list2:5', 'list1:6']))
   })
 
   it('starts from the top with a new list and never places an item of the old one after it', async () => {
     const page = host([{ id: 1, height: 100 }])
-    await page.settle()
+    await vi.waitFor(() => expect(page.placements).toEqual(['list1:1']))
     page.reset()
     page.list.value = []
     page.list.value = [
       { id: 7, height: 10 },
       { id: 8, height: 10 },
     ]
-    await page.settle()
-    expect(page.placements).toEqual(['list1:1', 'list1:7', 'list2:8'])
+    await vi.waitFor(() => expect(page.placements).toEqual(['list1:1', 'list1:7', 'list2:8']))
   })
 })

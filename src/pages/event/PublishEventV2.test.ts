@@ -5,7 +5,7 @@ import { createFakeFiles } from '@/platform/files/fake'
 import type { HttpRequest } from '@/platform/http'
 import { createFakeMedia } from '@/platform/media'
 import { createAppStore, moduleOf } from '@/store'
-import type { PublishEventFormState } from '@/store/modules/publishEventForm'
+import { registerPublishEventForm, type PublishEventFormState } from '@/store/modules/publishEventForm'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { captureLog } from '@/utils/appLog'
@@ -49,6 +49,7 @@ async function open(options: Options = {}) {
   fakes.http.on('POST', 'event/submitV2', () => ok({ id: 1 }))
   fakes.http.on('POST', 'event/saveDraft', () => ok({ id: 99 }))
   const store = createAppStore()
+  registerPublishEventForm(store)
   const user = options.user === undefined ? USER : options.user
   if (user) store.commit('globalInfo/SET_GLOBAL_USER', { ...user })
   options.preset?.(store)

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakeCanvas } from '@/platform/canvas'
 import { createAppStore } from '@/store'
-import type { PublishEventFormState } from '@/store/modules/publishEventForm'
+import { registerPublishEventForm, type PublishEventFormState } from '@/store/modules/publishEventForm'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { captureLog } from '@/utils/appLog'
@@ -26,6 +26,7 @@ async function open(split: (word: string) => unknown = (word) => ok([...word])) 
   installPlatform({ canvas })
   fakes.http.on('GET', 'word/splitWord', (req) => split((req.data as { word: string }).word) as ReturnType<typeof ok>)
   const store = createAppStore()
+  registerPublishEventForm(store)
   store.commit('publishEventForm/INPUT_EVENT_TITLE', '复制来的标题')
   const mounted = await mountPages({ 'pages/index/index': Blank, [ROUTE]: TextToImage, 'pages/event/PublishEventV2': Blank }, '/pages/index/index', { plugins: [store] })
   await mounted.runtime.navigateTo(`/${ROUTE}`)

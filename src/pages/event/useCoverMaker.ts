@@ -6,6 +6,7 @@ import { wordServiceApi } from '@/api/wordServiceApi'
 import { PUBLISH_FORM_ROUTE } from '@/components/PublishPopupComponent/utils'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
+import { registerPublishEventForm } from '@/store/modules/publishEventForm'
 import { appLog } from '@/utils/appLog'
 import { BACKGROUND_STYLES, CANVAS_ID, CANVAS_SIZE, COVER_TEXTS, DRAWN_TOAST_MS, drawCover, FREE_FONTS, type BackgroundStyle, type CoverFont } from './coverMaker'
 
@@ -13,6 +14,7 @@ const LOCATION = 'at pages/event/useCoverMaker.ts'
 
 export function useCoverMaker(page: Ref<HTMLElement | null>) {
   const store = useAppStore()
+  registerPublishEventForm(store)
   const state = reactive({
     textContent: '',
     generatedImageUrl: '',

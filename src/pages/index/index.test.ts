@@ -68,6 +68,7 @@ describe('the home tab', () => {
   it('loads the feed at once with a network, and draws events and ad slots in the columns', async () => {
     const p = await open()
     expect(p.feedCalls()).toEqual([{ keyword: null, cursorScore: 0, pageSize: 20 }])
+    await vi.waitFor(() => expect(p.store.state.indexContentList.list1.length + p.store.state.indexContentList.list2.length).toBe(4))
     const titles = p.home().findAll('.feed-card__title').map((t) => t.text())
     expect(titles.sort()).toEqual(['局1', '局2'])
     // Every item is placed; the item without an event takes no room, and with no placement set the

@@ -10,7 +10,7 @@ import { scriptUploadAnswers } from '@/test/uploadFakes'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
 import { formData } from './publishEventFields'
-import { PUBLISH_FORM_TEXTS, SUBMITTED_TOAST_MS, type PublishEventFormState } from './publishEventForm'
+import { PUBLISH_FORM_TEXTS, registerPublishEventForm, SUBMITTED_TOAST_MS, type PublishEventFormState } from './publishEventForm'
 
 const ok = (payload: unknown) => ({ statusCode: 200, data: { code: 0, message: 'success', payload } })
 const refused = (message: string) => ({ statusCode: 200, data: { code: 400, message, payload: null } })
@@ -58,6 +58,7 @@ function setup() {
   installPlatform({ upload })
   scriptUploadAnswers(fakes.http)
   const store = createAppStore()
+  registerPublishEventForm(store)
   const form = () => store.state.publishEventForm as PublishEventFormState
   const { commit, dispatch } = moduleOf(store, 'publishEventForm')
   return { ...fakes, upload, store, form, commit, dispatch }

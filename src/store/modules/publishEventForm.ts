@@ -3,7 +3,7 @@
 // from a cleared form (`RESET_FORM`), so nothing of an event edited before travels with it; answers
 // of a preset or of AI recognition fill only what the user has not changed since asking, and answers
 // meant for a form that was cleared meanwhile are dropped.
-import type { Module } from 'vuex'
+import type { Module, Store } from 'vuex'
 import { eventServiceApi } from '@/api/eventServiceApi'
 import type { AiGeneratedForm } from '@/api/eventTypes'
 import type { EventInfo } from '@/common/eventInfo'
@@ -390,4 +390,9 @@ export function createPublishEventFormModule() {
       aiRunning: (state) => state.aiRunning,
     },
   } satisfies Module<PublishEventFormState, RootState>
+}
+
+/** Registers the module on a store once; the publishing pages do, and the taps that lead to them. */
+export function registerPublishEventForm(store: Store<RootState>): void {
+  if (!store.hasModule('publishEventForm')) store.registerModule('publishEventForm', createPublishEventFormModule())
 }

@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { onBackPress, onLoad } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import type { PublishFormFields } from '@/store/modules/publishEventFields'
+import { registerPublishEventForm } from '@/store/modules/publishEventForm'
 import { appLog } from '@/utils/appLog'
 import { sameId } from '@/utils/ids'
 import { createPager } from '@/utils/pager'
@@ -35,6 +36,7 @@ const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
 export function usePublishForm() {
   const store = useAppStore()
+  registerPublishEventForm(store)
   const form = computed(() => store.state.publishEventForm as PublishFormFields)
   const user = computed(() => store.getters['globalInfo/globalUser'])
 
