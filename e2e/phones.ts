@@ -50,7 +50,17 @@ export async function phoneOf(browser: Browser, server: TestServer, user: User):
 /** Holds a finger on the element until `until` holds, then lifts it. */
 export async function longPress(page: Page, target: Locator, until: () => Promise<void>) {
   await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
+  // A long list measures its rows as they are drawn and may shift them: press once it is at rest.
+  const last: { box: Awaited<ReturnType<Locator['boundingBox']>> } = { box: null }
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox()
+      const still = now !== null && JSON.stringify(now) === JSON.stringify(last.box)
+      last.box = now
+      return still
+    })
+    .toBe(true)
+  const box = last.box
   if (!box) throw new Error('nothing to press')
   const cdp = await page.context().newCDPSession(page)
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }

@@ -24,6 +24,11 @@ export const FOLDER_RULES = [
     message: 'src/scoring knows no store, page or component: its hosts hand it their state and API',
   },
   {
+    files: 'miniWX/',
+    deny: ['store/'],
+    message: 'src/miniWX knows no store: the store registers its frame router on the socket link',
+  },
+  {
     files: 'components/',
     deny: ['pages/'],
     message: 'components import nothing from src/pages',

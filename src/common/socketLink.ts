@@ -1,4 +1,6 @@
+import type { FrameRouter } from '@/miniWX/client/frameRouter'
 import type { GetMessageRequest } from '@/miniWX/client/socketClient'
+import { appLog } from '@/utils/appLog'
 
 /**
  * The store and the request function reach the socket client through this link, so they
@@ -33,5 +35,19 @@ export function setSocketLink(link: SocketLink): () => void {
   current = link
   return () => {
     current = previous
+  }
+}
+
+// The other way: the socket client hands the frames the server pushes to the router the store registers.
+let router: FrameRouter = (frame) => appLog('log', 'at common/socketLink.ts', `frame of type ${String(frame.payloadType)} before a router, dropped`)
+
+export const routeFrame: FrameRouter = (frame) => router(frame)
+
+/** Registers the router of pushed frames; returns the restorer. */
+export function setFrameRouter(next: FrameRouter): () => void {
+  const previous = router
+  router = next
+  return () => {
+    router = previous
   }
 }

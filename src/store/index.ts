@@ -1,5 +1,7 @@
 import { createStore, useStore, type Store } from 'vuex'
 import { setSessionLink } from '@/common/sessionLink'
+import { setFrameRouter } from '@/common/socketLink'
+import { createFrameRouter, type FrameRouter } from '@/miniWX/client/frameRouter'
 import { createCampusWallModule, reloadWallOnUserChange, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
 import { createConversationModule, type ConversationState } from './modules/conversation'
@@ -73,7 +75,7 @@ export function createAppStore(): AppStore {
   }))
 }
 
-/** The app's one store, used directly by the socket client and navigation. */
+/** The app's one store, used directly by navigation. */
 export const store: AppStore = createAppStore()
 
 // The request function and the logins reach it through the session link.
@@ -85,6 +87,13 @@ setSessionLink({
   },
   currentUser: () => store.state.globalInfo.globalUser,
 })
+
+/** The router of a store for the frames the server pushes: bus events, and the interaction summary it loads. */
+export const frameRouterOf = (target: AppStore): FrameRouter =>
+  createFrameRouter({ interactionChanged: () => target.dispatch('conversation/queryUserInteractionMessageInfo') })
+
+// The socket client, loaded on first use, hands its pushed frames to the app store's router.
+setFrameRouter(frameRouterOf(store))
 
 /** The store inside a component's setup; the app installs it under the default key (app.use(store)). */
 export function useAppStore(): AppStore {

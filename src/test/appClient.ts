@@ -56,7 +56,7 @@ export async function startAppClient(opts: AppClientOptions): Promise<AppClient>
     installPlatform({ sql: createMemorySql() })
     await (await import('@/common/dbManager')).initDB()
   }
-  const { createAppStore } = await import('@/store')
+  const { createAppStore, frameRouterOf } = await import('@/store')
   const { setSessionLink } = await import('@/common/sessionLink')
   const { createMiniWXManager } = await import('@/miniWX/client/socketClient')
   const store = createAppStore()
@@ -65,7 +65,8 @@ export async function startAppClient(opts: AppClientOptions): Promise<AppClient>
     takeUser: (user) => store.commit('globalInfo/SET_GLOBAL_USER', user),
     currentUser: () => store.state.globalInfo.globalUser,
   })
-  const socket = createMiniWXManager({ store: () => store, serverHost: opts.base.replace(/^http/, 'ws') })
+  // The user comes through the session link set above; pushed frames go to this client's store.
+  const socket = createMiniWXManager({ route: frameRouterOf(store), serverHost: opts.base.replace(/^http/, 'ws') })
   const { setSocketLink } = await import('@/common/socketLink')
   setSocketLink({
     connect: () => socket.connect(),

@@ -19,6 +19,7 @@ import { createMemoryStorage } from '@/platform/storage'
 import { setLogSink } from '@/utils/appLog'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
 import { StorageKey } from '@/common/storageHelper'
+import { createFrameRouter } from './frameRouter'
 import { ConnectionStatus, createMiniWXManager, type MiniWXManagerClient } from './socketClient'
 
 // The client's timers run ten times faster, so the back-off plays out in real sockets within a second or two.
@@ -104,7 +105,8 @@ beforeAll(async () => {
     bus.on(name, (payload) => void heard.push({ name, payload }))
   }
   client = createMiniWXManager({
-    store: () => ({ getters: { 'globalInfo/globalUser': { userId } }, dispatch: async () => undefined }),
+    route: createFrameRouter({ interactionChanged: async () => undefined }),
+    currentUser: () => ({ userId }),
     serverHost: `ws://127.0.0.1:${port}`,
   })
 })

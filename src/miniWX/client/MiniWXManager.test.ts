@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { IM_SERVER_HOST } from '@/config'
-import { socketLink } from '@/common/socketLink'
+import { routeFrame, setFrameRouter, socketLink } from '@/common/socketLink'
 import { installPlatform } from '@/platform'
 import { createFakeDevice } from '@/platform/device'
 import { createFakeSocket, type FakeSocket, type FakeSocketTask } from '@/platform/socket/fake'
@@ -16,6 +16,7 @@ import {
   makeRequestId,
   type MiniWXManagerClient,
 } from './MiniWXManager'
+import { createFrameRouter } from './frameRouter'
 
 const { ConnectionStatusUnconnected: UNCONNECTED, ConnectionStatusConnecting: CONNECTING, ConnectionStatusConnected: CONNECTED } =
   ConnectionStatus
@@ -23,7 +24,8 @@ const { ConnectionStatusUnconnected: UNCONNECTED, ConnectionStatusConnecting: CO
 let socket: FakeSocket
 let device: ReturnType<typeof createFakeDevice>
 let storage: ReturnType<typeof createMemoryStorage>
-let store: { getters: { 'globalInfo/globalUser': { userId?: unknown } | null }; dispatch: Mock<(type: string, payload?: unknown) => Promise<unknown>> }
+let user: unknown
+let interactionChanged: Mock<() => Promise<unknown>>
 let client: MiniWXManagerClient
 let statuses: number[]
 let emitted: { name: string; payload: unknown }[]
@@ -41,8 +43,9 @@ beforeEach(() => {
   device = createFakeDevice()
   storage = createMemoryStorage({ [StorageKey.loginToken]: 'tok123', [StorageKey.sessionId]: 'sess-1' })
   installPlatform({ socket, device, storage })
-  store = { getters: { 'globalInfo/globalUser': { userId: 1 } }, dispatch: vi.fn(async () => undefined) }
-  client = createMiniWXManager({ store: () => store })
+  user = { userId: 1 }
+  interactionChanged = vi.fn(async () => undefined)
+  client = createMiniWXManager({ route: createFrameRouter({ interactionChanged }), currentUser: () => user })
   statuses = []
   bus.on(BusEvent.connectionStatusChanged, (status) => void statuses.push(status as number))
   emitted = []
@@ -460,7 +463,24 @@ describe('server frames', () => {
     const task = connected()
     task.receive(frame)
     expect(emitted).toEqual(events)
-    expect(store.dispatch.mock.calls).toEqual(action ? [['conversation/queryUserInteractionMessageInfo']] : [])
+    expect(interactionChanged).toHaveBeenCalledTimes(action ? 1 : 0)
+  })
+
+  it('a client made without a router hands its frames to the one the app store registered on the socket link', async () => {
+    const routed: unknown[] = []
+    const restore = setFrameRouter((frame) => void routed.push(frame))
+    const own = createMiniWXManager({ currentUser: () => user })
+    own.connect()
+    socket.last().open()
+    socket.last().receive({ payloadType: 401, messageId: 7 })
+    restore()
+    expect(routed).toEqual([{ payloadType: 401, messageId: 7 }])
+    own.dispose()
+
+    const { store: appStore } = await import('@/store')
+    const dispatch = vi.spyOn(appStore, 'dispatch').mockResolvedValue(undefined)
+    routeFrame({ payloadType: 12 })
+    expect(dispatch.mock.calls).toEqual([['conversation/queryUserInteractionMessageInfo']])
   })
 
   it('keeps every digit of a big id in a frame', () => {
@@ -498,7 +518,7 @@ describe('app show and login', () => {
   })
 
   it('a login without a user or token read at the event does not connect', () => {
-    store.getters['globalInfo/globalUser'] = null
+    user = null
     bus.emit(BusEvent.userLoggedIn, { message: '登录成功' })
     vi.advanceTimersByTime(1000)
     expect(socket.tasks).toHaveLength(0)

@@ -1,11 +1,10 @@
 import { setSocketLink } from '@/common/socketLink'
-import { store as appStore } from '@/store'
 import { createMiniWXManager } from './socketClient'
 
 export * from './socketClient'
 
 /** The app's one socket client, made when its code is first loaded (the first connect). */
-export const MiniWXManager = createMiniWXManager({ store: () => appStore })
+export const MiniWXManager = createMiniWXManager({})
 
 // The store and the request function reach it through the socket link.
 setSocketLink({

@@ -7,6 +7,12 @@ import { idText, sameId } from '@/utils/ids'
 import { parseJson, stringifyJson } from '@/platform/json'
 import { getSessionId, getToken } from '@/common/storageHelper'
 import { errorText } from '@/utils/errorText'
+import { sessionLink } from '@/common/sessionLink'
+import { routeFrame } from '@/common/socketLink'
+import type { FrameRouter } from './frameRouter'
+import { SocketFrameType, type SocketFrame } from './socketFrames'
+
+export { SocketFrameType, type SocketFrame } from './socketFrames'
 
 /** The state of the connection. */
 export const ConnectionStatus = {
@@ -18,33 +24,6 @@ export const ConnectionStatus = {
 } as const
 
 export type ConnectionStatusValue = (typeof ConnectionStatus)[keyof typeof ConnectionStatus]
-
-/** Frame types on the socket. */
-export const SocketFrameType = {
-  heartbeat: 1,
-  enterEvent: 2,
-  leaveEvent: 3,
-  getMessages: 10,
-  messagesReceived: 11,
-  interactionChanged: 12,
-  latestScoreRecord: 101,
-  userSignedUp: 102,
-  newScoreRecord: 103,
-  eventSettled: 201,
-  anotherEventCreated: 202,
-  eventInfoUpdated: 203,
-  pointTaskChanged: 401,
-} as const
-
-/** One JSON object on the socket. */
-export interface SocketFrame {
-  payloadType?: number
-  requestId?: string
-  payload?: unknown
-  error?: string
-  messageId?: unknown
-  ack?: unknown
-}
 
 /** The history request of the chat store. */
 export interface GetMessageRequest {
@@ -79,14 +58,11 @@ export const MSG_NETWORK_ERROR = '网络错误'
 const TOKEN_PREFIX = 'Velkor'
 const LOCATION = 'at miniWX/client/MiniWXManager.ts'
 
-/** What the client needs of the store. */
-export interface StoreLike {
-  readonly getters: { readonly 'globalInfo/globalUser': { userId?: unknown } | null }
-  dispatch(type: 'conversation/queryUserInteractionMessageInfo'): Promise<unknown>
-}
-
 export interface MiniWXManagerDeps {
-  store: () => StoreLike
+  /** Takes the frames that answer no request; by default the router the store registered on the socket link. */
+  route?: FrameRouter
+  /** The logged-in user, read at a login; the session link's by default. */
+  currentUser?: () => unknown
   /** The socket base; the setting by default. */
   serverHost?: string
 }
@@ -145,11 +121,13 @@ export class MiniWXManagerClient {
   private openWaiters = new Set<OpenWaiter>()
   private loginTimer: number | null = null
   private readonly removers: (() => void)[] = []
-  private readonly store: () => StoreLike
+  private readonly route: FrameRouter
+  private readonly currentUser: () => unknown
   private readonly serverHost: string
 
   constructor(deps: MiniWXManagerDeps) {
-    this.store = deps.store
+    this.route = deps.route ?? routeFrame
+    this.currentUser = deps.currentUser ?? (() => sessionLink.currentUser())
     this.serverHost = deps.serverHost ?? IM_SERVER_HOST
     this.setupAppLifecycleListeners()
     this.setupUserEventListeners()
@@ -439,50 +417,11 @@ export class MiniWXManagerClient {
     if (frame.messageId !== undefined && frame.messageId !== null) {
       this.send({ ack: frame.messageId }, false)
     }
-    this.handleBusinessMessage(frame)
-  }
-
-  handleBusinessMessage(frame: SocketFrame): void {
-    const { payloadType, payload } = frame
-    const needsRecord = (event: (typeof BusEvent)[keyof typeof BusEvent]) => {
-      if (isRecord(payload)) bus.emit(event, payload)
-      else appLog('warn', LOCATION, `frame ${String(payloadType)} without a record, dropped`)
-    }
-    switch (payloadType) {
-      case SocketFrameType.messagesReceived:
-        needsRecord(BusEvent.messagesReceived)
-        break
-      case SocketFrameType.interactionChanged:
-        this.store()
-          .dispatch('conversation/queryUserInteractionMessageInfo')
-          .catch((err: unknown) => appLog('warn', LOCATION, 'queryUserInteractionMessageInfo failed:', errorText(err)))
-        break
-      case SocketFrameType.latestScoreRecord:
-      case SocketFrameType.newScoreRecord:
-        needsRecord(BusEvent.eventScoreUpdate)
-        break
-      case SocketFrameType.userSignedUp:
-        needsRecord(BusEvent.eventUserSignedUp)
-        break
-      case SocketFrameType.eventSettled:
-        needsRecord(BusEvent.eventSettled)
-        break
-      case SocketFrameType.anotherEventCreated:
-        needsRecord(BusEvent.anotherEventCreated)
-        break
-      case SocketFrameType.eventInfoUpdated:
-        if (isRecord(payload)) bus.emit(BusEvent.eventInfoUpdated, { eventId: payload.id, eventTitle: payload.eventTitle })
-        break
-      case SocketFrameType.pointTaskChanged:
-        bus.emit(BusEvent.pointTaskChanged)
-        break
-      default:
-        appLog('log', LOCATION, `frame of type ${String(payloadType)} not handled`)
-    }
+    this.route(frame)
   }
 
   reconnectWithNewUser(): void {
-    const user = this.store().getters['globalInfo/globalUser']
+    const user = this.currentUser()
     if (isSocketOpen(this.socketTask)) {
       try {
         this.socketTask.close()

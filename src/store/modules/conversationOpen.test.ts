@@ -15,7 +15,8 @@ import { MessageStatus } from '@/vkc/messages/enums'
 import { Conversation, Message } from '@/vkc/messages/message'
 import { TextMessageContent } from '@/vkc/messages/messageContent'
 import naughty from '../../../test/fixtures/naughty-strings.json'
-import { HISTORY_FAILED_DURATION_MS, HISTORY_FAILED_TEXT, timeLineFlags } from './conversationOpen'
+import { HISTORY_FAILED_DURATION_MS, HISTORY_FAILED_TEXT } from './conversationOpen'
+import { timeLineFlags } from './messageList'
 
 const API = '/rest/vk/c/api/'
 const ME = 100001

@@ -2,31 +2,40 @@
 // from the history pages over the socket, the newest rows of the local message table, the send road
 // and the socket; recall and delete; the voice message playing, the quoted message and the open
 // group's members. The list side is in conversationList.ts.
-import { toRaw } from 'vue'
 import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import { conversationServiceApi } from '@/api/conversationServiceApi'
 import type { UserBaseInfo } from '@/api/userTypes'
 import type { UserBaseInfoMap } from '@/api/userCache'
 import { userServiceApi } from '@/api/userServiceApi'
-import {
-  deleteMessageFromDB,
-  deleteMessagesBeforeSequence,
-  fetchLatestMessagesFromDB,
-  insertMessagesToDB,
-  updateMessageStatusInDB,
-  type StoredMessage,
-} from '@/common/dbManager'
+import { deleteMessagesBeforeSequence, fetchLatestMessagesFromDB } from '@/common/dbManager'
 import { socketLink } from '@/common/socketLink'
 import { platform } from '@/platform'
 import type { RootState } from '@/store'
 import { appLog } from '@/utils/appLog'
 import { coalesced } from '@/utils/coalesce'
-import { idText, idValue, sameId, type Id } from '@/utils/ids'
+import { idText, idValue, type Id } from '@/utils/ids'
 import { yieldWhenBusy } from '@/utils/yieldWhenBusy'
-import { ConversationType, MessageContentType, MessageStatus } from '@/vkc/messages/enums'
+import { ConversationType, MessageStatus } from '@/vkc/messages/enums'
 import { Conversation, Message } from '@/vkc/messages/message'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
 import { conversationKey, type ConversationListState } from './conversationList'
+import { createLocalWriter } from './localMessageWriter'
+import {
+  hasId,
+  isShownMessage,
+  lastShownSendTime,
+  markRecalled,
+  markTimeLines,
+  mergeInto,
+  messageKeys,
+  placeMessage,
+  recallOf,
+  sendTimeOf,
+  sequenceOf,
+  showsTimeLine,
+  withoutMessage,
+} from './messageList'
+import { attachSender, parseMessagesPayload, prepareMessageForDisplay, senders } from './messageSenders'
 import { errorText } from '@/utils/errorText'
 
 const LOCATION = 'at store/modules/conversationOpen.ts'
@@ -35,8 +44,6 @@ export const HISTORY_FAILED_TEXT = '网络不稳，加载失败'
 export const HISTORY_FAILED_DURATION_MS = 2500
 export const HISTORY_PAGE_SIZE = 20
 export const LOCAL_MESSAGES_COUNT = 20
-/** A message more than this long after the one before it gets a time line above it. */
-export const TIME_LINE_GAP_MS = 300000
 
 export interface OpenConversationState {
   /** The open conversation's row; none while no conversation is open. */
@@ -96,232 +103,6 @@ const newSession = (conversation: Conversation | null): OpenSession => ({
   deleted: new Set(),
   recalled: new Set(),
 })
-
-const hasId = (message: Message) => idText(message.id) !== '' && idText(message.id) !== '0'
-/** A message is the same message by its server id once it has one, else by the client's id. */
-const messageKeys = (message: Message) => [...(hasId(message) ? [`id:${idText(message.id)}`] : []), ...(message.clientMessageId ? [`c:${message.clientMessageId}`] : [])]
-
-function sequenceOf(message: Message): bigint | null {
-  const text = idText(message.sequence)
-  if (!/^\d+$/.test(text)) return null
-  const sequence = BigInt(text)
-  return sequence > 0n ? sequence : null
-}
-
-const sendTimeOf = (message: Message) => (typeof message.sendTime === 'number' && Number.isFinite(message.sendTime) ? message.sendTime : 0)
-
-/** By sequence; messages the server has not numbered yet (being sent, failed) come last, by send time. */
-export function sortMessages(messages: readonly Message[]): Message[] {
-  const keyed = messages.map((message, index) => ({ message, index, sequence: sequenceOf(message), time: sendTimeOf(message) }))
-  keyed.sort((a, b) => {
-    if (a.sequence !== null && b.sequence !== null) return a.sequence < b.sequence ? -1 : a.sequence > b.sequence ? 1 : a.index - b.index
-    if (a.sequence !== null) return -1
-    if (b.sequence !== null) return 1
-    return a.time - b.time || a.index - b.index
-  })
-  return keyed.map((entry) => entry.message)
-}
-
-/** Whether a message sent at `sendTime` shows a time line after one sent at `previous` (0: none before it). */
-export const showsTimeLine = (sendTime: number, previous: number) => previous === 0 || sendTime - previous > TIME_LINE_GAP_MS
-
-/** A message the chat screen draws: a recalled one (status 1) is not. */
-export const isShownMessage = (message: Message) => Number(message.status) === 0
-
-/**
- * Whether each message of a list (oldest first) has a time line, worked out over the shown messages
- * only: a hidden one has none and is not the message before the next, so a recall takes no time line away.
- */
-export function timeLineFlags(messages: readonly Message[]): boolean[] {
-  let previous = 0
-  return messages.map((message) => {
-    if (!isShownMessage(message)) return false
-    const time = sendTimeOf(message)
-    const flag = showsTimeLine(time, previous)
-    previous = time
-    return flag
-  })
-}
-
-function markTimeLines(messages: readonly Message[]): void {
-  timeLineFlags(messages).forEach((flag, at) => (messages[at]!._showTime = flag))
-}
-
-/** The send time of the newest shown message, 0 for none: what a message added after them is compared with. */
-function lastShownSendTime(messages: readonly Message[]): number {
-  for (let at = messages.length - 1; at >= 0; at--) if (isShownMessage(messages[at]!)) return sendTimeOf(messages[at]!)
-  return 0
-}
-
-/**
- * Merges messages into the list: a message already listed (same server id, or same client id) is
- * replaced by the given one, or kept with `keepListed`. Messages deleted or recalled since the opening
- * stay deleted or recalled. The list is sorted and its time lines worked out again.
- */
-function mergeInto(listed: readonly Message[], given: readonly Message[], session: OpenSession, keepListed: boolean): Message[] {
-  const result = [...listed]
-  const byId = new Map<string, number>()
-  const byClientId = new Map<string, number>()
-  const index = (message: Message, at: number) => {
-    if (hasId(message)) byId.set(idText(message.id), at)
-    if (message.clientMessageId) byClientId.set(message.clientMessageId, at)
-  }
-  result.forEach(index)
-  for (const message of given) {
-    if (hasId(message) && session.deleted.has(idText(message.id))) continue
-    if (hasId(message) && session.recalled.has(idText(message.id))) message.status = 1
-    const at = (hasId(message) ? byId.get(idText(message.id)) : undefined) ?? (message.clientMessageId ? byClientId.get(message.clientMessageId) : undefined)
-    if (at === undefined) {
-      index(message, result.length)
-      result.push(message)
-    } else if (!keepListed) {
-      result[at] = message
-      index(message, at)
-    }
-  }
-  const sorted = sortMessages(result)
-  markTimeLines(sorted)
-  return sorted
-}
-
-// Senders looked up at the same time share one look-up (a burst of messages from one user).
-const senderLookups = new Map<string, Promise<UserBaseInfoMap>>()
-
-/** The senders' short records: the local user table first, or the server first when `refresh` is set. A failure gives none. */
-function senders(userIds: readonly unknown[], refresh: boolean): Promise<UserBaseInfoMap> {
-  const ids = [...new Set(userIds.map(idText).filter((id) => id !== '' && id !== '0'))].sort()
-  if (ids.length === 0) return Promise.resolve({})
-  const key = `${refresh ? 'server' : 'cache'}:${ids.join(',')}`
-  const shared = senderLookups.get(key)
-  if (shared) return shared
-  const lookup = userServiceApi
-    .getUserBaseInfo({ userIds: ids }, refresh)
-    .then((map) => map ?? {})
-    .catch((error: unknown) => {
-      appLog('warn', LOCATION, 'sender look-up failed', errorText(error))
-      return {} as UserBaseInfoMap
-    })
-    .finally(() => senderLookups.delete(key))
-  senderLookups.set(key, lookup)
-  return lookup
-}
-
-function attachSender(message: Message, users: UserBaseInfoMap): void {
-  const user = users[idText(message.senderId)]
-  if (user) message._from = user
-}
-
-/** Attaches the sender's record (`_from`) and the time flag (`_showTime`) against the send time of the message before it. */
-export async function prepareMessageForDisplay(message: Message, previousSendTime = 0, refreshUser = false): Promise<Message> {
-  attachSender(message, await senders([message.senderId], refreshUser))
-  if (showsTimeLine(sendTimeOf(message), previousSendTime)) message._showTime = true
-  return message
-}
-
-/** The messages of raw records, each prepared for display in order; records that give no message are left out. */
-export async function parseMessagesPayload(records: unknown): Promise<Message[]> {
-  try {
-    const messages = Message.fromProtoMessageList(records)
-    const users = await senders(
-      messages.map((message) => message.senderId),
-      false,
-    )
-    const flags = timeLineFlags(messages)
-    messages.forEach((message, at) => {
-      attachSender(message, users)
-      if (flags[at]) message._showTime = true
-    })
-    return messages
-  } catch (error) {
-    appLog('error', LOCATION, 'parseMessagesPayload failed', error)
-    return []
-  }
-}
-
-/** The fields the local message table keeps; null for a message it cannot keep. */
-function storedRow(message: Message): StoredMessage | null {
-  if (!hasId(message) || typeof message.sendTime !== 'number') return null
-  return {
-    id: message.id,
-    clientMessageId: message.clientMessageId,
-    sequence: message.sequence,
-    senderId: message.senderId,
-    contentType: message.contentType,
-    content: message.content,
-    sendTime: message.sendTime,
-    status: message.status,
-  }
-}
-
-type LocalChange =
-  | { kind: 'insert'; conversationId: Id; rows: StoredMessage[] }
-  | { kind: 'status'; id: Id; status: number }
-  | { kind: 'delete'; id: Id }
-
-/**
- * The changes this module makes to the local message table, one at a time in the order asked, so a
- * recall never runs before the insert of the message it marks. Inserts asked while another change runs
- * go in one batch per conversation.
- */
-function createLocalWriter() {
-  let waiting: LocalChange[] = []
-  let running: Promise<void> | null = null
-  // A page asked for before a recall or delete may be written after it: it must not bring the message back.
-  const recalledIds = new Set<string>()
-  const deletedIds = new Set<string>()
-
-  async function apply(change: LocalChange): Promise<void> {
-    if (change.kind === 'insert') await insertMessagesToDB(change.conversationId, change.rows).catch(() => {})
-    else if (change.kind === 'status') await updateMessageStatusInDB(change.id, change.status)
-    else await deleteMessageFromDB(change.id)
-  }
-
-  async function drain(): Promise<void> {
-    while (waiting.length > 0) {
-      const changes = waiting
-      waiting = []
-      for (const change of changes) await apply(change)
-    }
-    running = null
-  }
-
-  function enqueue(change: LocalChange): void {
-    const last = waiting[waiting.length - 1]
-    if (change.kind === 'insert' && last?.kind === 'insert' && sameId(last.conversationId, change.conversationId)) last.rows.push(...change.rows)
-    else waiting.push(change)
-    running ??= drain()
-  }
-
-  return {
-    insert(conversationId: Id | undefined, messages: readonly Message[]): void {
-      const rows = messages
-        .map(storedRow)
-        .filter((row): row is StoredMessage => row !== null && !deletedIds.has(idText(row.id)))
-        .map((row) => (recalledIds.has(idText(row.id)) ? { ...row, status: 1 } : row))
-      if (conversationId === undefined || idText(conversationId) === '' || rows.length === 0) return
-      enqueue({ kind: 'insert', conversationId, rows })
-    },
-    recalled(id: Id): void {
-      recalledIds.add(idText(id))
-      enqueue({ kind: 'status', id, status: 1 })
-    },
-    deleted(id: Id): void {
-      deletedIds.add(idText(id))
-      enqueue({ kind: 'delete', id })
-    },
-    /** Completes once every change asked so far is written (tests, the benchmark). */
-    settled: (): Promise<void> => running ?? Promise.resolve(),
-  }
-}
-
-/** The recall notice's content, when the record is one: `content` an object of type 80. */
-function recallOf(notice: unknown): { recallMessageId: Id } | null {
-  if (!isRecord(notice)) return null
-  const content = notice.content
-  if (!isRecord(content) || content.type !== MessageContentType.RecallMessage_Notification) return null
-  const id = idValue(content.recallMessageId)
-  return id === null ? null : { recallMessageId: id }
-}
 
 /** The conversation as the history request names it: its identity, without what only this device shows. */
 function requestConversation(conversation: Conversation): Record<string, unknown> {
@@ -407,39 +188,18 @@ export function createConversationOpenSide() {
       state.currentConversationHasMoreMessage = hasMore
     },
     ADD_CURRENT_CONVERSATION_NEW_MESSAGE(state, message: Message) {
-      const list = state.currentConversationMessageList
-      // Searched without the reactive layer: a burst searches the whole list once per message.
-      const raw = toRaw(list)
-      const sequence = sequenceOf(message)
-      let at = message.clientMessageId ? raw.findIndex((listed) => listed.clientMessageId === message.clientMessageId) : -1
-      if (at < 0 && sequence !== null) at = raw.findIndex((listed) => sequenceOf(listed) === sequence)
-      if (at < 0) {
-        list.push(message)
-        return
-      }
-      list.splice(at, 1, message)
-      markTimeLines(list)
+      placeMessage(state.currentConversationMessageList, message)
     },
     DELETE_MESSAGE(state, message: Message) {
       if (!message) return
-      const list = state.currentConversationMessageList
-      if (hasId(message)) {
-        state.currentConversationMessageList = list.filter((listed) => !sameId(listed.id, message.id))
-      } else {
-        // A message that never reached the server: only this one goes.
-        const at = list.findIndex((listed) => !hasId(listed) && listed.clientMessageId === message.clientMessageId)
-        if (at >= 0) list.splice(at, 1)
-      }
+      state.currentConversationMessageList = withoutMessage(state.currentConversationMessageList, message)
       markTimeLines(state.currentConversationMessageList)
     },
     RECALL_MESSAGE(state, notice: unknown) {
       const recall = recallOf(notice)
       if (!recall) return
       session.recalled.add(idText(recall.recallMessageId))
-      const message = state.currentConversationMessageList.find((listed) => sameId(listed.id, recall.recallMessageId))
-      if (!message) return
-      message.status = 1
-      markTimeLines(state.currentConversationMessageList)
+      markRecalled(state.currentConversationMessageList, recall.recallMessageId)
     },
     PLAY_VOICE(state, message: Message | null | undefined) {
       if (state.currentVoiceMessage) state.currentVoiceMessage._isPlaying = false
