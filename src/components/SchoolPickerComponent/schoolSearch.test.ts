@@ -51,6 +51,13 @@ describe('the school search', () => {
       shown: ['新师范'],
     },
     {
+      name: 'two new keywords typed while the old one loads: only the last is sent, after the old answer',
+      steps: ['理工', '师范', '医科'],
+      answers: [page(1, ['旧理工'], true), page(1, ['医科大'], false)],
+      requests: ['理工#1', '医科#1'],
+      shown: ['医科大'],
+    },
+    {
       name: 'the same keyword searched again (search key, then blur) while its first page loads: asked once',
       steps: ['理工', '理工'],
       answers: [page(1, ['理工大'], false)],

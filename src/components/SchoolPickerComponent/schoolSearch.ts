@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { SchoolInfo } from '@/api/schoolTypes'
 import type { PageResult } from '@/common/request'
+import { createPager } from '@/utils/pager'
 
 export const SEARCH_PAGE_SIZE = 20
 
@@ -22,44 +23,63 @@ export interface SchoolSearchHost {
 const searched = (keyword: string | null): string => (keyword ?? '').trim()
 
 /**
- * The picker's own search, page by page. One page is on its way at a time. An answer counts only for
- * the search step it was asked for (its keyword, from its first page on); a step that comes while a
- * page of another step is on its way is sent once that page has come back.
+ * The picker's own search, page by page, through the shared pager. One page is on its way at a time. An
+ * answer counts only for the search step it was asked for (its keyword, from its first page on); a step
+ * that comes while a page of another step is on its way is sent once that page has come back.
  */
 export function createSchoolSearch(host: SchoolSearchHost) {
   const state = reactive<SchoolSearchState>({ keyword: null, page: 1, pageSize: SEARCH_PAGE_SIZE, hasMore: true, loading: false, results: [] })
-  // Each search step starts a generation with its keyword; the request on its way belongs to one.
-  let generation = 0
+  // The keyword of the current step, and the step's number.
   let active = ''
-  let inFlight: { generation: number; keyword: string; page: number } | null = null
-  let stepWaiting = false
+  let steps = 0
   // Whether a page of the current step has arrived.
   let shown = false
+  // The request last sent, settled or not: the next one waits for it.
+  let onItsWay: Promise<unknown> | null = null
 
-  async function ask(page: number): Promise<void> {
-    if (!state.hasMore || inFlight || active === '') return
-    const request = (inFlight = { generation, keyword: active, page })
-    state.loading = true
-    try {
-      const answer = await host.fetch(request.keyword, page, state.pageSize)
-      if (request.generation !== generation) return
+  function send(page: number): Promise<PageResult<SchoolInfo> | null | undefined> {
+    const keyword = active
+    const step = steps
+    // A step followed by another before it could be sent is never sent.
+    const ask = () => (step === steps ? host.fetch(keyword, page, state.pageSize) : Promise.reject(new Error('superseded')))
+    const request = onItsWay ? onItsWay.then(ask, ask) : ask()
+    const settled = request.then(
+      () => undefined,
+      () => undefined,
+    )
+    onItsWay = settled
+    void settled.then(() => {
+      if (onItsWay === settled) onItsWay = null
+    })
+    return request
+  }
+
+  const pager = createPager<number, PageResult<SchoolInfo> | null | undefined>({
+    firstKey: 1,
+    nextKey: () => state.page + 1,
+    currentKey: () => state.page,
+    hasMore: () => state.hasMore,
+    canLoad: () => active !== '',
+    // What is shown stays until the new step's first page comes.
+    reset() {
+      state.page = 1
+      state.hasMore = true
+      state.loading = false
+    },
+    fetch: send,
+    arrived(answer, page) {
       const records = Array.isArray(answer?.records) ? answer.records : []
       const current = typeof answer?.current === 'number' ? answer.current : page
       state.results = current === 1 ? [...records] : [...state.results, ...records]
       state.page = current
       state.hasMore = answer?.hasMore === true
       shown = true
-    } catch (error) {
-      if (request.generation === generation) host.failed(error)
-    } finally {
-      inFlight = null
-      state.loading = false
-      if (stepWaiting) {
-        stepWaiting = false
-        void ask(1)
-      }
-    }
-  }
+    },
+    failed: (error) => host.failed(error),
+    setLoading(loading) {
+      state.loading = loading
+    },
+  })
 
   /**
    * The search step: with a keyword, its first page; without one, no results. The step the search key
@@ -68,27 +88,16 @@ export function createSchoolSearch(host: SchoolSearchHost) {
    */
   function step(): Promise<void> {
     const keyword = searched(state.keyword)
-    if (keyword !== '' && keyword === active && (shown || inFlight?.generation === generation)) return Promise.resolve()
-    generation += 1
+    if (keyword !== '' && keyword === active && (shown || pager.busy)) return Promise.resolve()
+    steps += 1
     active = keyword
     shown = false
-    stepWaiting = false
-    if (active === '') {
-      state.results = []
-      return Promise.resolve()
-    }
-    state.page = 1
-    state.hasMore = true
-    if (!inFlight) return ask(1)
-    stepWaiting = true
-    return Promise.resolve()
+    if (active === '') state.results = []
+    return pager.refresh()
   }
 
   /** The next page of the results shown; ignored while a page is on its way or none is left. */
-  function loadMore(): Promise<void> {
-    if (!state.hasMore || inFlight) return Promise.resolve()
-    return ask(state.page + 1)
-  }
+  const loadMore = (): Promise<void> => pager.loadMore()
 
   /** Sets the typed keyword; an empty one empties the results at once and drops any answer on its way. */
   function setKeyword(keyword: string | null): void {

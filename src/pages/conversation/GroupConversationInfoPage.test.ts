@@ -132,6 +132,31 @@ describe('the group info page', () => {
     ])
   })
 
+  it('drops a page of follows that comes back after the picker was closed, also once it is opened again', async () => {
+    const g = await group({ follows: [200002, 200003, 200004, 200005] })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    g.answer('GET', 'follow/queryUserFollows', async (request) => {
+      const current = (request.data as { current: number }).current
+      if (current === 2) await held
+      const slice = [200002, 200003, 200004, 200005].slice((current - 1) * 2, current * 2)
+      return ok({ current, pageSize: 20, hasMore: current < 2, records: slice.map((id) => ({ followedUser: { userId: id, nick: `用户${id}`, avatarUrl: '' } })) })
+    })
+    await g.page().find('.group-info__add').trigger('click')
+    await g.settle()
+    document.querySelector('.picker__list')!.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(g.calls('follow/queryUserFollows').map((c) => (c as { current: number }).current)).toEqual([1, 2]))
+    await g.click('.picker__cancel')
+    await g.page().find('.group-info__add').trigger('click')
+    await g.settle()
+    release()
+    await g.settle()
+    expect(g.pickerRows().map((r) => r.nick)).toEqual(['用户200002', '用户200003'])
+    // The reopened picker pages on from its own first page.
+    document.querySelector('.picker__list')!.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(g.pickerRows().map((r) => r.nick)).toEqual(['用户200002', '用户200003', '用户200004', '用户200005']))
+  })
+
   it('sends only those ticked who are not in the group when it is confirmed', async () => {
     const g = await group({ follows: [200002, 200003] })
     await g.page().find('.group-info__add').trigger('click')

@@ -75,7 +75,7 @@ describe('the home tab', () => {
     // ad slot asks no ad network.
     expect(p.store.state.indexContentList.list1.length + p.store.state.indexContentList.list2.length).toBe(4)
     expect(p.ads.requests).toEqual([])
-    expect(p.home().find('.home__end').text()).toBe('没有更多数据了')
+    expect(p.home().find('.paged-list__foot--end').text()).toBe('没有更多数据了')
     expect(p.home().find('.home__place-name').text()).toBe('请选择地址')
   })
 
