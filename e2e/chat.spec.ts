@@ -308,6 +308,7 @@ test('a reload on the chat screen or the group pages, which have no open convers
     await a.page.goto(`/#/pages/conversation/${route}`)
     await expect(a.page).toHaveURL(/#\/pages\/index\/index$/)
   }
+  await a.context.close()
 })
 
 test('a long chat opens at its newest message, draws a few screens of it, and pages back to its first', async ({ browser, server }) => {

@@ -119,6 +119,7 @@ test('a deleted event’s page says so and shows nothing of it, to its owner as 
     await settled(page)
     expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([])
     await page.screenshot({ path: `test-results/screens/event-detail-deleted-${who === ajie ? 'owner' : 'other'}.png` })
+    await page.context().close()
   }
 })
 

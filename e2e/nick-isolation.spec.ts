@@ -37,4 +37,5 @@ test('a nick with a right-to-left override leaves the rest of its line in order'
   await reply.scrollIntoViewIfNeeded()
   await settled(page)
   await reply.screenshot({ path: 'test-results/screens/nick-isolation-reply.png' })
+  await page.context().close()
 })
