@@ -13,14 +13,10 @@ export const PICKER_TEXTS = {
   chosen: (name: string) => `已选择 ${name}`,
 } as const
 
-/** What shows under a list: "加载中...", "没有更多了", the empty sign, or nothing. */
-export type PickerFoot = 'loading' | 'end' | 'empty' | 'none'
-
 /**
- * "加载中..." while more pages exist (for an empty list only while a page may still come), "没有更多了"
- * under a list that is whole, and the empty sign for a list that holds nothing.
+ * "加载中..." while more pages exist (for an empty list only while a page may still come); otherwise the
+ * list's foot is its end line, or the empty sign for a list that holds nothing.
  */
-export function pickerFoot(count: number, hasMore: boolean, pageMayCome: boolean): PickerFoot {
-  if (hasMore && (count > 0 || pageMayCome)) return 'loading'
-  return count > 0 ? 'end' : 'empty'
+export function pickerLoading(count: number, hasMore: boolean, pageMayCome: boolean): boolean {
+  return hasMore && (count > 0 || pageMayCome)
 }
