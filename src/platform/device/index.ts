@@ -57,8 +57,10 @@ function randomId(): string {
   return globalThis.crypto.randomUUID().replace(/-/g, '')
 }
 
+type Insets = SystemInfo['safeAreaInsets']
+
 /** Reads the CSS safe-area insets, which only layout can tell. */
-function readInsets(doc: Document) {
+function readInsets(doc: Document): Insets {
   const probe = doc.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;' +
@@ -97,9 +99,15 @@ export function createBrowserDevice(deps: {
 }): DeviceFacility {
   const win = deps.win ?? window
   const doc = win.document
+  // Reading the insets makes the browser work out the styles of the whole page, and cards and requests
+  // ask for the system info as they are made: they are read once per window size (a turn of the phone).
+  let insets: Insets | null = null
+  win.addEventListener('resize', () => {
+    insets = null
+  })
   return {
     getSystemInfo() {
-      const insets = readInsets(doc)
+      insets ??= readInsets(doc)
       const ua = parseUserAgent(win.navigator.userAgent)
       const windowWidth = win.innerWidth
       const windowHeight = win.innerHeight
@@ -118,7 +126,7 @@ export function createBrowserDevice(deps: {
           width: windowWidth - insets.left - insets.right,
           height: windowHeight - insets.top - insets.bottom,
         },
-        safeAreaInsets: insets,
+        safeAreaInsets: { ...insets },
         platform: ua.platform,
         osName: ua.osName,
         osVersion: ua.osVersion,
