@@ -27,3 +27,24 @@ demoTest('the browser gets the app and the database engine as the brotli files o
   // Only a file too small to shrink has no twin.
   expect(assets.filter((asset) => asset.encoding !== 'br' && !(asset.bytes < 256)).map((asset) => asset.path)).toEqual([])
 })
+
+demoTest('the home tab’s code is named in the page’s head, so a launch asks for none of it only once the entry runs', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+  const workers: string[] = []
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname))
+  const html = await (await page.goto('/'))!.text()
+  await expect(page.locator('.feed-card .feed-card__title').first()).not.toBeEmpty()
+  // The head as served: the entry adds links of its own as it imports.
+  const { fetched, named } = await page.evaluate((served) => {
+    const head = new DOMParser().parseFromString(served, 'text/html').head
+    return {
+      fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      named: [...head.querySelectorAll('script[src], link[href]')].map((el) => new URL(el.getAttribute('src') ?? el.getAttribute('href')!, location.href).pathname),
+    }
+  }, html)
+  const code = fetched.filter((path) => /\.(js|css)$/.test(path) && !workers.includes(path))
+  expect(code.length).toBeGreaterThan(2)
+  expect(code.filter((path) => !named.includes(path))).toEqual([])
+  // Preloaded, not fetched twice: once by the head and again by the import.
+  expect(code.filter((path, i) => code.indexOf(path) !== i)).toEqual([])
+})
