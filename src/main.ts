@@ -63,10 +63,15 @@ function fetchLaterCode(): Promise<void> {
 const lifecycle = createAppLifecycle({
   store,
   network: networkManager,
+  // The launch runs once the first page is up; on the home feed, the first screen is drawn with the
+  // feed's first page.
+  firstScreenDrawn: () => {
+    firstScreenShown(bootsOnHomeFeed)
+    return whenFirstFeedDrawn()
+  },
   // The database worker and its engine load once the feed's first page is up, so that they never
   // compete with it; a page that asks the database earlier starts it itself.
   initDB: () => {
-    firstScreenShown(bootsOnHomeFeed)
     const started = whenFirstFeedDrawn().then(() => initDB())
     // The later code is work done after the launch: once the first card is drawn and the database has
     // started (or failed to), in idle time.
