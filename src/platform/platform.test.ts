@@ -58,7 +58,7 @@ describe('device', () => {
     expect(seen).toEqual(['hide', 'show'])
   })
 
-  it('reads the safe-area insets again only after the window changed size, and the window size each time', () => {
+  it('reads the safe-area insets and the window size again only after the window changed size', () => {
     let top = '20px'
     const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')
     const styles = vi.spyOn(window, 'getComputedStyle').mockImplementation(() => ({ paddingTop: top, paddingRight: '0px', paddingBottom: '34px', paddingLeft: '0px' }) as CSSStyleDeclaration)
@@ -70,10 +70,11 @@ describe('device', () => {
       first.safeAreaInsets.top = 99
       top = '44px'
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 844 })
-      expect(device.getSystemInfo()).toMatchObject({ statusBarHeight: 20, safeAreaInsets: { top: 20 }, windowWidth: 844 })
+      const before = first.windowWidth
+      expect(device.getSystemInfo()).toMatchObject({ statusBarHeight: 20, safeAreaInsets: { top: 20 }, windowWidth: before })
       expect(styles).toHaveBeenCalledTimes(1)
       window.dispatchEvent(new Event('resize'))
-      expect(device.getSystemInfo()).toMatchObject({ statusBarHeight: 44, safeArea: { top: 44, height: window.innerHeight - 44 - 34 } })
+      expect(device.getSystemInfo()).toMatchObject({ statusBarHeight: 44, windowWidth: 844, safeArea: { top: 44, width: 844, height: window.innerHeight - 44 - 34 } })
     } finally {
       styles.mockRestore()
       if (width) Object.defineProperty(window, 'innerWidth', width)

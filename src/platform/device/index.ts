@@ -99,18 +99,17 @@ export function createBrowserDevice(deps: {
 }): DeviceFacility {
   const win = deps.win ?? window
   const doc = win.document
-  // Reading the insets makes the browser work out the styles of the whole page, and cards and requests
-  // ask for the system info as they are made: they are read once per window size (a turn of the phone).
-  let insets: Insets | null = null
+  // Reading the insets or the window's size makes the browser lay the page out, and cards and requests
+  // ask for the system info as they are made: both are read once per window size (a turn of the phone).
+  let measured: { insets: Insets; width: number; height: number } | null = null
   win.addEventListener('resize', () => {
-    insets = null
+    measured = null
   })
   return {
     getSystemInfo() {
-      insets ??= readInsets(doc)
+      measured ??= { insets: readInsets(doc), width: win.innerWidth, height: win.innerHeight }
+      const { insets, width: windowWidth, height: windowHeight } = measured
       const ua = parseUserAgent(win.navigator.userAgent)
-      const windowWidth = win.innerWidth
-      const windowHeight = win.innerHeight
       return {
         screenWidth: win.screen.width,
         screenHeight: win.screen.height,
