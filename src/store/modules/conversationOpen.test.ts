@@ -307,11 +307,13 @@ describe('paging back', () => {
 
   it('asks for one older page at a time, asks a failed page again from the same message, and stops at the first message', async () => {
     void older()
-    void older()
+    const second = older()
     await historyAsked(2)
     expect(paging()).toEqual({ loading: true, finished: false, failed: false })
     history[1]!.fail('连接超时')
-    await vi.waitFor(() => expect(paging()).toEqual({ loading: false, finished: false, failed: true }))
+    // A caller that asked while the page loaded waits for it.
+    await second
+    expect(paging()).toEqual({ loading: false, finished: false, failed: true })
     expect([history.length, shown()[0], toasts()]).toEqual([2, [21, 0], [{ title: HISTORY_FAILED_TEXT, icon: 'none', duration: HISTORY_FAILED_DURATION_MS }]])
 
     const again = older()

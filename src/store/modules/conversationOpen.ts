@@ -278,10 +278,12 @@ export function createConversationOpenSide() {
     },
     setLoading: () => live().commit('SET_HISTORY_STATUS', history.status),
   })
-  /** The pager, for this store. */
-  const historyOf = (context: Ctx) => {
+  // The page on its way: a caller that asks while it loads waits for it.
+  let historyRun: Promise<void> = Promise.resolve()
+  const loadHistory = (context: Ctx, how: 'refresh' | 'loadMore'): Promise<void> => {
     ctx = context
-    return history
+    if (how === 'loadMore' && history.busy) return historyRun
+    return (historyRun = history[how]())
   }
 
   /** Shows one message of the open conversation from the socket: its sender, its time line, then in the list and read. */
@@ -315,7 +317,7 @@ export function createConversationOpenSide() {
     const { commit, dispatch, state } = context
     commit('SET_CURRENT_CONVERSATION_INFO', row)
     void dispatch('clearConversationUnreadStatus', row)
-    void historyOf(context).refresh()
+    void loadHistory(context, 'refresh')
     if (Number(state.currentConversation?.conversation?.type) === ConversationType.Group) void dispatch('setCurrentGroupConversationInfo')
     // A conversation opened by type and target (a push) still has its row's id.
     const id = given.id ?? row.conversation?.id
@@ -352,7 +354,7 @@ export function createConversationOpenSide() {
       if (!conversation) {
         commit('SET_CURRENT_CONVERSATION_INFO', null)
         // A page still on its way lands nowhere.
-        void historyOf(context).refresh()
+        void loadHistory(context, 'refresh')
         return
       }
       if (isOpen(state, conversation)) return
@@ -410,9 +412,9 @@ export function createConversationOpenSide() {
       if (message.sendStatus === MessageStatus.Sent) void dispatch('reloadConversation', { conversation: message.conversation })
     },
 
-    /** The next older page; ignored while one loads or when the first message is shown. */
+    /** The next older page; none once the first message is shown. */
     loadConversationHistoryMessages(context: Ctx): Promise<void> {
-      return historyOf(context).loadMore()
+      return loadHistory(context, 'loadMore')
     },
 
     async receiveMessages(context: Ctx, { messages: records }: { messages?: unknown } = {}): Promise<void> {
@@ -469,6 +471,7 @@ export function createConversationOpenSide() {
     quotedMessage: (state) => state.quotedMessage,
     currentConversationMessageList: (state) => state.currentConversationMessageList,
     enableMessageMultiSelection: (state) => state.enableMessageMultiSelection,
+    currentConversationHasMoreMessage: (state) => state.currentConversationHasMoreMessage,
     currentConversationHistory: (state) => ({
       loading: state.currentConversationHistoryStatus === 'loading',
       finished: !state.currentConversationHasMoreMessage,
