@@ -24,8 +24,12 @@ export default defineConfig({
     }),
     vantIconFontFile(),
     sqliteSlim(),
-    // The home tab's page and its feed's cards, which a launch on the home tab asks for at once.
-    launchPreload(['src/pages/index/index.vue', 'src/pages/index/FeedColumn.vue']),
+    // The home tab's page and its feed's cards, which a start on the home tab with the consent given
+    // asks for at once: no page named in the address, or the home tab's.
+    launchPreload({
+      modules: ['src/pages/index/index.vue', 'src/pages/index/FeedColumn.vue'],
+      when: `localStorage.getItem('privacyConsent') === 'true' && /^#?\\/*(pages\\/index\\/index)?(\\?|$)/.test(location.hash)`,
+    }),
     // Brotli and gzip twins written once at build; the back-end picks one by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: COMPRESSED_FILES, logLevel: 'silent' }),
   ],

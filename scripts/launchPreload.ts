@@ -33,8 +33,18 @@ export function launchChunks(bundle: Bundle, modules: readonly string[]): { scri
   return { scripts, styles }
 }
 
-/** Preload links in index.html for the chunks of `modules` (paths from the project root). */
-export function launchPreload(modules: readonly string[]): Plugin {
+export interface LaunchPreloadOptions {
+  /** Paths from the project root of the modules whose chunks the first screen opens with. */
+  modules: readonly string[]
+  /** A script expression, run in the head, that tells whether this start opens that screen. */
+  when: string
+}
+
+/**
+ * A script in index.html that adds preload links for the chunks of `modules` while the page is parsed,
+ * on a start that `when` says opens them: another start does not spend its first moments on them.
+ */
+export function launchPreload({ modules, when }: LaunchPreloadOptions): Plugin {
   let root = process.cwd()
   let base = '/'
   return {
@@ -52,13 +62,12 @@ export function launchPreload(modules: readonly string[]): Plugin {
           bundle,
           modules.map((path) => resolve(root, path)),
         )
+        const links = [...scripts.map((href) => ['modulepreload', '', base + href]), ...styles.map((href) => ['preload', 'style', base + href])]
         // Cross-origin as the entry's own requests are, or the browser would fetch each file again.
-        const link = (rel: string, href: string, as?: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, ...(as ? { as } : {}), crossorigin: true, href: base + href },
-          injectTo: 'head',
-        })
-        return [...scripts.map((href) => link('modulepreload', href)), ...styles.map((href) => link('preload', href, 'style'))]
+        const code =
+          `try{if(${when})for(const[r,a,h]of${JSON.stringify(links)}){const l=document.createElement('link');` +
+          `l.rel=r;if(a)l.as=a;l.crossOrigin='';l.href=h;document.head.appendChild(l)}}catch{}`
+        return [{ tag: 'script', children: code, injectTo: 'head' }] satisfies HtmlTagDescriptor[]
       },
     },
   }
