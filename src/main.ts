@@ -17,7 +17,7 @@ import { platform } from '@/platform'
 import { hasConsent } from '@/platform/consent/consent'
 import { parsePageUrl } from '@/platform/pages'
 import { loadFeedColumn } from '@/pages/index/feedCode'
-import { store } from '@/store'
+import { loadingOnUse, store } from '@/store'
 import { askFirstFeedPageEarly } from '@/store/modules/indexContentList'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
 
@@ -53,7 +53,8 @@ const LATER_CODE = [() => import('@/platform/ui/UiHost.vue'), ...LATER_PAGES.fla
 // The store (with the user restored from storage), the socket link and the network monitor exist
 // before the first screen; the App launches once the consent is given.
 const lifecycle = createAppLifecycle({
-  store,
+  // The conversation code loads with the first dispatch that needs it.
+  store: loadingOnUse(store),
   network: networkManager,
   // The database worker and its engine load once the feed's first page is up, so that they never
   // compete with it; a page that asks the database earlier starts it itself.
