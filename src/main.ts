@@ -4,8 +4,6 @@ import App from './App.vue'
 import { appServiceApi } from '@/api/appServiceApi'
 import { deviceServiceApi } from '@/api/deviceServiceApi'
 import { createAppLifecycle } from '@/common/appLifecycle'
-import { cleanupFileCache } from '@/common/dbCleanup'
-import { initDB } from '@/common/dbManager'
 import { firstScreenShown, whenFirstFeedDrawn } from '@/common/firstFeed'
 import { fetchInIdle } from '@/common/laterCode'
 import { locationService } from '@/common/locationService'
@@ -60,7 +58,9 @@ const lifecycle = createAppLifecycle({
   // compete with it; a page that asks the database earlier starts it itself.
   initDB: () => {
     firstScreenShown(bootsOnHomeFeed)
-    const started = whenFirstFeedDrawn().then(() => initDB())
+    const started = whenFirstFeedDrawn()
+      .then(() => import('@/common/dbManager'))
+      .then((db) => db.initDB())
     // The later code is work done after the launch: once the first card is drawn and the database has
     // started (or failed to), in idle time.
     void started.then(
@@ -69,7 +69,7 @@ const lifecycle = createAppLifecycle({
     )
     return started
   },
-  cleanupFileCache,
+  cleanupFileCache: () => import('@/common/dbCleanup').then((m) => m.cleanupFileCache()),
   location: locationService,
   deviceApi: deviceServiceApi,
   appApi: appServiceApi,
