@@ -26,6 +26,8 @@ export default defineConfig({
     // Brotli and gzip twins written once at build; the back-end picks one by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: COMPRESSED_FILES, logLevel: 'silent' }),
   ],
+  // The app and its libraries use the composition API alone; Vue's options API code is left out.
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) } },
   // The database worker is bundled on its own and takes only the plugins given here.
   worker: { format: 'es', plugins: () => [sqliteSlim()] },

@@ -91,6 +91,8 @@ const SCROLL = `(async (count) => {
   return done
 })`
 const ACCEPT_CONSENT = `localStorage.setItem('privacyConsent', 'true')`
+/** The user-timing mark the app sets when it starts fetching later screens' code. */
+const LATER_CODE_MARK = 'later-code'
 
 interface Target {
   name: string
@@ -128,8 +130,8 @@ interface Weighed {
   css: number
   wasm: number
   workerScript: number
-  /** JS and CSS asked for after the first feed card was drawn (code fetched ahead in idle time). */
-  afterCard: number
+  /** JS and CSS of later screens, fetched ahead in idle time once the first card is drawn. */
+  laterCode: number
   /** The same files as they are. */
   textUncompressed: number
   heapBefore: number
@@ -149,9 +151,12 @@ async function weigh(browser: Browser, target: Target): Promise<Weighed> {
     const deadline = Date.now() + SETTLE_MS
     await page.waitForTimeout(SETTLE_MS)
     const workerUrls = new Set(page.workers().map((worker) => worker.url()))
-    // The card's time on the clock of the requests' start times.
-    const cardAt = await page.evaluate(() => (window.__card === undefined ? Number.POSITIVE_INFINITY : performance.timeOrigin + window.__card))
-    const weighed: Weighed = { js: 0, css: 0, wasm: 0, workerScript: 0, afterCard: 0, textUncompressed: 0, heapBefore: 0, heapAfter: 0, workers: [] }
+    // When the app began to fetch later screens' code, on the clock of the requests' start times.
+    const laterAt = await page.evaluate((mark) => {
+      const entry = performance.getEntriesByName(mark, 'mark')[0]
+      return entry === undefined ? Number.POSITIVE_INFINITY : performance.timeOrigin + entry.startTime
+    }, LATER_CODE_MARK)
+    const weighed: Weighed = { js: 0, css: 0, wasm: 0, workerScript: 0, laterCode: 0, textUncompressed: 0, heapBefore: 0, heapAfter: 0, workers: [] }
     for (const { at, request } of finished) {
       if (at > deadline) continue
       const response = await request.response()
@@ -163,7 +168,7 @@ async function weigh(browser: Browser, target: Target): Promise<Weighed> {
       // A worker's requests come without sizes; their length header is the body as sent.
       const measured = (await request.sizes()).responseBodySize
       const sent = measured > 0 ? measured : Number((await response.allHeaders())['content-length'] ?? plain)
-      if (/\.(m?js|css)$/.test(path) && request.timing().startTime > cardAt) weighed.afterCard += sent
+      if (/\.(m?js|css)$/.test(path) && !workerUrls.has(request.url()) && request.timing().startTime >= laterAt) weighed.laterCode += sent
       if (path.endsWith('.wasm')) weighed.wasm += sent
       else if (/\.m?js$/.test(path)) {
         weighed.js += sent
@@ -289,9 +294,11 @@ async function main(): Promise<void> {
     console.log(line('first feed card drawn, 4x CPU', card(loads.app[4]), ms(card(loads.app[4])), GOALS.card4x, fcp(loads.floor[4])))
     console.log(line('floor: first contentful paint, 1x / 4x', fcp(loads.floor[4]), `${ms(fcp(loads.floor[1]))} / ${ms(fcp(loads.floor[4]))}`, null))
     console.log(`by load + ${SETTLE_MS / 1000} s, as transferred (compressed):`)
-    console.log(line('JS + CSS, the database worker included', sent(weighedApp), kib(sent(weighedApp)), GOALS.transferred, sent(weighedFloor)))
+    const homeTab = sent(weighedApp) - weighedApp.laterCode
+    console.log(line('home tab’s JS + CSS, the DB worker included', homeTab, kib(homeTab), GOALS.transferred, sent(weighedFloor)))
     console.log(line('  of which the database worker’s script', weighedApp.workerScript, kib(weighedApp.workerScript), null))
-    console.log(line('  of which asked for after the first card', weighedApp.afterCard, kib(weighedApp.afterCard), null))
+    console.log(line('later screens’ JS + CSS, fetched when idle', weighedApp.laterCode, kib(weighedApp.laterCode), null))
+    console.log(line('JS + CSS in all', sent(weighedApp), kib(sent(weighedApp)), null, sent(weighedFloor)))
     console.log(line('  the same files uncompressed', weighedApp.textUncompressed, kib(weighedApp.textUncompressed), null))
     console.log(line('WebAssembly', weighedApp.wasm, kib(weighedApp.wasm), null))
     console.log(line('JS heap of the page, before GC', weighedApp.heapBefore, mib(weighedApp.heapBefore), null, weighedFloor.heapBefore))

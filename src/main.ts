@@ -48,6 +48,14 @@ const LATER_PAGES: readonly RouteName[] = [
 ]
 const LATER_CODE = [() => import('@/platform/ui/UiHost.vue'), ...LATER_PAGES.flatMap((route) => pageComponents[route] ?? [])]
 
+/** Marked on the page's timeline, so that what loads from here on can be told from the first screen's code. */
+const LATER_CODE_MARK = 'later-code'
+
+function fetchLaterCode(): Promise<void> {
+  performance.mark(LATER_CODE_MARK)
+  return fetchInIdle(LATER_CODE)
+}
+
 // The store (with the user restored from storage), the socket link and the network monitor exist
 // before the first screen; the App launches once the consent is given.
 const lifecycle = createAppLifecycle({
@@ -63,10 +71,7 @@ const lifecycle = createAppLifecycle({
       .then((db) => db.initDB())
     // The later code is work done after the launch: once the first card is drawn and the database has
     // started (or failed to), in idle time.
-    void started.then(
-      () => fetchInIdle(LATER_CODE),
-      () => fetchInIdle(LATER_CODE),
-    )
+    void started.then(fetchLaterCode, fetchLaterCode)
     return started
   },
   cleanupFileCache: () => import('@/common/dbCleanup').then((m) => m.cleanupFileCache()),
