@@ -86,7 +86,7 @@ function lazyModule(load: () => Promise<(target: Store<RootState>) => void>) {
     if (known) return known
     const started = load().then(
       (register) => {
-        register(target as unknown as Store<RootState>)
+        register(target)
         return true
       },
       (error: unknown) => {
