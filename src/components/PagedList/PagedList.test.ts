@@ -18,6 +18,8 @@ describe('pagedListFoot', () => {
     ['an empty list before its end is known', { loading: false, finished: false, empty: true }, ALL, 'empty'],
     ['an empty list with no empty line ends in no-more', { loading: false, finished: true, empty: true }, PAGED_LIST_TEXTS, 'noMore'],
     ['a list without a loading line', { loading: true, finished: false }, { noMore: 'N' }, null],
+    ['a list of no lines: nothing while loading', { loading: true, finished: false }, {}, null],
+    ['a list of no lines: nothing at its end, empty or after a failure', { loading: false, finished: true, failed: true, empty: true }, {}, null],
   ])('%s', (_name, state, texts, foot) => {
     expect(pagedListFoot(state, texts)).toBe(foot)
   })

@@ -298,6 +298,49 @@ describe('answers in every order', () => {
   })
 })
 
+describe('paging back', () => {
+  const paging = () => store.getters['conversation/currentConversationHistory']
+  const older = () => store.dispatch('conversation/loadConversationHistoryMessages')
+  beforeEach(async () => {
+    await open(1)
+    history[0]!.answer(page(records(1, 21, 40), true))
+    await vi.waitFor(() => expect(shown()).toHaveLength(20))
+  })
+
+  it('asks for one older page at a time, asks a failed page again from the same message, and stops at the first message', async () => {
+    void older()
+    const second = older()
+    await historyAsked(2)
+    expect(paging()).toEqual({ loading: true, finished: false, failed: false })
+    history[1]!.fail('连接超时')
+    // A caller that asked while the page loaded waits for it.
+    await second
+    expect(paging()).toEqual({ loading: false, finished: false, failed: true })
+    expect([history.length, shown()[0], toasts()]).toEqual([2, [21, 0], [{ title: HISTORY_FAILED_TEXT, icon: 'none', duration: HISTORY_FAILED_DURATION_MS }]])
+
+    const again = older()
+    await historyAsked(3)
+    expect(history.map((held) => held.request.fromSequence)).toEqual([0, 21, 21])
+    history[2]!.answer(page(records(1, 1, 20)))
+    await again
+    expect([paging(), shown().length, shown()[0]]).toEqual([{ loading: false, finished: true, failed: false }, 40, [1, 0]])
+    await older()
+    expect(history).toHaveLength(3)
+  })
+
+  it.each([
+    { name: 'closed by leaving the screen', close: () => open(null) },
+    { name: 'dropped by a logout', close: async () => store.commit('globalInfo/SET_GLOBAL_USER', null) },
+  ])('a page on its way when the conversation is $name fails without a toast and lands nowhere', async ({ close }) => {
+    void older()
+    await historyAsked(2)
+    await close()
+    history[1]!.fail('连接超时')
+    await vi.waitFor(() => expect(paging().loading).toBe(false))
+    expect([state().currentConversation, shown(), toasts()]).toEqual([null, [], []])
+  })
+})
+
 describe('the list of the open conversation', () => {
   const build = (n: number, seq: number, extra: Record<string, unknown> = {}) => Message.fromProtoMessageList([record(n, seq, extra)])[0]!
   beforeEach(async () => {

@@ -37,6 +37,7 @@ import {
 } from './messageList'
 import { attachSender, parseMessagesPayload, prepareMessageForDisplay, senders } from './messageSenders'
 import { errorText } from '@/utils/errorText'
+import { createPager, type PagerStatus } from '@/utils/pager'
 
 const LOCATION = 'at store/modules/conversationOpen.ts'
 
@@ -53,6 +54,8 @@ export interface OpenConversationState {
   /** The smallest sequence of the server's history loaded so far; 0 before the first page. */
   currentConversationOldestMessageSequence: Id
   currentConversationHasMoreMessage: boolean
+  /** Where the history pager stands: loading a page, at the first message, a page failed. */
+  currentConversationHistoryStatus: PagerStatus
   enableMessageMultiSelection: boolean
   quotedMessage: Message | null
   currentVoiceMessage: Message | null
@@ -66,6 +69,7 @@ export function openState(): OpenConversationState {
     currentConversationMessageList: [],
     currentConversationOldestMessageSequence: 0,
     currentConversationHasMoreMessage: true,
+    currentConversationHistoryStatus: 'idle',
     enableMessageMultiSelection: false,
     quotedMessage: null,
     currentVoiceMessage: null,
@@ -104,6 +108,14 @@ const newSession = (conversation: Conversation | null): OpenSession => ({
   recalled: new Set(),
 })
 
+/** A history page as it arrived, with the opening it was asked for under. */
+interface HistoryPage {
+  asked: OpenSession
+  conversation: Conversation
+  messages: Message[]
+  hasMore: boolean
+}
+
 /** The conversation as the history request names it: its identity, without what only this device shows. */
 function requestConversation(conversation: Conversation): Record<string, unknown> {
   const body: Record<string, unknown> = { type: conversation.type, targetId: conversation.targetId, id: conversation.id }
@@ -119,7 +131,6 @@ export function createConversationOpenSide() {
   let session = newSession(null)
   // Every opening and closing asked for; a row that comes from the server for an older one is not opened.
   let openRequests = 0
-  const historyLoads = new Map<string, Promise<void>>()
   // Messages of the open conversation are shown in the order they arrived, whatever order their senders come back in.
   let arrivals: Promise<void> = Promise.resolve()
   const local = createLocalWriter()
@@ -184,8 +195,16 @@ export function createConversationOpenSide() {
       const stored = idText(state.currentConversationOldestMessageSequence)
       if (stored === '0' || stored === '' || BigInt(given) < BigInt(stored)) state.currentConversationOldestMessageSequence = idValue(given) ?? 0
     },
+    RESET_HISTORY(state) {
+      state.currentConversationOldestMessageSequence = 0
+      state.currentConversationHasMoreMessage = true
+      state.currentConversationHistoryStatus = 'idle'
+    },
     SET_CURRENT_CONVERSATION_HAS_MORE_MESSAGES(state, hasMore: boolean) {
       state.currentConversationHasMoreMessage = hasMore
+    },
+    SET_HISTORY_STATUS(state, status: PagerStatus) {
+      state.currentConversationHistoryStatus = status
     },
     ADD_CURRENT_CONVERSATION_NEW_MESSAGE(state, message: Message) {
       placeMessage(state.currentConversationMessageList, message)
@@ -217,6 +236,56 @@ export function createConversationOpenSide() {
     },
   } satisfies MutationTree<State>
 
+  // Older pages of the open conversation, over the socket, from the smallest sequence shown (0: the newest page).
+  let ctx: Ctx | null = null
+  const live = () => ctx as Ctx
+  // The opening the running page was asked for under; one runs at a time.
+  let asking = session
+  const history = createPager<Id, HistoryPage>({
+    firstKey: 0,
+    nextKey: () => live().state.currentConversationOldestMessageSequence,
+    currentKey: () => live().state.currentConversationOldestMessageSequence,
+    hasMore: () => live().state.currentConversationHasMoreMessage,
+    canLoad: () => !!live().state.currentConversation?.conversation,
+    reset: () => live().commit('RESET_HISTORY'),
+    async fetch(fromSequence) {
+      const asked = (asking = session)
+      // canLoad saw it open.
+      const conversation = live().state.currentConversation?.conversation as Conversation
+      const payload = await socketLink.sendGetMessageRequest({ conversation: requestConversation(conversation), fromSequence, before: true, count: HISTORY_PAGE_SIZE })
+      const page = isRecord(payload) ? payload : {}
+      return { asked, conversation, messages: await parseMessagesPayload(page.messages), hasMore: page.hasMore === true }
+    },
+    arrived({ asked, conversation, messages, hasMore }, fromSequence) {
+      if (asked !== session) {
+        appLog('log', LOCATION, 'history page of a conversation no longer open, dropped')
+        return
+      }
+      const { commit } = live()
+      if (idText(fromSequence) === '0') {
+        commit('SET_FIRST_HISTORY_PAGE', messages)
+        local.insert(conversation.id, messages)
+      } else {
+        commit('MERGE_MESSAGES', messages)
+      }
+      commit('SET_CURRENT_CONVERSATION_HAS_MORE_MESSAGES', hasMore)
+      const oldest = messages.find((message) => sequenceOf(message) !== null)
+      if (oldest) commit('SET_CURRENT_CONVERSATION_OLDEST_MESSAGE_SEQUENCE', oldest.sequence)
+    },
+    failed(error) {
+      appLog('warn', LOCATION, 'history page failed', errorText(error))
+      if (asking === session) platform.ui.toast({ title: HISTORY_FAILED_TEXT, icon: 'none', duration: HISTORY_FAILED_DURATION_MS })
+    },
+    setLoading: () => live().commit('SET_HISTORY_STATUS', history.status),
+  })
+  // The page on its way: a caller that asks while it loads waits for it.
+  let historyRun: Promise<void> = Promise.resolve()
+  const loadHistory = (context: Ctx, how: 'refresh' | 'loadMore'): Promise<void> => {
+    ctx = context
+    if (how === 'loadMore' && history.busy) return historyRun
+    return (historyRun = history[how]())
+  }
+
   /** Shows one message of the open conversation from the socket: its sender, its time line, then in the list and read. */
   function showArrival(context: Ctx, message: Message, users: Promise<UserBaseInfoMap>): Promise<void> {
     const { state, commit, dispatch } = context
@@ -246,10 +315,9 @@ export function createConversationOpenSide() {
 
   function openRow(context: Ctx, row: ConversationParticipant, given: Conversation): void {
     const { commit, dispatch, state } = context
-    commit('SET_CURRENT_CONVERSATION_HAS_MORE_MESSAGES', true)
     commit('SET_CURRENT_CONVERSATION_INFO', row)
     void dispatch('clearConversationUnreadStatus', row)
-    void dispatch('loadConversationHistoryMessages')
+    void loadHistory(context, 'refresh')
     if (Number(state.currentConversation?.conversation?.type) === ConversationType.Group) void dispatch('setCurrentGroupConversationInfo')
     // A conversation opened by type and target (a push) still has its row's id.
     const id = given.id ?? row.conversation?.id
@@ -284,8 +352,9 @@ export function createConversationOpenSide() {
       const asked = ++openRequests
       const conversation = value ? asConversation(value) : null
       if (!conversation) {
-        commit('SET_CURRENT_CONVERSATION_HAS_MORE_MESSAGES', true)
         commit('SET_CURRENT_CONVERSATION_INFO', null)
+        // A page still on its way lands nowhere.
+        void loadHistory(context, 'refresh')
         return
       }
       if (isOpen(state, conversation)) return
@@ -343,43 +412,9 @@ export function createConversationOpenSide() {
       if (message.sendStatus === MessageStatus.Sent) void dispatch('reloadConversation', { conversation: message.conversation })
     },
 
-    loadConversationHistoryMessages({ state, commit }: Ctx): Promise<void> {
-      const row = state.currentConversation
-      if (!row?.conversation || !state.currentConversationHasMoreMessage) return Promise.resolve()
-      const mine = session
-      const conversation = row.conversation
-      const fromSequence = state.currentConversationOldestMessageSequence
-      const firstPage = idText(fromSequence) === '0'
-      const key = `${mine.generation}:${idText(fromSequence)}`
-      const running = historyLoads.get(key)
-      if (running) return running
-      const load = (async () => {
-        try {
-          const payload = await socketLink.sendGetMessageRequest({ conversation: requestConversation(conversation), fromSequence, before: true, count: HISTORY_PAGE_SIZE })
-          const page = isRecord(payload) ? payload : {}
-          const messages = await parseMessagesPayload(page.messages)
-          if (mine !== session) {
-            appLog('log', LOCATION, 'history page of a conversation no longer open, dropped')
-            return
-          }
-          if (firstPage) {
-            commit('SET_FIRST_HISTORY_PAGE', messages)
-            local.insert(conversation.id, messages)
-          } else {
-            commit('MERGE_MESSAGES', messages)
-          }
-          commit('SET_CURRENT_CONVERSATION_HAS_MORE_MESSAGES', page.hasMore === true)
-          const oldest = messages.find((message) => sequenceOf(message) !== null)
-          if (oldest) commit('SET_CURRENT_CONVERSATION_OLDEST_MESSAGE_SEQUENCE', oldest.sequence)
-        } catch (error) {
-          appLog('warn', LOCATION, 'history page failed', errorText(error))
-          if (mine === session) platform.ui.toast({ title: HISTORY_FAILED_TEXT, icon: 'none', duration: HISTORY_FAILED_DURATION_MS })
-        } finally {
-          historyLoads.delete(key)
-        }
-      })()
-      historyLoads.set(key, load)
-      return load
+    /** The next older page; none once the first message is shown. */
+    loadConversationHistoryMessages(context: Ctx): Promise<void> {
+      return loadHistory(context, 'loadMore')
     },
 
     async receiveMessages(context: Ctx, { messages: records }: { messages?: unknown } = {}): Promise<void> {
@@ -437,6 +472,11 @@ export function createConversationOpenSide() {
     currentConversationMessageList: (state) => state.currentConversationMessageList,
     enableMessageMultiSelection: (state) => state.enableMessageMultiSelection,
     currentConversationHasMoreMessage: (state) => state.currentConversationHasMoreMessage,
+    currentConversationHistory: (state) => ({
+      loading: state.currentConversationHistoryStatus === 'loading',
+      finished: !state.currentConversationHasMoreMessage,
+      failed: state.currentConversationHistoryStatus === 'error',
+    }),
     currentVoiceMessage: (state) => state.currentVoiceMessage,
     groupUsers: (state) => state.groupUsers,
     enableRemoveGroupMember: (state) => !!state.currentConversation && (state.currentConversation.role === 1 || state.currentConversation.role === 2),
