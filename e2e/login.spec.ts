@@ -134,7 +134,7 @@ test('the picture viewer shows the listed pictures one below the other', async (
   await page.screenshot({ path: 'test-results/screens/image-view.png' })
 })
 
-demoTest('after a login through the login page the home tab shows the unread count on the message tab', async ({ page }) => {
+demoTest('after a login through the login page the home tab shows the unread count on the message tab, and so does a start with the stored login', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
   await page.goto('/')
   await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
@@ -148,4 +148,11 @@ demoTest('after a login through the login page the home tab shows the unread cou
   // The same count the other tabs show.
   await page.locator('.tab-bar__item', { hasText: '校园墙' }).tap()
   await expect(badge).toHaveText(count!)
+  // A start with the login kept: the count comes with the conversation code, after the first screen.
+  await page.goto('/')
+  await page.reload()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('首页')
+  await expect(badge).toHaveText(count!)
+  await expect(page.locator('.oss-image__picture').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/screens/stored-login-home-badge.png' })
 })

@@ -4,8 +4,6 @@ import App from './App.vue'
 import { appServiceApi } from '@/api/appServiceApi'
 import { deviceServiceApi } from '@/api/deviceServiceApi'
 import { createAppLifecycle } from '@/common/appLifecycle'
-import { cleanupFileCache } from '@/common/dbCleanup'
-import { initDB } from '@/common/dbManager'
 import { firstScreenShown, whenFirstFeedDrawn } from '@/common/firstFeed'
 import { fetchInIdle } from '@/common/laterCode'
 import { locationService } from '@/common/locationService'
@@ -17,7 +15,7 @@ import { platform } from '@/platform'
 import { hasConsent } from '@/platform/consent/consent'
 import { parsePageUrl } from '@/platform/pages'
 import { loadFeedColumn } from '@/pages/index/feedCode'
-import { store } from '@/store'
+import { loadingOnUse, store } from '@/store'
 import { askFirstFeedPageEarly } from '@/store/modules/indexContentList'
 import { isUnderAgeCurfew, underAgeDateKey } from '@/utils/system'
 
@@ -61,7 +59,8 @@ function fetchLaterCode(): Promise<void> {
 // The store (with the user restored from storage), the socket link and the network monitor exist
 // before the first screen; the App launches once the consent is given.
 const lifecycle = createAppLifecycle({
-  store,
+  // The conversation code loads with the first dispatch that needs it.
+  store: loadingOnUse(store),
   network: networkManager,
   // The launch runs once the first page is up; on the home feed, the first screen is drawn with the
   // feed's first page.
@@ -72,13 +71,15 @@ const lifecycle = createAppLifecycle({
   // The database worker and its engine load once the feed's first page is up, so that they never
   // compete with it; a page that asks the database earlier starts it itself.
   initDB: () => {
-    const started = whenFirstFeedDrawn().then(() => initDB())
+    const started = whenFirstFeedDrawn()
+      .then(() => import('@/common/dbManager'))
+      .then((db) => db.initDB())
     // The later code is work done after the launch: once the first card is drawn and the database has
     // started (or failed to), in idle time.
     void started.then(fetchLaterCode, fetchLaterCode)
     return started
   },
-  cleanupFileCache,
+  cleanupFileCache: () => import('@/common/dbCleanup').then((m) => m.cleanupFileCache()),
   location: locationService,
   deviceApi: deviceServiceApi,
   appApi: appServiceApi,

@@ -1,5 +1,4 @@
 // The cache road of the user client: short user records from the local table, the rest from the server.
-import { insertUserToDB, querySQL, sqlInteger } from '@/common/dbManager'
 import type { CachedUser } from '@/common/dbManager'
 import { appLog } from '@/utils/appLog'
 import { idText, type Id } from '@/utils/ids'
@@ -8,6 +7,12 @@ import type { UserBaseInfo } from './userTypes'
 
 /** Users by the decimal text of their id. */
 export type UserBaseInfoMap = Record<string, UserBaseInfo>
+
+type Database = typeof import('@/common/dbManager')
+// The database code comes with the database, after the first screen; once in, it is kept, so that the
+// writes go out in the order they were made.
+let database: Database | null = null
+const databaseCode = async (): Promise<Database> => (database ??= await import('@/common/dbManager'))
 
 const LOCATION = 'at api/userCache.ts'
 /** Ids per look-up, well below SQLite's limit of bound values. */
@@ -19,6 +24,7 @@ const hasUserId = (record: unknown): record is UserBaseInfo =>
 /** The cached rows of these ids. */
 export async function getUsersByIdsFromDB(userIds: unknown): Promise<CachedUser[]> {
   if (!Array.isArray(userIds) || userIds.length === 0) return []
+  const { querySQL, sqlInteger } = await databaseCode()
   const rows: CachedUser[] = []
   for (let start = 0; start < userIds.length; start += IDS_PER_QUERY) {
     const ids = userIds.slice(start, start + IDS_PER_QUERY).map(sqlInteger)
@@ -33,9 +39,13 @@ export async function getUsersByIdsFromDB(userIds: unknown): Promise<CachedUser[
 
 /** Writes every record that has a `userId` to the cache, without waiting. */
 export function cacheUsers(records: readonly unknown[]): void {
-  for (const record of records) {
-    if (hasUserId(record)) void insertUserToDB(record)
+  const users = records.filter(hasUserId)
+  if (users.length === 0) return
+  const write = ({ insertUserToDB }: Database) => {
+    for (const user of users) void insertUserToDB(user)
   }
+  if (database) write(database)
+  else databaseCode().then(write, (error: unknown) => appLog('warn', LOCATION, 'users not cached: the database code could not be fetched', error))
 }
 
 /** Users by id from the server, each written to the cache; a failure or a non-list answer counts as no rows. */

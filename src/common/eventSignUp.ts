@@ -3,7 +3,7 @@
 import { eventServiceApi } from '@/api/eventServiceApi'
 import { buildRoute } from '@/pageTable'
 import { platform } from '@/platform'
-import type { AppStore } from '@/store'
+import { dispatchLoaded, type AppStore } from '@/store'
 import { bus, BusEvent } from '@/utils/bus'
 import { go2LoginPage } from './navigation'
 import { errorText } from '@/utils/errorText'
@@ -75,7 +75,7 @@ export async function signUpForEvent(store: AppStore, eventId: Id, options: Sign
   }
   bus.emit(BusEvent.eventDetailChanged, {})
   bus.emit(BusEvent.eventListChanged, {})
-  void store.dispatch('conversation/refreshConversationList')
+  void dispatchLoaded(store, 'conversation/refreshConversationList')
   platform.ui.toast({ title: SIGN_UP_TEXTS.success, icon: 'none' })
   return 'signedUp'
 }

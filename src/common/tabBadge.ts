@@ -1,7 +1,7 @@
 // The message tab's badge: the unread total, set by every tab page when it is shown.
 import { platform } from '@/platform'
 import { onShow } from '@/platform/pages'
-import { useAppStore } from '@/store'
+import { totalUnreadOf, useAppStore } from '@/store'
 import { appLog } from '@/utils/appLog'
 
 const LOCATION = 'at common/tabBadge.ts'
@@ -31,5 +31,5 @@ export function showUnreadTabBadge(total: unknown): void {
 /** For a tab page: the badge follows the unread total each time the page is shown. */
 export function useUnreadTabBadge(): void {
   const store = useAppStore()
-  onShow(() => showUnreadTabBadge(store.getters['conversation/totalUnreadCount']))
+  onShow(() => showUnreadTabBadge(totalUnreadOf(store)))
 }

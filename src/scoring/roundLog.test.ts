@@ -5,7 +5,7 @@ import type { EventJoiner, EventScoreRecord } from '@/common/eventInfo'
 import type { FakeAnswer } from '@/platform/http'
 import { HttpError } from '@/platform/http'
 import { createAppStore, type AppStore } from '@/store'
-import { SUBMIT_QUEUE_STORAGE_KEY } from '@/store/modules/event'
+import { registerEventModule, SUBMIT_QUEUE_STORAGE_KEY } from '@/store/modules/event'
 import { installAppFakes } from '@/test/appFakes'
 import { setLogSink } from '@/utils/appLog'
 import { RETRY_INTERVAL_MS } from './roundLog'
@@ -100,6 +100,7 @@ function setup(firstPage: EventScoreRecord[] = [], opts: { stored?: Record<strin
   )
   fakes.http.on('GET', '/miniWx/generateJoinEventQrCode', () => ok({ qrCode: 'q', mlQrCode: 'ml' }))
   const store = createAppStore()
+  registerEventModule(store)
   const state = () => store.state.event
   return {
     store,
@@ -473,6 +474,7 @@ describe('submit queue in storage', () => {
     // The app restarts: a new store over the same storage.
     answers = 'ok'
     const store = createAppStore()
+    registerEventModule(store)
     expect(store.state.event.submittingScores.map((e) => e.msgId)).toEqual(['x', 'y'])
     await store.dispatch('event/setEventId', ROOM)
     await settle()

@@ -4,15 +4,16 @@ import { setFrameRouter } from '@/common/socketLink'
 import { createFrameRouter, type FrameRouter } from '@/miniWX/client/frameRouter'
 import { createCampusWallModule, reloadWallOnUserChange, type CampusWallState } from './modules/campusWall'
 import { createContactModule, type ContactState } from './modules/contact'
-import { createConversationModule, type ConversationState } from './modules/conversation'
-import { clearConversationsOnLogout } from './modules/conversationList'
-import { createEventModule, resumeSubmitQueue, type EventState } from './modules/event'
+import type { createConversationModule, ConversationState } from './modules/conversation'
+import type { createEventModule, EventState } from './modules/event'
 import { createGlobalInfoModule, type GlobalInfoState } from './modules/globalInfo'
 import { createIndexContentListModule, type IndexContentListState } from './modules/indexContentList'
 import { createMidActionModule, type MidActionState } from './modules/midAction'
 import { createMiscModule, type MiscState } from './modules/misc'
-import { createMyInteractionMessageModule, type MyInteractionMessageState } from './modules/myInteractionMessage'
+import type { createMyInteractionMessageModule, MyInteractionMessageState } from './modules/myInteractionMessage'
+import { getStorageItem, StorageKey } from '@/common/storageHelper'
 import { platform } from '@/platform'
+import { appLog } from '@/utils/appLog'
 import { PAGE_LOAD_FAILED_TOAST } from '@/platform/pages/runtime'
 import type { createPublishEventFormModule, PublishEventFormState } from './modules/publishEventForm'
 import type { ActionResult, Members, ModuleMembers, PayloadArgs, TypedStore } from './typed'
@@ -20,10 +21,13 @@ import type { ActionResult, Members, ModuleMembers, PayloadArgs, TypedStore } fr
 export interface RootState {
   contact: ContactState
   midAction: MidActionState
+  /** Registered with the room pages, or at the start when entries wait in storage (registerEventModule). */
   event: EventState
   indexContentList: IndexContentListState
+  /** Registered with the conversation code (registerConversationModules), as `conversation` is. */
   myInteractionMessage: MyInteractionMessageState
   globalInfo: GlobalInfoState
+  /** Registered with the message pages, or on the first dispatch that needs it (withConversations). */
   conversation: ConversationState
   misc: MiscState
   /** Registered with the publishing pages (registerPublishEventForm); absent before. */
@@ -63,16 +67,77 @@ export function createAppStore(): AppStore {
     modules: {
       contact: createContactModule(),
       midAction: createMidActionModule(),
-      event: createEventModule(),
       indexContentList: createIndexContentListModule(),
-      myInteractionMessage: createMyInteractionMessageModule(),
       globalInfo: createGlobalInfoModule(),
-      conversation: createConversationModule(),
       misc: createMiscModule(),
       campusWall: createCampusWallModule(),
     },
-    plugins: [resumeSubmitQueue, clearConversationsOnLogout, reloadWallOnUserChange],
+    plugins: [resumeStoredSubmitQueue, reloadWallOnUserChange],
   }))
+}
+
+const LOCATION = 'at store/index.ts'
+
+/** Registers a module whose code is fetched on first use, once per store; false when it cannot be fetched. */
+function lazyModule(load: () => Promise<(target: Store<RootState>) => void>) {
+  const loading = new WeakMap<AppStore, Promise<boolean>>()
+  return (target: AppStore): Promise<boolean> => {
+    const known = loading.get(target)
+    if (known) return known
+    const started = load().then(
+      (register) => {
+        register(target)
+        return true
+      },
+      (error: unknown) => {
+        // The next use tries again.
+        loading.delete(target)
+        appLog('warn', LOCATION, 'store module code could not be fetched:', error)
+        return false
+      },
+    )
+    loading.set(target, started)
+    return started
+  }
+}
+
+/** The conversation and interaction-message modules, registered once their code is in. */
+export const withConversations = lazyModule(() => import('./modules/conversation').then((m) => m.registerConversationModules))
+const withEventModule = lazyModule(() => import('./modules/event').then((m) => m.registerEventModule))
+
+const LAZY_NAMESPACES: Record<string, (target: AppStore) => Promise<boolean>> = {
+  conversation: withConversations,
+  myInteractionMessage: withConversations,
+}
+
+/** A dispatch that first registers the module of a namespace whose code loads on first use. */
+export function dispatchLoaded<K extends ActionName>(target: AppStore, type: K, ...payload: ActionArgs<K>): Promise<unknown> {
+  const namespace = type.slice(0, type.indexOf('/'))
+  const withModule = LAZY_NAMESPACES[namespace]
+  if (!withModule || target.hasModule(namespace)) return Promise.resolve(target.dispatch(type, ...payload))
+  return withModule(target).then((registered) => (registered ? target.dispatch(type, ...payload) : undefined))
+}
+
+/** The store seen by code that outlives every page: its dispatches register the module they need. */
+export const loadingOnUse = (target: AppStore) => ({
+  commit: target.commit,
+  dispatch: <K extends ActionName>(type: K, ...payload: ActionArgs<K>) => dispatchLoaded(target, type, ...payload),
+})
+
+/** The unread total behind the message tab's badge: undefined before the conversation code is in, and reactive to its arrival. */
+export const totalUnreadOf = (target: AppStore): number | null | undefined =>
+  target.state.conversation ? target.getters['conversation/totalUnreadCount'] : undefined
+
+/** The room code loads at the start, or at a login, only when entries wait in storage for it to post. */
+function resumeStoredSubmitQueue(target: Store<RootState>): void {
+  const resume = () => {
+    const stored = getStorageItem(StorageKey.eventSubmittingScores)
+    if (!target.hasModule('event') && Array.isArray(stored) && stored.length > 0) void withEventModule(typed(target))
+  }
+  resume()
+  target.subscribe((mutation) => {
+    if (mutation.type === 'globalInfo/SET_GLOBAL_USER') resume()
+  })
 }
 
 /** The app's one store, used directly by navigation. */
@@ -90,7 +155,7 @@ setSessionLink({
 
 /** The router of a store for the frames the server pushes: bus events, and the interaction summary it loads. */
 export const frameRouterOf = (target: AppStore): FrameRouter =>
-  createFrameRouter({ interactionChanged: () => target.dispatch('conversation/queryUserInteractionMessageInfo') })
+  createFrameRouter({ interactionChanged: () => dispatchLoaded(target, 'conversation/queryUserInteractionMessageInfo') })
 
 // The socket client, loaded on first use, hands its pushed frames to the app store's router.
 setFrameRouter(frameRouterOf(store))

@@ -5,7 +5,8 @@ import type { FakeAnswer, FakeHttp } from '@/platform/http'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
 import { bus, BusEvent } from '@/utils/bus'
-import { createAppStore, withPublishEventForm, type AppStore } from '.'
+import { rowRecord } from '@/test/chatFixtures'
+import { createAppStore, loadingOnUse, withConversations, withPublishEventForm, type AppStore } from '.'
 
 const TOKEN = 'tok-SECRET-77c1'
 const API = '/rest/vk/c/api/'
@@ -62,9 +63,9 @@ function loggedIn(store: AppStore) {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('store root', () => {
-  it('holds the nine namespaced modules of the launch in order, fresh for every store', () => {
+  it('holds the six namespaced modules of the launch in order, fresh for every store', () => {
     const { store } = start()
-    expect(Object.keys(store.state)).toEqual(['contact', 'midAction', 'event', 'indexContentList', 'myInteractionMessage', 'globalInfo', 'conversation', 'misc', 'campusWall'])
+    expect(Object.keys(store.state)).toEqual(['contact', 'midAction', 'indexContentList', 'globalInfo', 'misc', 'campusWall'])
     store.commit('midAction/open')
     expect(createAppStore().getters['midAction/show']).toBe(false)
   })
@@ -90,6 +91,50 @@ describe('store root', () => {
     } finally {
       vi.doUnmock('./modules/publishEventForm')
     }
+  })
+})
+
+describe('modules whose code loads on first use', () => {
+  const loggedInStart = () => start({ loginToken: TOKEN, loginUser: user })
+
+  it('registers the conversation modules for the first dispatch that needs them, and clears them at logout', async () => {
+    const { store, http } = loggedInStart()
+    http.on('GET', `${API}conversation/list`, () => ({ statusCode: 200, data: { code: 0, payload: { current: 1, pageSize: 40, hasMore: false, records: [rowRecord(1, { unreadCount: { unread: 2 } })] } } }))
+    expect(store.hasModule('conversation')).toBe(false)
+    await loadingOnUse(store).dispatch('conversation/refreshConversationList')
+    expect(store.getters['conversation/conversationList']).toHaveLength(1)
+    expect(store.getters['conversation/totalUnreadCount']).toBe(2)
+    store.commit('globalInfo/SET_GLOBAL_USER', null)
+    expect(store.getters['conversation/conversationList']).toEqual([])
+    expect(store.state.myInteractionMessage).toBeDefined()
+  })
+
+  it('fetches the conversation code again at the next use when it could not be fetched', async () => {
+    const { store } = loggedInStart()
+    vi.doMock('./modules/conversation', () => {
+      throw new Error('offline')
+    })
+    try {
+      expect(await withConversations(store)).toBe(false)
+      expect(store.hasModule('conversation')).toBe(false)
+    } finally {
+      vi.doUnmock('./modules/conversation')
+    }
+    expect(await withConversations(store)).toBe(true)
+    expect(store.hasModule('conversation')).toBe(true)
+  })
+
+  const waiting = { eventId: 5, toUserId: 8, submitUserId: user.userId, msgId: 'left-1', score: 3, status: 1, retryCount: 3 }
+  it.each([
+    { name: 'nothing stored: the room code stays out', stored: {}, queue: null },
+    { name: 'a stored empty list: the room code stays out', stored: { eventSubmittingScores: [] }, queue: null },
+    { name: 'an entry left: the room code loads and takes it back', stored: { eventSubmittingScores: [waiting] }, queue: ['left-1'] },
+  ])('$name', async ({ stored, queue }) => {
+    const { store } = start({ loginToken: TOKEN, loginUser: user, ...stored })
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(store.hasModule('event')).toBe(queue !== null)
+    if (queue) expect(store.state.event.submittingScores.map((entry) => entry.msgId)).toEqual(queue)
   })
 })
 

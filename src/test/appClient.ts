@@ -60,6 +60,9 @@ export async function startAppClient(opts: AppClientOptions): Promise<AppClient>
   const { setSessionLink } = await import('@/common/sessionLink')
   const { createMiniWXManager } = await import('@/miniWX/client/socketClient')
   const store = createAppStore()
+  // The pages that use them register these; a client of a test has no pages.
+  ;(await import('@/store/modules/conversation')).registerConversationModules(store)
+  ;(await import('@/store/modules/event')).registerEventModule(store)
   setSessionLink({
     clearUser: () => store.commit('globalInfo/SET_GLOBAL_USER', null),
     takeUser: (user) => store.commit('globalInfo/SET_GLOBAL_USER', user),

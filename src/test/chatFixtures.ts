@@ -14,6 +14,7 @@ import type { FakeAnswer } from '@/platform/http'
 import { createFakeKeyboard } from '@/platform/keyboard'
 import { createMemorySql } from '@/platform/sql/memory'
 import { createAppStore } from '@/store'
+import { registerConversationModules } from '@/store/modules/conversation'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { captureLog } from '@/utils/appLog'
@@ -120,6 +121,7 @@ export async function chatApp(pages: Record<string, Component>, rows: Record<str
   for (const path of ['sticker/loadStickersByPage', 'sticker/myStickers']) answer('GET', path, async () => ok({ current: 1, pageSize: 20, hasMore: false, records: [] }))
   answer('GET', 'conversation/list', async () => ok({ current: 1, pageSize: 40, hasMore: false, records: structuredClone(rows) }))
   const store = createAppStore()
+  registerConversationModules(store)
   // A phone whose socket is connected.
   store.commit('misc/UPDATE_CONNECTION_STATUS', 1)
   const restoreSession = setSessionLink({ clearUser() {}, takeUser() {}, currentUser: () => store.state.globalInfo.globalUser })

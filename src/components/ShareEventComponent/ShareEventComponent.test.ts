@@ -6,6 +6,7 @@ import type { FakeAnswer } from '@/platform/http'
 import { createFakeMessenger } from '@/platform/messenger'
 import { createMemorySql } from '@/platform/sql/memory'
 import { createAppStore, type AppStore } from '@/store'
+import { registerConversationModules } from '@/store/modules/conversation'
 import { installAppFakes } from '@/test/appFakes'
 import { bus, BusEvent, resetBus } from '@/utils/bus'
 import LazyShareSheet from './LazyShareSheet.vue'
@@ -42,6 +43,7 @@ afterEach(() => {
 
 async function show(loggedIn = true) {
   const store: AppStore = createAppStore()
+  registerConversationModules(store)
   if (loggedIn) await store.dispatch('conversation/refreshConversationList')
   else store.commit('globalInfo/SET_GLOBAL_USER', null)
   const wrapper = mount(ShareEventComponent, { global: { plugins: [store], stubs: { teleport: true } }, attachTo: document.body })
@@ -180,6 +182,7 @@ describe('the share sheet', () => {
 describe('the share sheet loaded on its first share', () => {
   it('opens on the share that loaded it, then on later ones and closes', async () => {
     const store: AppStore = createAppStore()
+    registerConversationModules(store)
     await store.dispatch('conversation/refreshConversationList')
     const wrapper = mount(LazyShareSheet, { global: { plugins: [store], stubs: { teleport: true } }, attachTo: document.body })
     expect(wrapper.find('.share-sheet__panel').exists()).toBe(false)

@@ -480,7 +480,8 @@ describe('server frames', () => {
     const { store: appStore } = await import('@/store')
     const dispatch = vi.spyOn(appStore, 'dispatch').mockResolvedValue(undefined)
     routeFrame({ payloadType: 12 })
-    expect(dispatch.mock.calls).toEqual([['conversation/queryUserInteractionMessageInfo']])
+    // The conversation code loads first, then takes the dispatch.
+    await vi.waitFor(() => expect(dispatch.mock.calls).toEqual([['conversation/queryUserInteractionMessageInfo']]))
   })
 
   it('keeps every digit of a big id in a frame', () => {

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { platform } from '@/platform'
-import { useAppStore } from '@/store'
+import { useConversationStore } from '@/store/modules/conversation'
 import type { Id } from '@/utils/ids'
 import { errorText } from '@/utils/errorText'
 
@@ -9,7 +9,7 @@ import { errorText } from '@/utils/errorText'
  * refusal is shown and the editor stays with its text. A change asked while one runs is ignored.
  */
 export function useGroupChange() {
-  const store = useAppStore()
+  const store = useConversationStore()
   const row = computed(() => store.getters['conversation/currentConversation'])
   let running = false
 

@@ -67,7 +67,8 @@ describe('the invitation landing', () => {
     expect(fakes.http.callsTo('event/signUp').map((c) => c.data)).toEqual([{ id: 50 }])
     expect(fakes.ui.toasts()).toEqual(['报名成功'])
     expect(heard).toEqual(['detail', 'list'])
-    expect(dispatched).toHaveBeenCalledWith('conversation/refreshConversationList')
+    // The conversation code loads first, then takes the refresh.
+    await vi.waitFor(() => expect(dispatched).toHaveBeenCalledWith('conversation/refreshConversationList'))
     expect(redirect.mock.calls).toEqual([['/pages/event/EventDetail?eventId=50']])
     expect(fakes.ui.calls.filter((c) => c.kind.endsWith('Loading')).map((c) => c.kind)).toEqual(['showLoading', 'hideLoading'])
   })

@@ -8,6 +8,7 @@ import { createFakeAds } from '@/platform/ads'
 import type { HttpRequest } from '@/platform/http'
 import { createFakeScanner } from '@/platform/scanner'
 import { createAppStore } from '@/store'
+import { registerConversationModules } from '@/store/modules/conversation'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { captureLog } from '@/utils/appLog'
@@ -46,7 +47,10 @@ async function open(options: { network?: boolean | null; pages?: Record<number, 
   const feedPages = options.pages ?? { 0: { records: [event(2), { contentType: 4, id: 1 }, event(1), { contentType: 1, id: 9 }], hasMore: false, pageSize: 20, cursorScore: 1 } }
   fakes.http.on('POST', 'content/queryContentByCursor', (req: HttpRequest) => ok(feedPages[(req.data as { cursorScore: number }).cursorScore] ?? { records: [], hasMore: false }))
   const store = createAppStore()
-  if (options.unread !== undefined) store.state.conversation.totalUnreadCount = options.unread
+  if (options.unread !== undefined) {
+    registerConversationModules(store)
+    store.state.conversation.totalUnreadCount = options.unread
+  }
   const mounted = await mountPages({ [HOME]: HomePage, 'pages/locationChoose/locationChoose': Blank, 'pages/event/EventDetail': Blank, 'pages/campusWall/CampusWallPage': Blank }, `/${HOME}`, {
     plugins: [store],
     mocks: { $go2UserDetailPage: vi.fn() },
@@ -150,6 +154,8 @@ describe('the home tab', () => {
   ])('messages badge: $name', async ({ count, stored, badge }) => {
     const p = await open({ stored })
     p.runtime.setTabBarBadge(2, 'kept')
+    // The conversation code arrives after the page is up, as at a logged-in launch.
+    registerConversationModules(p.store)
     p.store.state.conversation.totalUnreadCount = count
     await p.settle()
     expect(p.runtime.state.badges[2]).toBe(badge)

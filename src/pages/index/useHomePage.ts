@@ -6,7 +6,7 @@ import { networkManager } from '@/common/network'
 import { showUnreadTabBadge } from '@/common/tabBadge'
 import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap } from '@/platform/pages'
-import { useAppStore } from '@/store'
+import { totalUnreadOf, useAppStore } from '@/store'
 import { bus, BusEvent } from '@/utils/bus'
 import { isUnderAgeMode } from '@/common/storageHelper'
 
@@ -65,9 +65,9 @@ export function useHomePage() {
   // ---- the messages badge ----
   // Also on the first show: a home page first opened from another tab finds messages already unread.
   function updateBadge(): void {
-    if (!isUnderAgeMode()) showUnreadTabBadge(store.getters['conversation/totalUnreadCount'])
+    if (!isUnderAgeMode()) showUnreadTabBadge(totalUnreadOf(store))
   }
-  watch(() => store.getters['conversation/totalUnreadCount'], updateBadge)
+  watch(() => totalUnreadOf(store), updateBadge)
 
   // ---- shows and the home-tab tap ----
   let shownBefore = false

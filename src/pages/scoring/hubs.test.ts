@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakeScanner } from '@/platform/scanner'
 import { createAppStore } from '@/store'
+import { registerConversationModules } from '@/store/modules/conversation'
 import { installAppFakes } from '@/test/appFakes'
 import { mountPages } from '@/test/mountPage'
 import { pageTestHooks } from '@/test/pageHooks'
@@ -35,7 +36,10 @@ async function open(route: string, options: { loggedIn?: boolean; unread?: numbe
   installPlatform({ scanner })
   const store = createAppStore()
   if (options.loggedIn !== false) store.commit('globalInfo/SET_GLOBAL_USER', { userId: 7, nick: '小满' })
-  if (options.unread !== undefined) store.state.conversation.totalUnreadCount = options.unread
+  if (options.unread !== undefined) {
+    registerConversationModules(store)
+    store.state.conversation.totalUnreadCount = options.unread
+  }
   const banner = 'banner' in options ? options.banner : { image: { url: 'http://x/b.svg', width: 750, height: 300 } }
   fakes.http
     .on('GET', 'scoringEvent/noticeInfo', () => ok('文明娱乐'))

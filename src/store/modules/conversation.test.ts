@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, HttpRequest } from '@/platform/http'
 import { createAppStore, type AppStore } from '@/store'
+import { registerConversationModules } from '@/store/modules/conversation'
 import { installAppFakes } from '@/test/appFakes'
 import { Conversation } from '@/vkc/messages/message'
 import { ConversationParticipant } from '@/vkc/model/conversationParticipant'
@@ -26,6 +27,7 @@ let store: AppStore
 beforeEach(() => {
   fakes = installAppFakes({ loginToken: 'tkn', loginUser: { userId: 100001, nick: '我' } })
   store = createAppStore()
+  registerConversationModules(store)
 })
 
 const state = () => store.state.conversation

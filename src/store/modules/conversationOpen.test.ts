@@ -8,7 +8,8 @@ import { installPlatform } from '@/platform'
 import type { FakeAnswer, HttpRequest } from '@/platform/http'
 import type { SqlFacility } from '@/platform/sql'
 import { createMemorySql } from '@/platform/sql/memory'
-import { createAppStore, type AppStore } from '@/store'
+import { createAppStore, loadingOnUse, type AppStore } from '@/store'
+import { registerConversationModules } from '@/store/modules/conversation'
 import { installAppFakes } from '@/test/appFakes'
 import { captureLog } from '@/utils/appLog'
 import { MessageStatus } from '@/vkc/messages/enums'
@@ -113,6 +114,7 @@ beforeEach(async () => {
   })
   for (const path of ['sticker/loadStickersByPage', 'sticker/myStickers']) fakes.http.on('GET', API + path, async () => ok({ current: 1, pageSize: 20, hasMore: false, records: [{ id: 1 }] }))
   store = createAppStore()
+  registerConversationModules(store)
   store.commit('conversation/SET_CONVERSATION_PAYLOAD', { current: 1, hasMore: false, records: [rowRecord(1), rowRecord(2), rowRecord(9)] })
 })
 afterEach(() => restoreLink())
@@ -507,6 +509,19 @@ describe('the socket', () => {
     await open(null)
     await open(2)
     await vi.waitFor(() => expect(texts()).toEqual(hostile.slice(-20)))
+  })
+
+  it('takes the frames pushed before its code is in: the table has them and the badge counts them', async () => {
+    fakes.http.on('GET', `${API}conversation/list`, async () => ok({ current: 1, pageSize: 40, hasMore: false, records: [rowRecord(1, { unreadCount: { unread: 0 } })] }))
+    fakes.http.on('POST', `${API}conversation/queryConversation`, async () => ok(rowRecord(1, { unreadCount: { unread: 3 } })))
+    const fresh = createAppStore()
+    const early = loadingOnUse(fresh)
+    // As at a logged-in launch: the rows are asked for, and frames come in, all before the code is in.
+    void early.dispatch('conversation/refreshConversationList')
+    void early.dispatch('conversation/receiveMessages', { messages: records(1, 1, 3) })
+    expect(fresh.hasModule('conversation')).toBe(false)
+    await vi.waitFor(async () => expect(await localRows(1)).toHaveLength(3))
+    await vi.waitFor(() => expect(fresh.getters['conversation/totalUnreadCount']).toBe(3))
   })
 
   it('leaves a closed conversation alone but still writes its messages and recalls to the table', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/platform/http'
 import { createAppStore, type AppStore } from '@/store'
+import { registerEventModule } from '@/store/modules/event'
 import { installAppFakes } from '@/test/appFakes'
 
 const ROOM = 1001
@@ -46,6 +47,7 @@ beforeEach(() => {
   fakes.http.on('GET', '/event/queryByEventId', () => ok(room()))
   fakes.http.on('GET', '/miniWx/generateJoinEventQrCode', () => ok({ qrCode: 'q1', mlQrCode: 'ml1' }))
   store = createAppStore()
+  registerEventModule(store)
 })
 afterEach(() => vi.useRealTimers())
 

@@ -208,11 +208,13 @@ export function createEventModule() {
 }
 
 /**
- * A store plugin: the queue follows the logged-in user. The entries the user left unconfirmed come
- * back (and the retry loop posts them) at the start and at every login; a logout or another
- * user's login puts them away, so no entry of one user is shown or posted for another.
+ * Registers the room module once. From then on the queue follows the logged-in user: the entries the
+ * user left unconfirmed come back (and the retry loop posts them) now and at every login; a logout or
+ * another user's login puts them away, so no entry of one user is shown or posted for another.
  */
-export function resumeSubmitQueue(store: Store<RootState>): void {
+export function registerEventModule(store: Store<RootState>): void {
+  if (store.hasModule('event')) return
+  store.registerModule('event', createEventModule())
   const userOf = (state: RootState) => state.globalInfo.globalUser?.userId ?? null
   void store.dispatch('event/switchSubmitQueueUser', userOf(store.state))
   store.subscribe((mutation, state) => {

@@ -6,6 +6,7 @@ import { createFakeFiles } from '@/platform/files'
 import { createFakeMedia } from '@/platform/media'
 import { createFakeUpload } from '@/platform/upload'
 import { createAppStore, type AppStore } from '@/store'
+import { registerConversationModules } from '@/store/modules/conversation'
 import { installAppFakes } from '@/test/appFakes'
 import { scriptUploadAnswers } from '@/test/uploadFakes'
 import { resetBus } from '@/utils/bus'
@@ -33,6 +34,7 @@ beforeEach(() => {
   scriptUploadAnswers(fakes.http)
   fakes.http.on('POST', '/conversation/sendMessage', (req) => ok({ ...(req.data as object), id: 9001, sequence: 5 }))
   store = createAppStore()
+  registerConversationModules(store)
   store.commit('globalInfo/SET_GLOBAL_USER', ME)
   store.commit('conversation/SET_CURRENT_GROUP_INFO', {
     userIds: [ME.userId, ANN.userId, LEE.userId, 5],
