@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { vantIconFontFile } from './scripts/iconFont.ts'
 import { sqliteSlim } from './scripts/sqliteSlim.ts'
+import { launchPreload } from './scripts/launchPreload.ts'
 import { compression } from 'vite-plugin-compression2'
 
 /** Text assets and the WebAssembly; pictures and woff2 fonts are compressed already. */
@@ -23,6 +24,12 @@ export default defineConfig({
     }),
     vantIconFontFile(),
     sqliteSlim(),
+    // The home tab's page and its feed's cards, which a start on the home tab with the consent given
+    // asks for at once: no page named in the address, or the home tab's.
+    launchPreload({
+      modules: ['src/pages/index/index.vue', 'src/pages/index/FeedColumn.vue'],
+      when: `localStorage.getItem('privacyConsent') === 'true' && /^#?\\/*(pages\\/index\\/index)?(\\?|$)/.test(location.hash)`,
+    }),
     // Brotli and gzip twins written once at build; the back-end picks one by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: COMPRESSED_FILES, logLevel: 'silent' }),
   ],

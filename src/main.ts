@@ -62,10 +62,15 @@ const lifecycle = createAppLifecycle({
   // The conversation code loads with the first dispatch that needs it.
   store: loadingOnUse(store),
   network: networkManager,
+  // The launch runs once the first page is up; on the home feed, the first screen is drawn with the
+  // feed's first page.
+  firstScreenDrawn: () => {
+    firstScreenShown(bootsOnHomeFeed)
+    return whenFirstFeedDrawn()
+  },
   // The database worker and its engine load once the feed's first page is up, so that they never
   // compete with it; a page that asks the database earlier starts it itself.
   initDB: () => {
-    firstScreenShown(bootsOnHomeFeed)
     const started = whenFirstFeedDrawn()
       .then(() => import('@/common/dbManager'))
       .then((db) => db.initDB())

@@ -31,7 +31,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function setUp(stored: Record<string, unknown> = {}, opts: { hasNetwork?: boolean | null; launchPayload?: unknown; initDBFails?: boolean } = {}) {
+function setUp(
+  stored: Record<string, unknown> = {},
+  opts: { hasNetwork?: boolean | null; launchPayload?: unknown; initDBFails?: boolean; firstScreen?: Promise<void> } = {},
+) {
   const fakes = installAppFakes(stored)
   const push = createFakePush({ launchPayload: opts.launchPayload })
   const ads = createFakeAds()
@@ -66,6 +69,7 @@ function setUp(stored: Record<string, unknown> = {}, opts: { hasNetwork?: boolea
       dispatch: (type, ...payload) => void dispatched.push([type, payload[0]]),
     },
     network,
+    ...(opts.firstScreen ? { firstScreenDrawn: () => opts.firstScreen! } : {}),
     initDB: async () => {
       if (opts.initDBFails) throw new Error('locked')
       calls.push('initDB')
@@ -242,6 +246,31 @@ describe('launch', () => {
     await flushPromises()
     expect(online()).toBe(1)
     expect(calls.filter((c) => c === 'updateDeviceInfo 19')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'up at launch', hasNetwork: true },
+    { name: 'up only later', hasNetwork: false },
+  ])('with the network $name, waits for the first screen before the online start-up and the school, and runs them once', async ({ hasNetwork }) => {
+    let drawn!: () => void
+    const firstScreen = new Promise<void>((resolve) => (drawn = resolve))
+    const { app, dispatched, calls, network } = setUp({ loginToken: TOKEN }, { hasNetwork, firstScreen })
+    app.launch()
+    network.report(true)
+    await flushPromises()
+    expect(calls.filter((c) => c.startsWith('updateDeviceInfo') || c.startsWith('appGlobalConfig'))).toEqual([])
+    // A message sent meanwhile reaches the store at once: only the start-up's own requests wait.
+    bus.emit(BusEvent.messageSending, { clientMessageId: 'c1' } as Message)
+    expect(dispatched).toEqual([['conversation/handleSendMessage', { clientMessageId: 'c1' }]])
+    drawn()
+    await flushPromises()
+    expect(dispatched.slice(1).map(([name]) => name).sort()).toEqual([
+      'campusWall/refreshChoosedSchool',
+      'conversation/queryUserInteractionMessageInfo',
+      'conversation/refreshConversationList',
+      'globalInfo/queryByUserToken',
+    ])
+    expect(calls.filter((c) => c.startsWith('updateDeviceInfo 19'))).toHaveLength(1)
   })
 
   it('goes on without the clean-up when the database cannot be opened', async () => {

@@ -78,6 +78,12 @@ export interface LifecycleDeps {
     readonly hasNetwork: boolean | null
     addListener(callback: (hasNetwork: boolean | null) => void): () => void
   }
+  /**
+   * Asked once at launch: settles once the first screen is drawn. The online start-up and the campus
+   * wall's school wait for it, so that their requests and answers never compete with the first
+   * screen; without it they run at once.
+   */
+  firstScreenDrawn?(): Promise<unknown>
   initDB(): Promise<unknown>
   cleanupFileCache(): Promise<unknown>
   location: {
@@ -134,6 +140,13 @@ export function createAppLifecycle(deps: LifecycleDeps) {
   }
   let checkTimer: number | undefined
   let lastPayload: { key: string; at: number } | null = null
+  let firstScreen: Promise<unknown> | null = null
+
+  /** Runs `work` once the first screen is drawn (at once where nothing tells when that is). */
+  function afterFirstScreen(what: string, work: () => void): void {
+    if (!firstScreen) return work()
+    firstScreen.then(work).catch((error) => appLog('warn', LOCATION, `${what} failed`, errorText(error)))
+  }
 
   const now = () => platform.clock.now()
 
@@ -301,6 +314,10 @@ export function createAppLifecycle(deps: LifecycleDeps) {
   function initWhenOnline(): void {
     if (state.onlineStarted) return
     state.onlineStarted = true
+    afterFirstScreen('online start-up', startOnline)
+  }
+
+  function startOnline(): void {
     dispatch('globalInfo/queryByUserToken')
     if (deps.location.isLocationAgree()) {
       deps.location.getLocation().then(
@@ -368,6 +385,7 @@ export function createAppLifecycle(deps: LifecycleDeps) {
   function launch(options: { payload?: unknown } = {}): void {
     if (state.launched) return
     state.launched = true
+    firstScreen = deps.firstScreenDrawn?.() ?? null
     platform.push.getClientId().then(
       (clientId) => setSavedPushClientId(clientId),
       (error) => appLog('warn', LOCATION, 'push client id failed', errorText(error)),
@@ -389,7 +407,7 @@ export function createAppLifecycle(deps: LifecycleDeps) {
       deps.store.commit('midAction/open')
       bus.emit(BusEvent.openPublishSheet)
     })
-    dispatch('campusWall/refreshChoosedSchool')
+    afterFirstScreen('campus wall school', () => dispatch('campusWall/refreshChoosedSchool'))
     subscribeBus()
   }
 

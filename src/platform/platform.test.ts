@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform, resetPlatform } from '@/platform'
 import { createBrowserStorage, createMemoryStorage } from './storage'
 import { createBrowserDevice } from './device'
@@ -56,6 +56,30 @@ describe('device', () => {
     offHide()
     document.dispatchEvent(new Event('visibilitychange'))
     expect(seen).toEqual(['hide', 'show'])
+  })
+
+  it('reads the safe-area insets and the window size again only after the window changed size', () => {
+    let top = '20px'
+    const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')
+    const styles = vi.spyOn(window, 'getComputedStyle').mockImplementation(() => ({ paddingTop: top, paddingRight: '0px', paddingBottom: '34px', paddingLeft: '0px' }) as CSSStyleDeclaration)
+    try {
+      const device = createBrowserDevice({ storage: createMemoryStorage(), app, networkType: () => 'wifi' })
+      const first = device.getSystemInfo()
+      expect(first).toMatchObject({ statusBarHeight: 20, safeAreaInsets: { top: 20, bottom: 34 }, windowWidth: window.innerWidth })
+      // A caller that changes what it was given changes nothing for the next one.
+      first.safeAreaInsets.top = 99
+      top = '44px'
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 844 })
+      const before = first.windowWidth
+      expect(device.getSystemInfo()).toMatchObject({ statusBarHeight: 20, safeAreaInsets: { top: 20 }, windowWidth: before })
+      expect(styles).toHaveBeenCalledTimes(1)
+      window.dispatchEvent(new Event('resize'))
+      expect(device.getSystemInfo()).toMatchObject({ statusBarHeight: 44, windowWidth: 844, safeArea: { top: 44, width: 844, height: window.innerHeight - 44 - 34 } })
+    } finally {
+      styles.mockRestore()
+      if (width) Object.defineProperty(window, 'innerWidth', width)
+      else Reflect.deleteProperty(window, 'innerWidth')
+    }
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import WaterfallList, { type Placement } from './WaterfallList.vue'
 
 interface Item {
@@ -66,5 +66,25 @@ describe('WaterfallList', () => {
       { id: 8, height: 10 },
     ]
     await vi.waitFor(() => expect(page.placements).toEqual(['list1:1', 'list1:7', 'list2:8']))
+  })
+
+  it('draws the first item of a list before it places the next, and the rest once that frame was painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback))
+    try {
+      const page = host([
+        { id: 1, height: 100 },
+        { id: 2, height: 100 },
+        { id: 3, height: 100 },
+      ])
+      await vi.waitFor(() => expect(frames.length).toBe(1))
+      await flushPromises()
+      expect(page.placements).toEqual(['list1:1'])
+      expect(page.wrapper.text()).toContain('1')
+      frames.shift()!(0)
+      await vi.waitFor(() => expect(page.placements).toEqual(['list1:1', 'list2:2', 'list1:3']))
+    } finally {
+      raf.mockRestore()
+    }
   })
 })

@@ -57,8 +57,10 @@ function randomId(): string {
   return globalThis.crypto.randomUUID().replace(/-/g, '')
 }
 
+type Insets = SystemInfo['safeAreaInsets']
+
 /** Reads the CSS safe-area insets, which only layout can tell. */
-function readInsets(doc: Document) {
+function readInsets(doc: Document): Insets {
   const probe = doc.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;' +
@@ -97,12 +99,17 @@ export function createBrowserDevice(deps: {
 }): DeviceFacility {
   const win = deps.win ?? window
   const doc = win.document
+  // Reading the insets or the window's size makes the browser lay the page out, and cards and requests
+  // ask for the system info as they are made: both are read once per window size (a turn of the phone).
+  let measured: { insets: Insets; width: number; height: number } | null = null
+  win.addEventListener('resize', () => {
+    measured = null
+  })
   return {
     getSystemInfo() {
-      const insets = readInsets(doc)
+      measured ??= { insets: readInsets(doc), width: win.innerWidth, height: win.innerHeight }
+      const { insets, width: windowWidth, height: windowHeight } = measured
       const ua = parseUserAgent(win.navigator.userAgent)
-      const windowWidth = win.innerWidth
-      const windowHeight = win.innerHeight
       return {
         screenWidth: win.screen.width,
         screenHeight: win.screen.height,
@@ -118,7 +125,7 @@ export function createBrowserDevice(deps: {
           width: windowWidth - insets.left - insets.right,
           height: windowHeight - insets.top - insets.bottom,
         },
-        safeAreaInsets: insets,
+        safeAreaInsets: { ...insets },
         platform: ua.platform,
         osName: ua.osName,
         osVersion: ua.osVersion,
