@@ -78,10 +78,14 @@ export function createAppStore(): AppStore {
 
 const LOCATION = 'at store/index.ts'
 
-/** Registers a module whose code is fetched on first use, once per store; false when it cannot be fetched. */
-function lazyModule(load: () => Promise<(target: Store<RootState>) => void>) {
+/**
+ * Registers the module `namespace` with code fetched on first use, once per store; false when the code
+ * cannot be fetched, after `failed` (the next use tries again).
+ */
+function lazyModule(namespace: keyof RootState, load: () => Promise<(target: Store<RootState>) => void>, failed: () => void = () => {}) {
   const loading = new WeakMap<AppStore, Promise<boolean>>()
   return (target: AppStore): Promise<boolean> => {
+    if (target.hasModule(namespace)) return Promise.resolve(true)
     const known = loading.get(target)
     if (known) return known
     const started = load().then(
@@ -90,9 +94,9 @@ function lazyModule(load: () => Promise<(target: Store<RootState>) => void>) {
         return true
       },
       (error: unknown) => {
-        // The next use tries again.
         loading.delete(target)
-        appLog('warn', LOCATION, 'store module code could not be fetched:', error)
+        appLog('warn', LOCATION, `code of the ${namespace} module could not be fetched:`, error)
+        failed()
         return false
       },
     )
@@ -102,8 +106,8 @@ function lazyModule(load: () => Promise<(target: Store<RootState>) => void>) {
 }
 
 /** The conversation and interaction-message modules, registered once their code is in. */
-export const withConversations = lazyModule(() => import('./modules/conversation').then((m) => m.registerConversationModules))
-const withEventModule = lazyModule(() => import('./modules/event').then((m) => m.registerEventModule))
+export const withConversations = lazyModule('conversation', () => import('./modules/conversation').then((m) => m.registerConversationModules))
+const withEventModule = lazyModule('event', () => import('./modules/event').then((m) => m.registerEventModule))
 
 const LAZY_NAMESPACES: Record<string, (target: AppStore) => Promise<boolean>> = {
   conversation: withConversations,
@@ -132,7 +136,7 @@ export const totalUnreadOf = (target: AppStore): number | null | undefined =>
 function resumeStoredSubmitQueue(target: Store<RootState>): void {
   const resume = () => {
     const stored = getStorageItem(StorageKey.eventSubmittingScores)
-    if (!target.hasModule('event') && Array.isArray(stored) && stored.length > 0) void withEventModule(typed(target))
+    if (Array.isArray(stored) && stored.length > 0) void withEventModule(typed(target))
   }
   resume()
   target.subscribe((mutation) => {
@@ -184,14 +188,8 @@ export function moduleOf<N extends keyof StoreModules>(store: AppStore, name: N)
  * The publishing form's module, fetched with the publishing pages' code and registered before a tap
  * fills it in; false, with the failed page's toast, when the code cannot be fetched.
  */
-export async function withPublishEventForm(target: AppStore): Promise<boolean> {
-  if (target.hasModule('publishEventForm')) return true
-  try {
-    const { registerPublishEventForm } = await import('./modules/publishEventForm')
-    registerPublishEventForm(target)
-    return true
-  } catch {
-    platform.ui.toast({ title: PAGE_LOAD_FAILED_TOAST, icon: 'none' })
-    return false
-  }
-}
+export const withPublishEventForm = lazyModule(
+  'publishEventForm',
+  () => import('./modules/publishEventForm').then((m) => m.registerPublishEventForm),
+  () => platform.ui.toast({ title: PAGE_LOAD_FAILED_TOAST, icon: 'none' }),
+)
